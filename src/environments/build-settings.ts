@@ -1,0 +1,37 @@
+/**
+ * Values fixed when the app is built for a client. `scripts/build.mjs` replaces the
+ * `RADIO_BUILD_*` identifiers through the compiler's `define`; unit tests and `ng serve`
+ * see none of them and fall back to the defaults here (the local reference back-end).
+ */
+declare const RADIO_BUILD_URL_BASE: string | undefined;
+declare const RADIO_BUILD_APP_BUNDLE_ID: string | undefined;
+declare const RADIO_BUILD_SUPPORT_PHONE: string | undefined;
+declare const RADIO_BUILD_SUPPORT_SITE: string | undefined;
+declare const RADIO_BUILD_WHATSAPP_HOST: string | undefined;
+
+function setting(value: string | undefined, fallback: string): string {
+  return typeof value === 'string' && value.trim() !== '' ? value.trim() : fallback;
+}
+
+export const buildSettings = {
+  urlBase: setting(
+    typeof RADIO_BUILD_URL_BASE === 'undefined' ? undefined : RADIO_BUILD_URL_BASE,
+    'http://localhost:8100/api/',
+  ),
+  appBundleId: setting(
+    typeof RADIO_BUILD_APP_BUNDLE_ID === 'undefined' ? undefined : RADIO_BUILD_APP_BUNDLE_ID,
+    'br.com.tavrino.radiotrevandil',
+  ),
+  supportPhone: setting(
+    typeof RADIO_BUILD_SUPPORT_PHONE === 'undefined' ? undefined : RADIO_BUILD_SUPPORT_PHONE,
+    '1140028922',
+  ),
+  supportSite: setting(
+    typeof RADIO_BUILD_SUPPORT_SITE === 'undefined' ? undefined : RADIO_BUILD_SUPPORT_SITE,
+    'https://www.tavrino.com.br',
+  ),
+  whatsappHost: setting(
+    typeof RADIO_BUILD_WHATSAPP_HOST === 'undefined' ? undefined : RADIO_BUILD_WHATSAPP_HOST,
+    'https://api.whatsapp.com',
+  ),
+};
