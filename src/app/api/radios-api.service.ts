@@ -1,0 +1,19 @@
+import { inject, Injectable } from '@angular/core';
+import { Envelope } from '../models/envelope';
+import { RequestService } from '../service/request.service';
+import { URI } from '../utils/uri';
+
+/** The client record with its stations. */
+@Injectable({ providedIn: 'root' })
+export class RadiosApiService {
+  private readonly request = inject(RequestService);
+
+  list(): Promise<Envelope> {
+    return this.request.get(URI.viewRadios(), { limit: 1000, sort: 'nome', order: 'desc' });
+  }
+
+  /** A bare GET of any address, answered like every other request. */
+  validateUrl(url: string): Promise<Envelope> {
+    return this.request.get(url, {});
+  }
+}

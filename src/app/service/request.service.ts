@@ -1,0 +1,189 @@
+import { HttpClient, HttpHeaders, HttpParameterCodec, HttpParams } from '@angular/common/http';
+import { inject, Injectable } from '@angular/core';
+import { firstValueFrom, Observable, timeout } from 'rxjs';
+import { Envelope, NormalisedFailure, RequestFailure, UserRecord } from '../models/envelope';
+import { JsonRecord } from '../models/json';
+import { asRecord, field } from '../utils/json-read';
+import { StatusCode } from '../utils/status-code';
+import { Validacao } from '../utils/validacao';
+import { SessionService } from './session.service';
+
+/**
+ * A request with no answer after this long fails like one that never reached the back-end,
+ * so no screen waits forever on a dead connection.
+ */
+export const REQUEST_TIMEOUT_MS = 30_000;
+
+export const MSG_SEM_RESPOSTA = 'Não foi possível finalizar a requisição.';
+export const MSG_FALHA_CONEXAO = 'Falha na conexão ';
+export const MSG_NENHUM_REGISTRO = 'Nenhum registro localizado.';
+export const MSG_SEM_PERMISSAO = 'Usuário sem permissão';
+
+export interface RequestOptions {
+  headers: HttpHeaders;
+  params: HttpParams;
+}
+
+/** Encodes keys and values fully, so no character of a value changes the query's shape. */
+const QUERY_CODEC: HttpParameterCodec = {
+  encodeKey: (key) => encodeURIComponent(key),
+  encodeValue: (value) => encodeURIComponent(value),
+  decodeKey: (key) => decodeURIComponent(key),
+  decodeValue: (value) => decodeURIComponent(value),
+};
+
+/** The text a parameter travels as; absent and null members are left out of the query. */
+function queryText(value: unknown): string | null {
+  if (value === undefined || value === null) return null;
+  if (typeof value === 'string') return value;
+  if (typeof value === 'object') return JSON.stringify(value);
+  return String(value);
+}
+
+function failure(code: number, message: string, detail = message): NormalisedFailure {
+  return { status: code, code, message, error: { message: detail, result: { message: detail } } };
+}
+
+function parseJsonText(value: unknown): unknown {
+  return typeof value === 'string' && Validacao.isJson(value) ? JSON.parse(value) : value;
+}
+
+/** A non-empty text, or undefined. */
+function message(value: unknown): string | undefined {
+  return typeof value === 'string' && !Validacao.isEmpty(value) ? value : undefined;
+}
+
+type Outcome = { ok: true; envelope: Envelope } | { ok: false; failure: RequestFailure };
+
+/** Steps 1 and 2 of the normalisation: JSON text becomes the record it holds. */
+function readRecord(value: unknown): JsonRecord {
+  const parsed = parseJsonText(value);
+  const record = asRecord(parsed);
+  if (!record) return {};
+  const error = record['error'];
+  if (!Validacao.isEmpty(error) && typeof error === 'string' && Validacao.isJson(error)) {
+    return { ...record, error: JSON.parse(error) };
+  }
+  return record;
+}
+
+function normalise(value: unknown): Outcome {
+  const record = readRecord(value);
+  const code = record['code'];
+  if (StatusCode.isOk(code)) return { ok: true, envelope: record };
+  const n = Number(code ?? Number.NaN);
+  if (StatusCode.error401(code)) {
+    const error = record['error'];
+    const text =
+      message(field(field(error, 'result'), 'message')) ??
+      message(field(error, 'message')) ??
+      message(record['message']) ??
+      MSG_SEM_PERMISSAO;
+    return { ok: false, failure: { ...record, ...failure(n, text) } };
+  }
+  if (StatusCode.error400(code) || StatusCode.error404(code) || StatusCode.error500(code)) {
+    return { ok: false, failure: failure(n, MSG_FALHA_CONEXAO, MSG_FALHA_CONEXAO.trim()) };
+  }
+  if (StatusCode.error202(code)) return { ok: false, failure: failure(n, MSG_NENHUM_REGISTRO) };
+  if (StatusCode.error(code)) return { ok: false, failure: record };
+  return { ok: false, failure: failure(Number.isFinite(n) && n !== 0 ? n : 0, MSG_SEM_RESPOSTA) };
+}
+
+/** The one road to the back-end: sends, then turns every answer into an envelope or a failure. */
+@Injectable({ providedIn: 'root' })
+export class RequestService {
+  private readonly http = inject(HttpClient);
+  // Reserved for the user-token step of signed-in builds; this app has no sign-in.
+  protected readonly sessao = inject(SessionService);
+  protected _user: UserRecord | null = null;
+
+  // Each request goes out at once (the token step needs no waiting in this app), so the
+  // order of requests is the order of the calls.
+  get(url: string, params: object = {}, security = false): Promise<Envelope> {
+    const options = this._options(this.tokenStep(security).token, params);
+    return this.send(this.http.get<unknown>(url, options));
+  }
+
+  post(url: string, body: unknown = {}, security = false): Promise<Envelope> {
+    const options = this._options(this.tokenStep(security).token);
+    return this.send(this.http.post<unknown>(url, body, options));
+  }
+
+  put(url: string, body: unknown = {}, security = false): Promise<Envelope> {
+    const options = this._options(this.tokenStep(security).token);
+    return this.send(this.http.put<unknown>(url, body, options));
+  }
+
+  delete(url: string, security = false): Promise<Envelope> {
+    const options = this._options(this.tokenStep(security).token);
+    return this.send(this.http.delete<unknown>(url, options));
+  }
+
+  /** Plain text as the server sends it; fails with the HTTP client's own failure. */
+  getFile(url: string): Promise<string> {
+    const headers = new HttpHeaders({ 'Content-Type': 'text/plain', Accept: 'text/plain' });
+    return firstValueFrom(
+      this.http.get(url, { headers, responseType: 'text' }).pipe(timeout(REQUEST_TIMEOUT_MS)),
+    );
+  }
+
+  /** The user-token step; without sign-in every request goes as an anonymous user. */
+  validaUser(security = false): Promise<UserRecord> {
+    return Promise.resolve(this.tokenStep(security));
+  }
+
+  _options(token: string, params: object = {}): RequestOptions {
+    let headers = new HttpHeaders({
+      'Content-Type': 'application/json; charset=UTF-8',
+      Accept: 'application/json',
+    });
+    let query = new HttpParams({ encoder: QUERY_CODEC });
+    for (const [key, value] of Object.entries(params)) {
+      const text = queryText(value);
+      if (text !== null) query = query.append(key, text);
+    }
+    if (!Validacao.isEmpty(token)) {
+      query = query.append('_token', token);
+      headers = headers.set('X-ApiToken', token);
+    }
+    return { headers, params: query };
+  }
+
+  _userNotFound(): NormalisedFailure {
+    return failure(401, 'Sem permissão de acesso.');
+  }
+
+  /**
+   * Completes with the envelope when its code is a success; fails with a normalised failure
+   * otherwise. Any value at all may come in (HTML, numbers, null, transport errors): it never
+   * throws.
+   */
+  trataCatch(value: unknown): Promise<Envelope> {
+    let outcome: Outcome;
+    try {
+      outcome = normalise(value);
+    } catch {
+      outcome = { ok: false, failure: failure(0, MSG_SEM_RESPOSTA) };
+    }
+    return outcome.ok ? Promise.resolve(outcome.envelope) : Promise.reject(outcome.failure);
+  }
+
+  private tokenStep(security: boolean): UserRecord {
+    void security;
+    this._user = { token: '' };
+    return this._user;
+  }
+
+  private async send(request$: Observable<unknown>): Promise<Envelope> {
+    let body: unknown;
+    try {
+      body = await firstValueFrom(request$.pipe(timeout(REQUEST_TIMEOUT_MS)));
+    } catch (transportFailure) {
+      throw await this.trataCatch(transportFailure).then(
+        (envelope) => envelope,
+        (normalised: unknown) => normalised,
+      );
+    }
+    return this.trataCatch(body);
+  }
+}
