@@ -1,0 +1,27 @@
+import { InjectionToken } from '@angular/core';
+import { Capacitor } from '@capacitor/core';
+
+/** The few questions the wrappers ask Capacitor, behind a token so specs can play either side. */
+export interface NativeRuntime {
+  isNativePlatform(): boolean;
+  isPluginAvailable(name: string): boolean;
+  getPlatform(): string;
+}
+
+export const NATIVE_RUNTIME = new InjectionToken<NativeRuntime>('NATIVE_RUNTIME', {
+  providedIn: 'root',
+  factory: () => ({
+    isNativePlatform: () => Capacitor.isNativePlatform(),
+    isPluginAvailable: (name: string) => Capacitor.isPluginAvailable(name),
+    getPlatform: () => Capacitor.getPlatform(),
+  }),
+});
+
+/** A runtime for specs: `native` false plays the browser, true the phone shell. */
+export function fakeRuntime(native: boolean, platform = native ? 'android' : 'web'): NativeRuntime {
+  return {
+    isNativePlatform: () => native,
+    isPluginAvailable: () => native,
+    getPlatform: () => platform,
+  };
+}

@@ -1,0 +1,29 @@
+import { TestBed } from '@angular/core/testing';
+
+import { NATIVE_RUNTIME, fakeRuntime } from './native-runtime';
+import { SPLASH_SCREEN_PLUGIN, SplashScreenService } from './splash-screen.service';
+
+describe('SplashScreenService', () => {
+  function setup(native: boolean, hide = vi.fn().mockResolvedValue(undefined)) {
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: NATIVE_RUNTIME, useValue: fakeRuntime(native) },
+        { provide: SPLASH_SCREEN_PLUGIN, useValue: { hide } },
+      ],
+    });
+    return { service: TestBed.inject(SplashScreenService), hide };
+  }
+
+  it('hides the launch screen in the native shell and never fails', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const { service, hide } = setup(true, vi.fn().mockRejectedValue(new Error('gone')));
+    await expect(service.hide()).resolves.toBeUndefined();
+    expect(hide).toHaveBeenCalled();
+  });
+
+  it('has nothing to hide on the web', async () => {
+    const { service, hide } = setup(false);
+    await service.hide();
+    expect(hide).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,34 @@
+import { TestBed } from '@angular/core/testing';
+
+import { NATIVE_RUNTIME, fakeRuntime } from './native-runtime';
+import { STATUS_BAR_PLUGIN, StatusBarService } from './status-bar.service';
+
+describe('StatusBarService', () => {
+  function setup(native: boolean, setBackgroundColor = vi.fn().mockResolvedValue(undefined)) {
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: NATIVE_RUNTIME, useValue: fakeRuntime(native) },
+        { provide: STATUS_BAR_PLUGIN, useValue: { setBackgroundColor } },
+      ],
+    });
+    return { service: TestBed.inject(StatusBarService), setBackgroundColor };
+  }
+
+  it('leaves the plug-in alone in a browser', async () => {
+    const { service, setBackgroundColor } = setup(false);
+    await service.setBackgroundColor('#242A38');
+    expect(setBackgroundColor).not.toHaveBeenCalled();
+  });
+
+  it('sets the colour in the native shell', async () => {
+    const { service, setBackgroundColor } = setup(true);
+    await service.setBackgroundColor('#242A38');
+    expect(setBackgroundColor).toHaveBeenCalledWith({ color: '#242A38' });
+  });
+
+  it('swallows a platform without the facility (iOS)', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const { service } = setup(true, vi.fn().mockRejectedValue(new Error('Not implemented on iOS')));
+    await expect(service.setBackgroundColor('#fff')).resolves.toBeUndefined();
+  });
+});
