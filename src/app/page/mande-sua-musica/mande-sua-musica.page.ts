@@ -1,17 +1,253 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  computed,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
+import { toSignal } from '@angular/core/rxjs-interop';
+import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import {
   IonBackButton,
+  IonButton,
   IonButtons,
   IonContent,
   IonHeader,
+  IonInput,
+  IonSpinner,
   IonTitle,
   IonToolbar,
+  NavController,
 } from '@ionic/angular';
+
+import { environment } from '../../../environments/environment';
+import { ContatoApiService } from '../../api/contato-api.service';
+import { MandeSuaMusicaApiService } from '../../api/mande-sua-musica-api.service';
+import { PreparedRadio } from '../../models/radio';
+import { ExternalLinkService } from '../../platform/external-link.service';
+import { InfoService } from '../../service/info.service';
+import { RadioService } from '../../service/radio.service';
+import { asNumber, field } from '../../utils/json-read';
+import { modoEntrega, primeiroWhatsapp, whatsappUrl } from './pedido-musica';
+
+export const MSG_ENVIADA = 'Sua sugestão foi enviada!';
+export const MSG_FALHA = 'Preencha os dados antes de enviar.';
+
+/** Length of the slide between the two steps, in ms. */
+export const SLIDE_MS = 400;
+/** Horizontal travel, in px, after which a released drag turns the step. */
+const SWIPE_THRESHOLD = 50;
+
+interface Arrasto {
+  pointerId: number;
+  startX: number;
+  startY: number;
+  horizontal: boolean | undefined;
+}
 
 @Component({
   selector: 'app-mande-sua-musica',
   templateUrl: './mande-sua-musica.page.html',
+  styleUrl: './mande-sua-musica.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar],
+  imports: [
+    IonBackButton,
+    IonButton,
+    IonButtons,
+    IonContent,
+    IonHeader,
+    IonInput,
+    IonSpinner,
+    IonTitle,
+    IonToolbar,
+    ReactiveFormsModule,
+  ],
 })
-export class MandeSuaMusicaPage {}
+export class MandeSuaMusicaPage {
+  private readonly musicaApi = inject(MandeSuaMusicaApiService);
+  private readonly contatoApi = inject(ContatoApiService);
+  private readonly radioService = inject(RadioService);
+  private readonly info = inject(InfoService);
+  private readonly externalLink = inject(ExternalLinkService);
+  private readonly nav = inject(NavController);
+
+  private readonly nomeInput = viewChild<IonInput>('nomeInput');
+  private readonly musicaInput = viewChild<IonInput>('musicaInput');
+  private readonly viewport = viewChild<ElementRef<HTMLElement>>('viewport');
+
+  protected readonly form = new FormGroup({
+    nome: new FormControl('', { nonNullable: true, validators: Validators.required }),
+    musica: new FormControl('', { nonNullable: true, validators: Validators.required }),
+  });
+
+  private readonly nome = toSignal(this.form.controls.nome.valueChanges, { initialValue: '' });
+  private readonly musica = toSignal(this.form.controls.musica.valueChanges, {
+    initialValue: '',
+  });
+
+  /** "Próximo" waits for one character of a name; a name of blanks is a name. */
+  protected readonly podeAvancar = computed(() => (this.nome() ?? '').length > 0);
+  protected readonly podeEnviar = computed(() => (this.musica() ?? '').length > 0);
+
+  protected readonly step = signal(0);
+  protected readonly loading = signal(false);
+  protected readonly slideMs = SLIDE_MS;
+
+  /** Finger offset in px while a drag is under way; 0 at rest. */
+  protected readonly arrastoPx = signal(0);
+  protected readonly arrastando = signal(false);
+  private arrasto: Arrasto | undefined;
+  private focusTimer: ReturnType<typeof setTimeout> | undefined;
+
+  protected readonly transform = computed(
+    () => `translateX(calc(${-100 * this.step()}% + ${this.arrastoPx()}px))`,
+  );
+
+  swipeNext(): void {
+    this.irPara(1);
+  }
+
+  swipePrev(): void {
+    this.irPara(0);
+  }
+
+  async enviar(): Promise<void> {
+    // One tap is one request: taps that come while a delivery is under way are dropped.
+    if (this.loading()) return;
+    this.loading.set(true);
+    const radio = this.radioService.get();
+    // Read once, so what reaches WhatsApp later is what was sent, even after the form resets.
+    const { nome, musica } = this.form.getRawValue();
+    const modo = modoEntrega(field(radio, 'ask_music'));
+
+    if (modo === 'whatsapp') {
+      const aberto = await this.abrirWhatsapp(radio, nome, musica);
+      if (aberto) this.concluir();
+      else this.loading.set(false);
+      return;
+    }
+
+    try {
+      await this.musicaApi.add({ nome, musica, radio_id: field(radio, 'id') });
+    } catch {
+      this.info.toastErrorTop(MSG_FALHA);
+      this.loading.set(false);
+      return;
+    }
+    if (modo === 'backend-whatsapp') void this.abrirWhatsapp(radio, nome, musica);
+    this.concluir();
+  }
+
+  protected onPointerDown(event: PointerEvent): void {
+    if (event.pointerType === 'mouse' && event.button !== 0) return;
+    // Dragging across a text box with the mouse selects text; it must not turn the step.
+    if (event.pointerType === 'mouse' && isTextField(event.target)) return;
+    this.arrasto = {
+      pointerId: event.pointerId,
+      startX: event.clientX,
+      startY: event.clientY,
+      horizontal: undefined,
+    };
+  }
+
+  protected onPointerMove(event: PointerEvent): void {
+    const arrasto = this.arrasto;
+    if (!arrasto || arrasto.pointerId !== event.pointerId) return;
+    const dx = event.clientX - arrasto.startX;
+    const dy = event.clientY - arrasto.startY;
+    if (arrasto.horizontal === undefined) {
+      if (Math.abs(dx) < 8 && Math.abs(dy) < 8) return;
+      arrasto.horizontal = Math.abs(dx) > Math.abs(dy);
+      if (arrasto.horizontal) this.arrastando.set(true);
+    }
+    if (!arrasto.horizontal) return;
+    // Past the ends, and towards a step that cannot be reached yet, the track only gives a little.
+    const bloqueado = (dx > 0 && this.step() === 0) || (dx < 0 && !this.podeIrParaFrente());
+    this.arrastoPx.set(bloqueado ? dx / 4 : dx);
+  }
+
+  protected onPointerUp(event: PointerEvent): void {
+    const arrasto = this.arrasto;
+    if (!arrasto || arrasto.pointerId !== event.pointerId) return;
+    this.arrasto = undefined;
+    const dx = event.clientX - arrasto.startX;
+    this.arrastando.set(false);
+    this.arrastoPx.set(0);
+    if (!arrasto.horizontal || Math.abs(dx) < SWIPE_THRESHOLD) return;
+    if (dx < 0 && this.podeIrParaFrente()) this.swipeNext();
+    else if (dx > 0 && this.step() === 1) this.swipePrev();
+  }
+
+  protected onPointerCancel(): void {
+    this.arrasto = undefined;
+    this.arrastando.set(false);
+    this.arrastoPx.set(0);
+  }
+
+  /** Focusing a field inside the clipped track scrolls it sideways; the transform alone moves it. */
+  protected onViewportScroll(): void {
+    const viewport = this.viewport()?.nativeElement;
+    if (viewport && viewport.scrollLeft !== 0) viewport.scrollLeft = 0;
+  }
+
+  protected avancarComTeclado(): void {
+    if (this.podeAvancar()) this.swipeNext();
+  }
+
+  protected enviarComTeclado(): void {
+    if (this.podeEnviar()) void this.enviar();
+  }
+
+  private podeIrParaFrente(): boolean {
+    return this.step() === 0 && this.podeAvancar();
+  }
+
+  private irPara(step: number): void {
+    if (this.step() === step) return;
+    this.step.set(step);
+    clearTimeout(this.focusTimer);
+    // The field of the new step takes the focus once it has slid into view.
+    this.focusTimer = setTimeout(() => {
+      const input = step === 1 ? this.musicaInput() : this.nomeInput();
+      void input?.setFocus();
+    }, SLIDE_MS);
+  }
+
+  /** Opens the station's WhatsApp with the request; false when there is nowhere to send it. */
+  private async abrirWhatsapp(
+    radio: PreparedRadio | null | undefined,
+    nome: string,
+    musica: string,
+  ): Promise<boolean> {
+    try {
+      const envelope = await this.contatoApi.list({ radio_id: asNumber(field(radio, 'id')) });
+      const contato = primeiroWhatsapp(envelope?.result);
+      if (!contato) return false;
+      const url = whatsappUrl(
+        environment.whatsappHost,
+        field(radio, 'pais'),
+        contato['valor'],
+        nome,
+        musica,
+      );
+      return url !== null && this.externalLink.open(url);
+    } catch {
+      return false;
+    }
+  }
+
+  private concluir(): void {
+    this.info.toastSuccessTop(MSG_ENVIADA);
+    this.loading.set(false);
+    this.form.reset();
+    this.step.set(0);
+    clearTimeout(this.focusTimer);
+    void this.nav.navigateBack('/tabs/menu');
+  }
+}
+
+function isTextField(target: EventTarget | null): boolean {
+  return target instanceof Element && target.closest('input, textarea') !== null;
+}

@@ -1,10 +1,129 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import {
+  IonButton,
+  IonContent,
+  IonHeader,
+  IonInfiniteScroll,
+  IonInfiniteScrollContent,
+  IonRefresher,
+  IonRefresherContent,
+  IonTitle,
+  IonToolbar,
+  NavController,
+  type InfiniteScrollCustomEvent,
+  type RefresherCustomEvent,
+} from '@ionic/angular';
+
+import { PromocoesApiService } from '../../api/promocoes-api.service';
+import { BannersComponent } from '../../components/banners/banners.component';
+import { EmptyListComponent } from '../../components/empty-list/empty-list.component';
+import { DataHoraPipe } from '../../pipes/data-hora.pipe';
+import { CacheKeys, CacheService } from '../../service/cache.service';
+import { RadioService } from '../../service/radio.service';
+import { field } from '../../utils/json-read';
+import { StatusCode } from '../../utils/status-code';
+import { Validacao } from '../../utils/validacao';
+import {
+  PROMOCAO_SEM_IMAGEM,
+  PromocaoRecord,
+  enable,
+  imagemDe,
+  promocoesDe,
+  semDuplicadas,
+} from './promocao';
+
+export const PAGE_SIZE = 10;
+
+/** The pull-to-refresh control or the infinite-scroll trigger that asked for a load. */
+interface PendingIndicator {
+  complete(): unknown;
+}
 
 @Component({
   selector: 'app-promocoes',
   templateUrl: './promocoes.page.html',
+  styleUrl: './promocoes.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonContent, IonHeader, IonTitle, IonToolbar],
+  imports: [
+    BannersComponent,
+    DataHoraPipe,
+    EmptyListComponent,
+    IonButton,
+    IonContent,
+    IonHeader,
+    IonInfiniteScroll,
+    IonInfiniteScrollContent,
+    IonRefresher,
+    IonRefresherContent,
+    IonTitle,
+    IonToolbar,
+  ],
 })
-export class PromocoesPage {}
+export class PromocoesPage {
+  private readonly promocoesApi = inject(PromocoesApiService);
+  private readonly radioService = inject(RadioService);
+  private readonly cache = inject(CacheService);
+  private readonly nav = inject(NavController);
+
+  /** Number of the next page to ask for; kept across entries, like the list. */
+  private page = 1;
+  protected readonly lista = signal<PromocaoRecord[]>([]);
+  protected readonly loading = signal(true);
+
+  protected readonly enable = enable;
+  protected readonly imagemDe = imagemDe;
+
+  ionViewWillEnter(): void {
+    void this.find();
+  }
+
+  async find(indicator?: PendingIndicator): Promise<void> {
+    this.loading.set(true);
+    const radio = this.radioService.get();
+    if (Validacao.isEmpty(radio)) {
+      this.finish(indicator);
+      return;
+    }
+    try {
+      const envelope = await this.promocoesApi.list({
+        limit: PAGE_SIZE,
+        page: this.page,
+        radio_id: field(radio, 'id'),
+      });
+      if (!Validacao.isEmpty(envelope) && StatusCode.isOk(envelope.code)) {
+        this.lista.update((lista) => [...lista, ...promocoesDe(envelope.result)]);
+        this.page++;
+      }
+      this.lista.update(semDuplicadas);
+    } catch {
+      // A failed page is silent: the cards and the page number stay as they were.
+    }
+    this.finish(indicator);
+  }
+
+  protected doRefresh(event: RefresherCustomEvent): void {
+    this.lista.set([]);
+    this.page = 1;
+    void this.find(event.target);
+  }
+
+  protected loadData(event: InfiniteScrollCustomEvent): void {
+    void this.find(event.target);
+  }
+
+  protected participar(promocao: PromocaoRecord): void {
+    this.cache.set(CacheKeys.promocoes, promocao);
+    void this.nav.navigateForward('/tabs/promocoes-participar');
+  }
+
+  /** A picture that fails to load gives way to the one that ships with the app. */
+  protected semImagem(event: Event): void {
+    const img = event.target as HTMLImageElement | null;
+    if (img && !img.src.endsWith(PROMOCAO_SEM_IMAGEM)) img.src = PROMOCAO_SEM_IMAGEM;
+  }
+
+  private finish(indicator?: PendingIndicator): void {
+    void indicator?.complete();
+    this.loading.set(false);
+  }
+}

@@ -1,0 +1,74 @@
+import { defineConfig } from '@playwright/test';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+// Several runs may share a machine: each picks its own ports and its own build of the app.
+export const E2E_PORT = Number(process.env['E2E_PORT'] || 8110);
+export const E2E_STREAM_PORT = Number(process.env['E2E_STREAM_PORT'] || E2E_PORT + 1);
+
+/** The app build to serve; `ng build --output-path X` writes it to X/browser. */
+function appBuildDir(): string {
+  const dir = process.env['E2E_WWW'] || '.e2e-www';
+  const nested = path.join(dir, 'browser');
+  return fs.existsSync(path.join(nested, 'index.html')) ? nested : dir;
+}
+
+/** CHROME_PATH, else a Chromium on PATH, else Playwright's own browser (none is downloaded here). */
+function chromiumPath(): string | undefined {
+  if (process.env['CHROME_PATH']) return process.env['CHROME_PATH'];
+  for (const name of ['chromium', 'chromium-browser']) {
+    for (const dir of (process.env['PATH'] ?? '').split(path.delimiter)) {
+      const candidate = path.join(dir, name);
+      try {
+        fs.accessSync(candidate, fs.constants.X_OK);
+        return candidate;
+      } catch {
+        // not here
+      }
+    }
+  }
+  return undefined;
+}
+
+export default defineConfig({
+  testDir: 'e2e',
+  fullyParallel: true,
+  // Each worker drives a real Chromium playing a live stream: half the cores keeps them responsive.
+  workers: process.env['CI'] ? 2 : Math.max(1, Math.min(6, Math.floor(os.cpus().length / 2))),
+  retries: 0,
+  reporter: 'list',
+  forbidOnly: !!process.env['CI'],
+  use: {
+    baseURL: `http://localhost:${E2E_PORT}`,
+    locale: 'pt-BR',
+    trace: 'retain-on-failure',
+    launchOptions: {
+      executablePath: chromiumPath(),
+      args: [
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+        '--no-first-run',
+        '--disable-gpu',
+        '--autoplay-policy=no-user-gesture-required',
+      ],
+    },
+  },
+  webServer: {
+    command: 'node --import tsx server/main.ts',
+    url: `http://localhost:${E2E_PORT}/api/clientes/view/111`,
+    reuseExistingServer: !process.env['CI'],
+    timeout: 60_000,
+    stdout: 'pipe',
+    // Playwright passes its own environment on: the settings that would change the test
+    // back-end's behaviour are pinned here.
+    env: {
+      SCENARIOS: '1',
+      DB_FILE: ':memory:',
+      PORT: String(E2E_PORT),
+      STREAM_PORT: String(E2E_STREAM_PORT),
+      WWW_DIR: appBuildDir(),
+    },
+  },
+});

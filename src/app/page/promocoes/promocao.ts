@@ -1,0 +1,53 @@
+import { JsonRecord } from '../../models/json';
+import { asList, asRecord, asText } from '../../utils/json-read';
+import { Validacao } from '../../utils/validacao';
+
+/** A promotion as the back-end sends it; every member may be missing or of another kind. */
+export interface PromocaoRecord extends JsonRecord {
+  id?: unknown;
+  nome?: unknown;
+  imagem?: unknown;
+  data_fim?: unknown;
+  descricao?: unknown;
+}
+
+export const PROMOCAO_SEM_IMAGEM = 'assets/promocao.jpeg';
+
+/** The key by which two records are the same promotion; ids arrive as numbers or numeric text. */
+function chave(record: PromocaoRecord): string {
+  return asText(record.id).trim();
+}
+
+/** The elements of a `result` list that are records with an id; anything else cannot be entered. */
+export function promocoesDe(result: unknown): PromocaoRecord[] {
+  return asList(result)
+    .map(asRecord)
+    .filter((record): record is PromocaoRecord => record !== null && chave(record) !== '');
+}
+
+/** Keeps the first record of each id, in order, in one pass. */
+export function semDuplicadas(lista: readonly PromocaoRecord[]): PromocaoRecord[] {
+  const vistos = new Set<string>();
+  return lista.filter((record) => {
+    const id = chave(record);
+    if (vistos.has(id)) return false;
+    vistos.add(id);
+    return true;
+  });
+}
+
+/**
+ * Whether the promotion still takes entries: until one full day has passed since its end.
+ * A missing end reads as now (still open); a null or unreadable one as closed.
+ */
+export function enable(record: PromocaoRecord, agora = Validacao.dateTime()): boolean {
+  const fim = Validacao.dateTime(record.data_fim);
+  if (!fim.isValid()) return false;
+  return fim.diff(agora, 'day') > -1;
+}
+
+/** The card picture: the promotion's own, or the one that ships with the app. */
+export function imagemDe(record: PromocaoRecord): string {
+  const imagem = asText(record.imagem).trim();
+  return Validacao.isEmpty(imagem) ? PROMOCAO_SEM_IMAGEM : imagem;
+}

@@ -1,0 +1,166 @@
+import { ChangeDetectionStrategy, Component, provideZonelessChangeDetection } from '@angular/core';
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { provideRouter } from '@angular/router';
+import { NavController, provideIonicAngular } from '@ionic/angular';
+
+import { PromocoesApiService } from '../../api/promocoes-api.service';
+import { BannersComponent } from '../../components/banners/banners.component';
+import { CacheService } from '../../service/cache.service';
+import { RadioService } from '../../service/radio.service';
+import { PromocoesPage } from './promocoes.page';
+
+@Component({
+  selector: 'app-banners',
+  template: '',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+class BannersStub {}
+
+type Mock = ReturnType<typeof vi.fn>;
+
+const futuro = '2999-12-31 23:59:59';
+const promocao = (id: number, extra: Record<string, unknown> = {}) => ({
+  id,
+  nome: `Promoção ${id}`,
+  imagem: `https://cdn.exemplo/${id}.jpg`,
+  data_fim: futuro,
+  ...extra,
+});
+
+describe('PromocoesPage', () => {
+  let fixture: ComponentFixture<PromocoesPage>;
+  let root: HTMLElement;
+  let api: { list: Mock };
+  let nav: { navigateForward: Mock };
+  let cache: CacheService;
+
+  async function render(radio: unknown = { id: 10076 }): Promise<void> {
+    api = { list: vi.fn() };
+    nav = { navigateForward: vi.fn(() => Promise.resolve(true)) };
+    TestBed.configureTestingModule({
+      imports: [PromocoesPage],
+      providers: [
+        provideZonelessChangeDetection(),
+        provideIonicAngular({ mode: 'md' }),
+        provideRouter([]),
+        { provide: PromocoesApiService, useValue: api },
+        { provide: RadioService, useValue: { get: () => radio } },
+        { provide: NavController, useValue: nav },
+      ],
+    });
+    TestBed.overrideComponent(PromocoesPage, {
+      remove: { imports: [BannersComponent] },
+      add: { imports: [BannersStub] },
+    });
+    fixture = TestBed.createComponent(PromocoesPage);
+    cache = TestBed.inject(CacheService);
+    root = fixture.nativeElement as HTMLElement;
+  }
+
+  async function enter(): Promise<void> {
+    await fixture.componentInstance.find();
+    await fixture.whenStable();
+  }
+
+  const titles = () => [...root.querySelectorAll('.promocao__nome')].map((h) => h.textContent);
+  const answer = (result: unknown, code = 200) => Promise.resolve({ code, result });
+
+  it('shows neither cards nor placeholder while loading, then the placeholder for nothing', async () => {
+    await render();
+    let respond!: (value: unknown) => void;
+    api.list.mockReturnValue(new Promise((resolve) => (respond = resolve)));
+
+    const loading = fixture.componentInstance.find();
+    await fixture.whenStable();
+    expect(root.querySelector('app-empty-list')).toBeNull();
+    expect(root.querySelector('.promocao')).toBeNull();
+
+    respond({ code: 200, result: [] });
+    await loading;
+    await fixture.whenStable();
+    expect(root.querySelector('app-empty-list')?.textContent).toContain(
+      'A rádio não possui promoção disponível no momento',
+    );
+  });
+
+  it('asks for ten per page and appends the next page on every entry, once per id', async () => {
+    await render();
+    api.list
+      .mockReturnValueOnce(answer([promocao(1), promocao(2)]))
+      .mockReturnValueOnce(answer([promocao(2), promocao(3)]));
+
+    await enter();
+    await enter();
+
+    expect(api.list.mock.calls).toEqual([
+      [{ limit: 10, page: 1, radio_id: 10076 }],
+      [{ limit: 10, page: 2, radio_id: 10076 }],
+    ]);
+    expect(titles()).toEqual(['Promoção 1', 'Promoção 2', 'Promoção 3']);
+  });
+
+  it('keeps cards and page after a failed load, and restarts from page 1 on a pull', async () => {
+    await render();
+    api.list
+      .mockReturnValueOnce(answer([promocao(1)]))
+      .mockImplementationOnce(() => Promise.reject({ code: 0 }))
+      .mockReturnValueOnce(answer([promocao(7)]));
+    await enter();
+    await enter();
+    expect(titles()).toEqual(['Promoção 1']);
+
+    const refresher = root.querySelector('ion-refresher')!;
+    const complete = vi.fn(() => Promise.resolve());
+    refresher.complete = complete;
+    refresher.dispatchEvent(new CustomEvent('ionRefresh'));
+    await new Promise((resolve) => setTimeout(resolve));
+    await fixture.whenStable();
+
+    expect(api.list.mock.calls.map(([q]) => q.page)).toEqual([1, 2, 1]);
+    expect(titles()).toEqual(['Promoção 7']);
+    expect(complete).toHaveBeenCalled();
+  });
+
+  it('requests nothing without an active station', async () => {
+    await render(null);
+    await enter();
+    expect(api.list).not.toHaveBeenCalled();
+    expect(root.querySelector('app-empty-list')).not.toBeNull();
+  });
+
+  it('draws each card with its picture, validity and, while open, the entry button', async () => {
+    await render();
+    api.list.mockReturnValue(
+      answer([
+        promocao(1, { data_fim: '2999-03-05 10:00:00' }),
+        promocao(2, { imagem: '', data_fim: '2001-01-01 00:00:00' }),
+      ]),
+    );
+    await enter();
+
+    const cards = [...root.querySelectorAll('.promocao')];
+    expect(cards.map((c) => c.querySelector('img')?.getAttribute('src'))).toEqual([
+      'https://cdn.exemplo/1.jpg',
+      'assets/promocao.jpeg',
+    ]);
+    expect(cards[0].querySelector('img')?.getAttribute('loading')).toBe('lazy');
+    expect(cards.map((c) => c.querySelector('.promocao__validade')?.textContent?.trim())).toEqual([
+      'Promoção válida até 05/03/2999',
+      'Promoção válida até 01/01/2001',
+    ]);
+    expect(cards.map((c) => c.querySelector('ion-button') !== null)).toEqual([true, false]);
+  });
+
+  it('hands the promotion tapped last to the entry form', async () => {
+    await render();
+    api.list.mockReturnValue(answer([promocao(1), promocao(2)]));
+    await enter();
+    const buttons = root.querySelectorAll<HTMLElement>('.promocao ion-button');
+
+    buttons[0].click();
+    buttons[1].click();
+
+    expect(cache.get('promocoes')).toEqual(promocao(2));
+    expect(nav.navigateForward).toHaveBeenLastCalledWith('/tabs/promocoes-participar');
+  });
+});
