@@ -1,10 +1,89 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  DestroyRef,
+  inject,
+  signal,
+} from '@angular/core';
+import {
+  AlertController,
+  IonButton,
+  IonContent,
+  IonIcon,
+  Platform,
+  ViewWillEnter,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { close } from 'ionicons/icons';
+
+import { BannersComponent } from '../../components/banners/banners.component';
+import { VideoPlayerComponent } from '../../components/video-player/video-player.component';
+import { AppLifecycleService } from '../../platform/app-lifecycle.service';
+import { EventsService } from '../../service/events.service';
+import { RadioService } from '../../service/radio.service';
+import { asText, field } from '../../utils/json-read';
+import { Validacao } from '../../utils/validacao';
+
+function backgroundOf(radio: unknown): string {
+  return asText(field(field(radio, 'radio_configure'), 'url_background_image')).trim();
+}
 
 @Component({
   selector: 'app-home',
   templateUrl: './home.page.html',
+  styleUrl: './home.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonContent, IonHeader, IonTitle, IonToolbar],
+  imports: [IonButton, IonContent, IonIcon, BannersComponent, VideoPlayerComponent],
 })
-export class HomePage {}
+export class HomePage implements ViewWillEnter {
+  private readonly radioService = inject(RadioService);
+  private readonly lifecycle = inject(AppLifecycleService);
+  private readonly alerts = inject(AlertController);
+
+  protected readonly backgroundUrl = signal('');
+  /** An address that failed to load is not drawn, so no broken-image frame covers the screen. */
+  private readonly failedBackground = signal('');
+  protected readonly shownBackground = computed(() => {
+    const url = this.backgroundUrl();
+    return url !== this.failedBackground() ? url : '';
+  });
+  protected readonly showVideo = signal(false);
+  protected readonly isAndroid = signal(false);
+  protected readonly isIos = inject(Platform).is('ios');
+
+  constructor() {
+    addIcons({ close });
+    const events = inject(EventsService);
+    const subscriptions = [
+      events.subscribe('radio.ativa', (radio) => {
+        if (!Validacao.isEmpty(radio)) this.backgroundUrl.set(backgroundOf(radio));
+      }),
+      events.subscribe('video:open', (open) => this.showVideo.set(open === true)),
+    ];
+    inject(DestroyRef).onDestroy(() => subscriptions.forEach((s) => s.unsubscribe()));
+  }
+
+  ionViewWillEnter(): void {
+    const radio = this.radioService.get();
+    if (!Validacao.isEmpty(radio)) this.backgroundUrl.set(backgroundOf(radio));
+    // Only the installed Android app can close itself; a browser tab cannot.
+    if (this.lifecycle.isAndroid()) this.isAndroid.set(true);
+  }
+
+  protected onBackgroundError(url: string): void {
+    this.failedBackground.set(url);
+  }
+
+  async closeApp(): Promise<void> {
+    const alert = await this.alerts.create({
+      mode: 'ios',
+      header: 'Deseja sair da rádio?',
+      buttons: [
+        { text: 'Não', role: 'cancel' },
+        { text: 'Sim', role: 'confirm', handler: () => void this.lifecycle.exitApp() },
+      ],
+    });
+    await alert.present();
+  }
+}

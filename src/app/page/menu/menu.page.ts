@@ -1,10 +1,175 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  DestroyRef,
+  inject,
+  signal,
+} from '@angular/core';
+import {
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonListHeader,
+  IonTitle,
+  IonToolbar,
+  NavController,
+  ViewWillEnter,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+
+import { ContatoApiService } from '../../api/contato-api.service';
+import { PaginasApiService } from '../../api/paginas-api.service';
+import { BannersComponent } from '../../components/banners/banners.component';
+import { JsonRecord } from '../../models/json';
+import { PreparedRadio } from '../../models/radio';
+import { ExternalLinkService } from '../../platform/external-link.service';
+import { CacheKeys, CacheService } from '../../service/cache.service';
+import { EventsService } from '../../service/events.service';
+import { RadioService } from '../../service/radio.service';
+import { SocialService } from '../../service/social.service';
+import { asList, asNumber, asRecord, asText, field } from '../../utils/json-read';
+import { StatusCode } from '../../utils/status-code';
+import { Validacao } from '../../utils/validacao';
+import { environment } from '../../../environments/environment';
+import { buildContatos, ContatoEntry, groupContatos } from './menu-contatos';
+import { CONTACT_ICONS, contactIcon, MENU_ICONS } from './menu-icons';
+
+/** A content page as the menu lists it; `tipo` says whether it opens inside the app. */
+export type PaginaRecord = JsonRecord;
+
+/** A successful envelope's `result` when it is a list; null for anything else. */
+function resultList(envelope: unknown): unknown[] | null {
+  if (Validacao.isEmpty(envelope) || !StatusCode.isOk(field(envelope, 'code'))) return null;
+  const result = field(envelope, 'result');
+  return Array.isArray(result) ? result : null;
+}
 
 @Component({
   selector: 'app-menu',
   templateUrl: './menu.page.html',
+  styleUrl: './menu.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonContent, IonHeader, IonTitle, IonToolbar],
+  imports: [
+    IonContent,
+    IonHeader,
+    IonIcon,
+    IonItem,
+    IonLabel,
+    IonList,
+    IonListHeader,
+    IonTitle,
+    IonToolbar,
+    BannersComponent,
+  ],
 })
-export class MenuPage {}
+export class MenuPage implements ViewWillEnter {
+  private readonly radioService = inject(RadioService);
+  private readonly contatoApi = inject(ContatoApiService);
+  private readonly paginasApi = inject(PaginasApiService);
+  private readonly cache = inject(CacheService);
+  private readonly nav = inject(NavController);
+  private readonly links = inject(ExternalLinkService);
+  private readonly socialService = inject(SocialService);
+
+  protected readonly radioAtivo = signal<PreparedRadio | null | undefined>(undefined);
+  protected readonly isEnableEquete = signal(false);
+  protected readonly isEnableMandeSuaMusica = signal(false);
+  protected readonly social = signal<ContatoEntry[]>([]);
+  protected readonly telefones = signal<ContatoEntry[]>([]);
+  protected readonly email = signal<ContatoEntry[]>([]);
+  protected readonly paginas = signal<PaginaRecord[]>([]);
+
+  protected readonly contatoGroups = computed(() => [
+    { titulo: 'Redes Sociais', entries: this.social() },
+    { titulo: 'Contatos', entries: this.telefones() },
+    { titulo: 'Links', entries: this.email() },
+  ]);
+
+  constructor() {
+    addIcons({ ...MENU_ICONS, ...CONTACT_ICONS });
+    const subscription = inject(EventsService).subscribe('radio.ativa', (radio) => {
+      if (!Validacao.isEmpty(radio)) this.execultaFiltros();
+    });
+    inject(DestroyRef).onDestroy(() => subscription.unsubscribe());
+  }
+
+  ionViewWillEnter(): void {
+    this.execultaFiltros();
+    this.hasPermission();
+  }
+
+  execultaFiltros(): void {
+    const radio = this.radioService.get();
+    this.radioAtivo.set(radio);
+    if (Validacao.isEmpty(radio)) return;
+    void this.findContato(radio);
+    void this.findPaginas(radio);
+  }
+
+  async findContato(radio: unknown): Promise<void> {
+    try {
+      const envelope = await this.contatoApi.list({ radio_id: asNumber(field(radio, 'id')) });
+      const result = resultList(envelope);
+      if (!result) return;
+      const groups = groupContatos(buildContatos(result, radio, environment.whatsappHost));
+      this.social.set(groups.social);
+      this.telefones.set(groups.telefones);
+      this.email.set(groups.email);
+    } catch {
+      // The menu keeps the contacts of the last answer that arrived.
+    }
+  }
+
+  async findPaginas(radio: unknown): Promise<void> {
+    try {
+      const envelope = await this.paginasApi.list({
+        radio_id: asNumber(field(radio, 'id')),
+        cliente_id: asNumber(field(radio, 'cliente_id')),
+      });
+      const result = resultList(envelope);
+      if (result) this.paginas.set(asList(result).filter((p): p is PaginaRecord => !!asRecord(p)));
+    } catch {
+      // The menu keeps the pages of the last answer that arrived.
+    }
+  }
+
+  hasPermission(): void {
+    this.isEnableEquete.set(this.radioService.hasPermission('enquetes'));
+    this.isEnableMandeSuaMusica.set(this.radioService.hasPermission('mande-musicas'));
+  }
+
+  openLink(entry: unknown): void {
+    this.links.open(field(entry, 'link'));
+  }
+
+  /** Only the numbers 1 and 2 mean something; a `tipo` sent as text opens nothing. */
+  openPage(pagina: PaginaRecord): void {
+    const tipo = pagina['tipo'];
+    if (tipo === 1) {
+      this.cache.set(CacheKeys.paginas, pagina);
+      void this.nav.navigateForward('/tabs/paginas');
+    } else if (tipo === 2) {
+      this.openLink(pagina);
+    }
+  }
+
+  linkSocial(): void {
+    void this.socialService.postSocial();
+  }
+
+  protected navigate(path: string): void {
+    void this.nav.navigateForward(path);
+  }
+
+  protected iconOf(entry: ContatoEntry): string {
+    return contactIcon(entry.icon);
+  }
+
+  protected tituloOf(pagina: PaginaRecord): string {
+    return asText(pagina['titulo']);
+  }
+}

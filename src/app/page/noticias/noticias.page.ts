@@ -1,10 +1,174 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  DestroyRef,
+  inject,
+  signal,
+} from '@angular/core';
+import {
+  IonCard,
+  IonCardContent,
+  IonContent,
+  IonHeader,
+  IonInfiniteScroll,
+  IonInfiniteScrollContent,
+  IonRefresher,
+  IonRefresherContent,
+  IonTitle,
+  IonToolbar,
+  ViewWillEnter,
+} from '@ionic/angular';
+
+import { NoticiasApiService } from '../../api/noticias-api.service';
+import { BannersComponent } from '../../components/banners/banners.component';
+import { EmptyListComponent } from '../../components/empty-list/empty-list.component';
+import { HtmlContentComponent } from '../../components/html-content/html-content.component';
+import { DataHoraPipe } from '../../pipes/data-hora.pipe';
+import { ExternalLinkService } from '../../platform/external-link.service';
+import { EventsService } from '../../service/events.service';
+import { RadioService } from '../../service/radio.service';
+import { asNumber, field, sameId } from '../../utils/json-read';
+import { StatusCode } from '../../utils/status-code';
+import { Validacao } from '../../utils/validacao';
+import {
+  dedupeById,
+  hasLink,
+  NoticiaCard,
+  NOTICIA_SEM_IMAGEM,
+  NOTICIAS_POR_PAGINA,
+  toNoticiaCards,
+} from './noticias-list';
+
+/** The pull-to-refresh control or the infinite-scroll trigger waiting for a load. */
+export interface PendingIndicator {
+  complete(): unknown;
+}
 
 @Component({
   selector: 'app-noticias',
   templateUrl: './noticias.page.html',
+  styleUrl: './noticias.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonContent, IonHeader, IonTitle, IonToolbar],
+  imports: [
+    IonCard,
+    IonCardContent,
+    IonContent,
+    IonHeader,
+    IonInfiniteScroll,
+    IonInfiniteScrollContent,
+    IonRefresher,
+    IonRefresherContent,
+    IonTitle,
+    IonToolbar,
+    BannersComponent,
+    DataHoraPipe,
+    EmptyListComponent,
+    HtmlContentComponent,
+  ],
 })
-export class NoticiasPage {}
+export class NoticiasPage implements ViewWillEnter {
+  private readonly radioService = inject(RadioService);
+  private readonly noticiasApi = inject(NoticiasApiService);
+  private readonly links = inject(ExternalLinkService);
+
+  /** Number of the next page to request. */
+  page = 1;
+  readonly lista = signal<NoticiaCard[]>([]);
+  private readonly pending = signal(0);
+  private readonly settled = signal(false);
+  /** Until the first load ends the list counts as loading, so no placeholder flashes first. */
+  readonly loading = computed(() => !this.settled() || this.pending() > 0);
+  protected readonly isEmptyShown = computed(() => !this.loading() && this.lista().length === 0);
+  // A pull-down starts a new generation; answers of older loads no longer belong to the list.
+  private generation = 0;
+  /** The station whose news are listed; another station's news start over from page 1. */
+  private listedStation: unknown;
+
+  constructor() {
+    const subscription = inject(EventsService).subscribe('radio.ativa', (radio) => {
+      if (!Validacao.isEmpty(radio) && !this.isListed(radio)) void this.find();
+    });
+    inject(DestroyRef).onDestroy(() => subscription.unsubscribe());
+  }
+
+  ionViewWillEnter(): void {
+    void this.find();
+  }
+
+  async find(indicator?: PendingIndicator): Promise<void> {
+    this.pending.update((n) => n + 1);
+    try {
+      const radio = this.radioService.get();
+      if (Validacao.isEmpty(radio)) return;
+      if (!this.isListed(radio)) this.startOver(field(radio, 'id'));
+      await this.load(radio);
+    } finally {
+      indicator?.complete();
+      this.pending.update((n) => n - 1);
+      this.settled.set(true);
+    }
+  }
+
+  doRefresh(event: Event): void {
+    this.startOver(this.listedStation);
+    void this.find(indicatorOf(event));
+  }
+
+  loadData(event: Event): void {
+    void this.find(indicatorOf(event));
+  }
+
+  protected readonly hasLink = hasLink;
+
+  openLink(card: NoticiaCard): void {
+    if (hasLink(card)) this.links.open(card.link);
+  }
+
+  /** A picture that cannot be loaded gives way to the shipped one, once. */
+  protected onImageError(event: Event): void {
+    const img = event.target;
+    if (!(img instanceof HTMLImageElement) || img.dataset['fallback']) return;
+    img.dataset['fallback'] = '1';
+    img.src = NOTICIA_SEM_IMAGEM;
+  }
+
+  private isListed(radio: unknown): boolean {
+    return sameId(field(radio, 'id'), this.listedStation);
+  }
+
+  private startOver(station: unknown): void {
+    this.generation++;
+    this.listedStation = station;
+    this.lista.set([]);
+    this.page = 1;
+  }
+
+  private async load(radio: unknown): Promise<void> {
+    const generation = this.generation;
+    const requested = this.page;
+    let envelope: unknown;
+    try {
+      envelope = await this.noticiasApi.list({
+        limit: NOTICIAS_POR_PAGINA,
+        page: requested,
+        radio_id: asNumber(field(radio, 'id')),
+        cliente_id: asNumber(field(radio, 'cliente_id')),
+      });
+    } catch {
+      return;
+    }
+    if (generation !== this.generation) return;
+    const result = field(envelope, 'result');
+    const isOk = !Validacao.isEmpty(envelope) && StatusCode.isOk(field(envelope, 'code'));
+    if (!isOk || !Array.isArray(result)) return;
+    this.lista.update((cards) => dedupeById([...cards, ...toNoticiaCards(result)]));
+    // Two loads that asked for the same page advance it once, so no page is skipped.
+    this.page = Math.max(this.page, requested + 1);
+  }
+}
+
+function indicatorOf(event: Event): PendingIndicator | undefined {
+  const target = event.target as Partial<PendingIndicator> | null;
+  return typeof target?.complete === 'function' ? (target as PendingIndicator) : undefined;
+}

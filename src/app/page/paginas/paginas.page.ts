@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import {
   IonBackButton,
   IonButtons,
@@ -6,12 +6,57 @@ import {
   IonHeader,
   IonTitle,
   IonToolbar,
+  ViewWillEnter,
 } from '@ionic/angular';
+
+import { BannersComponent } from '../../components/banners/banners.component';
+import { HtmlContentComponent } from '../../components/html-content/html-content.component';
+import { JsonRecord } from '../../models/json';
+import { DataHoraPipe } from '../../pipes/data-hora.pipe';
+import { CacheKeys, CacheService } from '../../service/cache.service';
+import { asRecord, asText } from '../../utils/json-read';
+import { Validacao } from '../../utils/validacao';
+
+function isShowableDate(value: unknown): boolean {
+  return value === undefined || Validacao.dateTime(value).isValid();
+}
 
 @Component({
   selector: 'app-paginas',
   templateUrl: './paginas.page.html',
+  styleUrl: './paginas.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar],
+  imports: [
+    IonBackButton,
+    IonButtons,
+    IonContent,
+    IonHeader,
+    IonTitle,
+    IonToolbar,
+    BannersComponent,
+    DataHoraPipe,
+    HtmlContentComponent,
+  ],
 })
-export class PaginasPage {}
+export class PaginasPage implements ViewWillEnter {
+  private readonly cache = inject(CacheService);
+
+  readonly dados = signal<JsonRecord | null>(null);
+  protected readonly titulo = computed(() => asText(this.dados()?.['titulo']));
+  protected readonly imagem = computed(() => {
+    const imagem = this.dados()?.['imagem'];
+    return Validacao.isEmpty(imagem) ? '' : asText(imagem);
+  });
+  /** Absent means today, as the date format reads a missing value. */
+  protected readonly data = computed(() => this.dados()?.['data']);
+  /** A date the back-end sent in a form no one can read is left out, not shown as an error. */
+  protected readonly hasData = computed(() => isShowableDate(this.data()));
+  protected readonly descricao = computed(() => asText(this.dados()?.['descricao']));
+
+  protected readonly imageFailed = signal(false);
+
+  ionViewWillEnter(): void {
+    this.imageFailed.set(false);
+    this.dados.set(asRecord(this.cache.get(CacheKeys.paginas)));
+  }
+}

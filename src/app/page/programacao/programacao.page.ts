@@ -1,10 +1,124 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  DestroyRef,
+  inject,
+  signal,
+} from '@angular/core';
+import {
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonSegment,
+  IonSegmentButton,
+  IonTitle,
+  IonToolbar,
+  ViewWillEnter,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { calendar } from 'ionicons/icons';
+
+import { ProgramacaoApiService } from '../../api/programacao-api.service';
+import { BannersComponent } from '../../components/banners/banners.component';
+import { EmptyListComponent } from '../../components/empty-list/empty-list.component';
+import { EventsService } from '../../service/events.service';
+import { RadioService } from '../../service/radio.service';
+import { asNumber, field, sameId } from '../../utils/json-read';
+import { StatusCode } from '../../utils/status-code';
+import { Validacao } from '../../utils/validacao';
+import { diaDeHoje, DIAS, entriesOfDay, ProgramaEntry } from './programacao-semana';
 
 @Component({
   selector: 'app-programacao',
   templateUrl: './programacao.page.html',
+  styleUrl: './programacao.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonContent, IonHeader, IonTitle, IonToolbar],
+  imports: [
+    IonContent,
+    IonHeader,
+    IonIcon,
+    IonItem,
+    IonLabel,
+    IonList,
+    IonSegment,
+    IonSegmentButton,
+    IonTitle,
+    IonToolbar,
+    BannersComponent,
+    EmptyListComponent,
+  ],
 })
-export class ProgramacaoPage {}
+export class ProgramacaoPage implements ViewWillEnter {
+  private readonly radioService = inject(RadioService);
+  private readonly programacaoApi = inject(ProgramacaoApiService);
+
+  protected readonly dias = DIAS;
+  readonly diaSemanaAtivo = signal(1);
+  /** The `dia` collection of the last successful load. */
+  private listaGeral: unknown = [];
+  readonly lista = signal<ProgramaEntry[]>([]);
+  private readonly pending = signal(0);
+  private readonly settled = signal(false);
+  readonly loading = computed(() => !this.settled() || this.pending() > 0);
+  protected readonly isEmptyShown = computed(() => !this.loading() && this.lista().length === 0);
+
+  /** The station whose week was asked for last. */
+  private loadedStation: unknown;
+
+  constructor() {
+    addIcons({ calendar });
+    // Another station's week replaces this one at once, not only on the next visit.
+    const subscription = inject(EventsService).subscribe('radio.ativa', (radio) => {
+      if (!Validacao.isEmpty(radio) && !sameId(field(radio, 'id'), this.loadedStation)) {
+        void this.find();
+      }
+    });
+    inject(DestroyRef).onDestroy(() => subscription.unsubscribe());
+  }
+
+  ionViewWillEnter(): void {
+    void this.find();
+  }
+
+  async find(): Promise<void> {
+    this.pending.update((n) => n + 1);
+    try {
+      const radio = this.radioService.get();
+      if (Validacao.isEmpty(radio)) return;
+      const station = field(radio, 'id');
+      this.loadedStation = station;
+      const envelope = await this.programacaoApi.list(asNumber(station));
+      // A late answer for a station that is no longer active must not replace the new week.
+      if (!sameId(station, this.loadedStation)) return;
+      if (!Validacao.isEmpty(envelope) && StatusCode.isOk(field(envelope, 'code'))) {
+        this.listaGeral = field(field(envelope, 'result'), 'dia');
+        this.diaSemanaAtivo.set(diaDeHoje());
+      }
+    } catch {
+      // The week on screen stays as it was.
+    } finally {
+      this.pending.update((n) => n - 1);
+      this.settled.set(true);
+      this.filtraDia();
+    }
+  }
+
+  segmentChanged(value: unknown): void {
+    const dia = asNumber(value);
+    if (!Number.isInteger(dia) || dia < 0 || dia > 6) return;
+    this.diaSemanaAtivo.set(dia);
+    this.filtraDia();
+  }
+
+  filtraDia(): void {
+    this.lista.set(entriesOfDay(this.listaGeral, this.diaSemanaAtivo()));
+  }
+
+  protected onSegmentChange(event: Event): void {
+    this.segmentChanged((event as CustomEvent<{ value?: unknown }>).detail?.value);
+  }
+}

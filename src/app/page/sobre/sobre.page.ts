@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, inject } from '@angular/core';
 import {
   IonBackButton,
   IonButtons,
@@ -8,10 +8,48 @@ import {
   IonToolbar,
 } from '@ionic/angular';
 
+import { BannersComponent } from '../../components/banners/banners.component';
+import { ExternalLinkService } from '../../platform/external-link.service';
+import { environment } from '../../../environments/environment';
+import { siteLegivel, telefoneLegivel, telefoneLink } from './sobre-contato';
+
+export const DIAL_DELAY_MS = 100;
+
 @Component({
   selector: 'app-sobre',
   templateUrl: './sobre.page.html',
+  styleUrl: './sobre.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar],
+  imports: [
+    IonBackButton,
+    IonButtons,
+    IonContent,
+    IonHeader,
+    IonTitle,
+    IonToolbar,
+    BannersComponent,
+  ],
 })
-export class SobrePage {}
+export class SobrePage {
+  private readonly links = inject(ExternalLinkService);
+  private dialTimer?: ReturnType<typeof setTimeout>;
+
+  protected readonly versao = environment.versao;
+  protected readonly telefone = telefoneLegivel(environment.supportPhone);
+  protected readonly site = siteLegivel(environment.supportSite);
+
+  constructor() {
+    inject(DestroyRef).onDestroy(() => clearTimeout(this.dialTimer));
+  }
+
+  openTelefone(): void {
+    clearTimeout(this.dialTimer);
+    this.dialTimer = setTimeout(() => {
+      this.links.open(telefoneLink(environment.supportPhone));
+    }, DIAL_DELAY_MS);
+  }
+
+  openSite(): void {
+    this.links.open(environment.supportSite);
+  }
+}

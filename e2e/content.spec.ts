@@ -1,0 +1,293 @@
+import type { Page } from '@playwright/test';
+
+import { expect, test } from './support/scenario';
+
+const RADIO_ID = 10076;
+const CLIENTE_ID = 111;
+const SITE = 'https://www.radiotrevandil.com.br';
+
+/** The screen in front: Ionic keeps the screens of other tabs in the DOM, hidden. */
+const screen = (page: Page) =>
+  page.locator('ion-tabs ion-router-outlet > .ion-page:not(.ion-page-hidden)');
+
+/** The full-screen banner opens by itself once a station is applied; close it whenever it shows. */
+async function closeBannersAutomatically(page: Page): Promise<void> {
+  await page.addLocatorHandler(page.getByRole('button', { name: 'Fechar' }), async (close) => {
+    await close.click();
+  });
+}
+
+/** Outside addresses open in a new browser tab; answer them locally instead of going online. */
+async function answerOutsideAddresses(page: Page): Promise<void> {
+  await page
+    .context()
+    .route(/^https:\/\/(www\.radiotrevandil\.com\.br|api\.whatsapp\.com)\//, (route) =>
+      route.fulfill({ contentType: 'text/html', body: '<title>fora do app</title>' }),
+    );
+}
+
+/** Starts the app and waits until the station has been applied (its tabs show). */
+async function startApp(page: Page, path = '/tabs/home'): Promise<void> {
+  await closeBannersAutomatically(page);
+  await page.goto(path);
+  await expect(page.getByRole('tab', { name: 'Notícias' })).toBeVisible();
+}
+
+async function openTab(page: Page, name: 'Notícias' | 'Programação'): Promise<void> {
+  await page.getByRole('tab', { name }).click();
+}
+
+async function newsTitles(page: Page, pageNumber: number): Promise<string[]> {
+  const response = await page.request.get(
+    `/api/noticias/index?limit=10&page=${pageNumber}&radio_id=${RADIO_ID}&cliente_id=${CLIENTE_ID}`,
+  );
+  const body = (await response.json()) as { result: { titulo: string }[] };
+  return body.result.map((n) => n.titulo);
+}
+
+async function pullDown(page: Page): Promise<void> {
+  const content = screen(page).locator('ion-content');
+  await content.evaluate((el) => (el as HTMLIonContentElement).scrollToTop(0));
+  const box = await content.boundingBox();
+  if (!box) throw new Error('no content box');
+  const x = box.x + box.width / 2;
+  await page.mouse.move(x, box.y + 20);
+  await page.mouse.down();
+  for (let step = 1; step <= 12; step++) await page.mouse.move(x, box.y + 20 + step * 25);
+  await page.mouse.up();
+}
+
+test.describe('news', () => {
+  test('loads page 1, appends page 2 at the end of the list, and a pull-down shows page 1 alone', async ({
+    page,
+  }) => {
+    const [first, second] = [await newsTitles(page, 1), await newsTitles(page, 2)];
+    await startApp(page);
+    await openTab(page, 'Notícias');
+    const cards = screen(page).locator('ion-card');
+
+    await expect(cards).toHaveCount(10);
+    await expect(cards.first()).toContainText(first[0]);
+
+    await screen(page)
+      .locator('ion-content')
+      .evaluate((el) => (el as HTMLIonContentElement).scrollToBottom(0));
+    await expect(cards).toHaveCount(20);
+    await expect(cards.nth(10)).toContainText(second[0]);
+    await expect(cards.nth(19)).toContainText(second[9]);
+
+    await pullDown(page);
+    await expect(cards).toHaveCount(10);
+    await expect(cards.first()).toContainText(first[0]);
+    await expect(cards.last()).toContainText(first[9]);
+  });
+
+  test('shows the placeholder for a station without news only once loading has ended', async ({
+    page,
+    scenario,
+  }) => {
+    await startApp(page);
+    await scenario.set({ content: 'empty', api: 'slow', slowMs: 1500 });
+    const answered = page.waitForResponse((r) => r.url().includes('/api/noticias/index'));
+
+    await openTab(page, 'Notícias');
+    await expect(screen(page).locator('ion-title')).toHaveText('Notícias');
+    await expect(screen(page).locator('app-empty-list')).toHaveCount(0);
+    await answered;
+
+    await expect(
+      screen(page).getByText('A rádio não possui notícia disponível no momento'),
+    ).toBeVisible();
+    await expect(screen(page).locator('ion-card')).toHaveCount(0);
+  });
+
+  test('a card without link does nothing, a card with a link opens it outside the app', async ({
+    page,
+  }) => {
+    const titles = await newsTitles(page, 1);
+    await answerOutsideAddresses(page);
+    await startApp(page);
+    await openTab(page, 'Notícias');
+    const cards = screen(page).locator('ion-card');
+    await expect(cards).toHaveCount(10);
+    const opened: string[] = [];
+    page.context().on('page', (tab) => opened.push(tab.url()));
+
+    // The seed leaves every second record without link.
+    await cards.nth(1).getByText(titles[1]).click();
+    await page.waitForTimeout(500);
+    expect(opened).toEqual([]);
+    await expect(page).toHaveURL(/\/tabs\/noticias$/);
+
+    const popup = page.context().waitForEvent('page');
+    await cards.nth(0).getByText(titles[0]).click();
+    await expect(await popup).toHaveURL(new RegExp(`^${SITE}/noticias/`));
+    await expect(page).toHaveURL(/\/tabs\/noticias$/);
+  });
+});
+
+test('the schedule opens on today and lists its programmes with their times', async ({ page }) => {
+  const response = await page.request.get(`/api/programacoes-novo/index?radio_id=${RADIO_ID}`);
+  const week = (
+    (await response.json()) as { result: { dia: Record<string, { titulo: string }[]> } }
+  ).result.dia;
+  const today = new Date().getDay();
+  const expected = (week[today] ?? []).map((entry) => entry.titulo);
+  const labels = ['Domingo', 'Segunda', 'Terça', 'Quarta', 'Quinta', 'Sexta', 'Sábado'];
+
+  await startApp(page);
+  await openTab(page, 'Programação');
+
+  const selected = screen(page).locator('ion-segment-button.segment-button-checked');
+  await expect(selected).toHaveText(labels[today]);
+  const rows = screen(page).locator('.programa');
+  await expect(rows).toHaveCount(expected.length);
+  await expect(screen(page).locator('.programa__titulo')).toHaveText(expected);
+  await expect(screen(page).locator('.programa__horario').first()).toHaveText(
+    /^\d{2}:\d{2} - \d{2}:\d{2}$/,
+  );
+
+  const other = labels[(today + 1) % 7];
+  await screen(page).locator('ion-segment-button', { hasText: other }).click();
+  await expect(screen(page).locator('ion-segment-button.segment-button-checked')).toHaveText(other);
+});
+
+test.describe('menu', () => {
+  async function menuRows(page: Page): Promise<string[]> {
+    const rows = screen(page).locator('ion-list-header, ion-item');
+    return (await rows.allInnerTexts()).map((t) => t.trim()).filter((t) => t !== '');
+  }
+
+  test('lists the contacts in their groups and leaves unknown kinds out', async ({ page }) => {
+    await startApp(page, '/tabs/menu');
+    await expect(screen(page).getByText('Quem somos')).toBeVisible();
+
+    expect(await menuRows(page)).toEqual([
+      'EXPLORE',
+      'Enquete',
+      'Peça sua música',
+      'REDES SOCIAIS',
+      'Facebook',
+      'Instagram',
+      'YouTube',
+      'TikTok',
+      'Links da rádio',
+      'Site',
+      'CONTATOS',
+      'WhatsApp',
+      'Telefone',
+      'WhatsApp',
+      'LINKS',
+      'E-mail',
+      'PÁGINAS',
+      'Quem somos',
+      'Política de privacidade',
+      'Anuncie na Trevandil',
+      'Trabalhe conosco',
+      'Compartilhar a rádio',
+      'Sobre',
+    ]);
+  });
+
+  test('opens WhatsApp with the literal + prefix and an encoded greeting', async ({ page }) => {
+    await answerOutsideAddresses(page);
+    await startApp(page, '/tabs/menu');
+    const popup = page.context().waitForEvent('page');
+
+    await screen(page).getByText('WhatsApp').first().click();
+
+    await expect(await popup).toHaveURL(
+      'https://api.whatsapp.com/send?phone=+5547991234567&text=Bem-vindo%20%C3%A0%20R%C3%A1dio%20Trevandil',
+    );
+  });
+
+  test('opens a page of the app with its title, date and body, and back leads to the menu', async ({
+    page,
+  }) => {
+    await startApp(page, '/tabs/menu');
+
+    await screen(page).getByText('Quem somos').click();
+
+    await expect(page).toHaveURL(/\/tabs\/paginas$/);
+    await expect(screen(page).locator('ion-title')).toHaveText('Quem somos');
+    await expect(screen(page).getByText('10/05/2024')).toBeVisible();
+    await expect(
+      screen(page).getByRole('heading', { name: 'A rádio que acompanha você' }),
+    ).toBeVisible();
+
+    await screen(page).locator('ion-back-button').click();
+    await expect(page).toHaveURL(/\/tabs\/menu$/);
+    await expect(screen(page).locator('ion-title')).toHaveText('Mais Opções');
+  });
+
+  test('sharing in a browser only explains that it works on the phone', async ({ page }) => {
+    await startApp(page, '/tabs/menu');
+
+    await screen(page).getByText('Compartilhar a rádio').click();
+
+    await expect(page.getByText('Compartilhamento somente no dispositivo movel.')).toBeVisible();
+  });
+
+  test('the about screen shows the maker, the support line and the version', async ({ page }) => {
+    await startApp(page, '/tabs/menu');
+
+    await screen(page).getByText('Sobre', { exact: true }).click();
+
+    await expect(page).toHaveURL(/\/tabs\/sobre$/);
+    await expect(screen(page).getByText('Aplicativo desenvolvido pela Tavrino')).toBeVisible();
+    await expect(
+      screen(page).getByRole('button', { name: /^\(\d{2}\) \d{4,5}-\d{4}$/ }),
+    ).toBeVisible();
+    await expect(screen(page).getByText('Versão: 7.672.427')).toBeVisible();
+  });
+});
+
+test.describe('hostile content', () => {
+  test.beforeEach(async ({ page }) => {
+    page.on('dialog', (dialog) => {
+      throw new Error(`unexpected dialog: ${dialog.message()}`);
+    });
+  });
+
+  test('news with scripts, broken images and script links run nothing', async ({
+    page,
+    scenario,
+  }) => {
+    await scenario.set({ content: 'hostile' });
+    await startApp(page);
+    await openTab(page, 'Notícias');
+    const cards = screen(page).locator('ion-card');
+    await expect(cards.first()).toBeVisible();
+    const opened: string[] = [];
+    page.context().on('page', (tab) => opened.push(tab.url()));
+
+    for (const card of await cards.all()) await card.click({ position: { x: 20, y: 20 } });
+    await screen(page).getByText('Clique aqui').first().click();
+    await page.waitForTimeout(1000);
+
+    expect(await page.evaluate(() => (window as { __pwned?: unknown }).__pwned)).toBeUndefined();
+    await expect(
+      screen(page).locator('ion-card script, ion-card iframe, ion-card [onerror]'),
+    ).toHaveCount(0);
+    expect(opened.filter((url) => !url.startsWith('https://'))).toEqual([]);
+    await expect(page).toHaveURL(/\/tabs\/noticias$/);
+  });
+
+  test('a content page with active HTML runs nothing', async ({ page, scenario }) => {
+    await scenario.set({ content: 'hostile' });
+    await startApp(page, '/tabs/menu');
+
+    // Its title holds markup too, which the menu shows as plain text.
+    await screen(page)
+      .locator('ion-item', { hasText: /^Página <img/ })
+      .click();
+    await expect(page).toHaveURL(/\/tabs\/paginas$/);
+    await expect(screen(page).getByText('Texto com imagem quebrada')).toBeVisible();
+    await page.waitForTimeout(1000);
+
+    expect(await page.evaluate(() => (window as { __pwned?: unknown }).__pwned)).toBeUndefined();
+    await expect(screen(page).locator('script, iframe, object, [onerror], [onload]')).toHaveCount(
+      0,
+    );
+  });
+});

@@ -1,0 +1,140 @@
+import { Component, input, provideZonelessChangeDetection } from '@angular/core';
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { AlertController, type AlertOptions, provideIonicAngular } from '@ionic/angular';
+
+import { BannersComponent } from '../../components/banners/banners.component';
+import { VideoPlayerComponent } from '../../components/video-player/video-player.component';
+import { AppLifecycleService } from '../../platform/app-lifecycle.service';
+import { EventsService } from '../../service/events.service';
+import { RadioService } from '../../service/radio.service';
+import { HomePage } from './home.page';
+
+@Component({ selector: 'app-banners', template: '' })
+class FakeBannersComponent {}
+
+@Component({ selector: 'app-video-player', template: '' })
+class FakeVideoPlayerComponent {
+  readonly showVideo = input(false);
+}
+
+const station = (image?: string) => ({ id: 1, radio_configure: { url_background_image: image } });
+
+describe('HomePage', () => {
+  let fixture: ComponentFixture<HomePage>;
+  let radio: unknown;
+  let android: boolean;
+  let dialog: AlertOptions | undefined;
+  const exitApp = vi.fn();
+
+  beforeEach(() => {
+    radio = station('https://img.example.com/fundo.jpg');
+    android = false;
+    dialog = undefined;
+    exitApp.mockReset().mockResolvedValue(undefined);
+    TestBed.configureTestingModule({
+      imports: [HomePage],
+      providers: [
+        provideZonelessChangeDetection(),
+        provideIonicAngular({ mode: 'md' }),
+        { provide: RadioService, useValue: { get: () => radio } },
+        { provide: AppLifecycleService, useValue: { isAndroid: () => android, exitApp } },
+        {
+          provide: AlertController,
+          useValue: {
+            create: async (options: AlertOptions) => {
+              dialog = options;
+              return { present: async () => undefined };
+            },
+          },
+        },
+      ],
+    });
+    TestBed.overrideComponent(HomePage, {
+      remove: { imports: [BannersComponent, VideoPlayerComponent] },
+      add: { imports: [FakeBannersComponent, FakeVideoPlayerComponent] },
+    });
+    fixture = TestBed.createComponent(HomePage);
+  });
+
+  const root = () => fixture.nativeElement as HTMLElement;
+  const background = () => root().querySelector('.home-background')?.getAttribute('src') ?? null;
+  const events = () => TestBed.inject(EventsService);
+
+  async function enter(): Promise<void> {
+    fixture.componentInstance.ionViewWillEnter();
+    await fixture.whenStable();
+  }
+
+  it('draws the active station background on entry', async () => {
+    await enter();
+
+    expect(background()).toBe('https://img.example.com/fundo.jpg');
+  });
+
+  it('follows station changes and keeps the image on an empty announcement', async () => {
+    await enter();
+
+    events().publish('radio.ativa', station('https://img.example.com/outra.jpg'));
+    await fixture.whenStable();
+    expect(background()).toBe('https://img.example.com/outra.jpg');
+
+    events().publish('radio.ativa', null);
+    await fixture.whenStable();
+    expect(background()).toBe('https://img.example.com/outra.jpg');
+  });
+
+  it.each([[station('')], [station(undefined)], [{ id: 1 }]])(
+    'draws no image for a station without one',
+    async (record) => {
+      radio = record;
+
+      await enter();
+
+      expect(background()).toBeNull();
+    },
+  );
+
+  it('shows the video view while "video:open" is true', async () => {
+    await enter();
+
+    events().publish('video:open', true);
+    await fixture.whenStable();
+    const view = root().querySelector('app-video-player');
+    expect(view).not.toBeNull();
+
+    events().publish('video:open', true);
+    await fixture.whenStable();
+    expect(root().querySelector('app-video-player')).toBe(view);
+
+    events().publish('video:open', false);
+    await fixture.whenStable();
+    expect(root().querySelector('app-video-player')).toBeNull();
+  });
+
+  it('offers no exit button off Android', async () => {
+    await enter();
+
+    expect(root().querySelector('.home-exit')).toBeNull();
+  });
+
+  it('asks before closing the app on Android, and closes only on "Sim"', async () => {
+    android = true;
+    await enter();
+
+    (root().querySelector('.home-exit') as HTMLElement).click();
+    await fixture.whenStable();
+
+    expect(dialog?.mode).toBe('ios');
+    expect(dialog?.header).toBe('Deseja sair da rádio?');
+    expect(dialog?.message).toBeUndefined();
+    const buttons = dialog?.buttons as { text: string; role: string; handler?: () => void }[];
+    expect(buttons.map((b) => [b.text, b.role])).toEqual([
+      ['Não', 'cancel'],
+      ['Sim', 'confirm'],
+    ]);
+    buttons[0].handler?.();
+    expect(exitApp).not.toHaveBeenCalled();
+    buttons[1].handler?.();
+    expect(exitApp).toHaveBeenCalledTimes(1);
+  });
+});

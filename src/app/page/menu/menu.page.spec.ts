@@ -1,0 +1,232 @@
+import { Component, provideZonelessChangeDetection } from '@angular/core';
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { NavController, provideIonicAngular } from '@ionic/angular';
+
+import { ContatoApiService } from '../../api/contato-api.service';
+import { PaginasApiService } from '../../api/paginas-api.service';
+import { BannersComponent } from '../../components/banners/banners.component';
+import { ExternalLinkService } from '../../platform/external-link.service';
+import { CacheService } from '../../service/cache.service';
+import { EventsService } from '../../service/events.service';
+import { RadioService } from '../../service/radio.service';
+import { SocialService } from '../../service/social.service';
+import { MenuPage } from './menu.page';
+
+@Component({ selector: 'app-banners', template: '' })
+class FakeBannersComponent {}
+
+const RADIO = { id: '10076', cliente_id: 111, nome: 'Rádio Trevandil', pais: 1 };
+
+const CONTATOS = [
+  {
+    valor: '(11) 98765-4321',
+    sociais_tipo: { tipo: 'whatsapp', nome: 'WhatsApp', icone_novo: 'logo-whatsapp' },
+  },
+  {
+    valor: 'trevandil',
+    sociais_tipo: {
+      tipo: 'social',
+      nome: 'Instagram',
+      icone_novo: 'logo-instagram',
+      link: 'https://instagram.com/',
+    },
+  },
+  {
+    valor: 'radio@trevandil.com.br',
+    sociais_tipo: { tipo: 'email', nome: 'E-mail', icone_novo: 'mail' },
+  },
+  { valor: '?', sociais_tipo: { tipo: 'pombo', nome: 'Pombo-correio', icone_novo: 'x' } },
+  { valor: '1140028922', sociais_tipo: { tipo: 'telefone', nome: 'Telefone', icone_novo: 'call' } },
+];
+
+const PAGINAS = [
+  { id: 1, titulo: 'Quem somos', tipo: 1, descricao: '<p>Olá</p>' },
+  { id: 2, titulo: 'Blog', tipo: 2, link: 'https://blog.example.com' },
+];
+
+describe('MenuPage', () => {
+  let fixture: ComponentFixture<MenuPage>;
+  let radio: unknown;
+  let permissions: string[];
+  const contatoList = vi.fn();
+  const paginasList = vi.fn();
+  const navigateForward = vi.fn();
+  const open = vi.fn();
+  const postSocial = vi.fn();
+
+  beforeEach(() => {
+    radio = RADIO;
+    permissions = ['enquetes'];
+    contatoList.mockReset().mockResolvedValue({ code: 200, result: CONTATOS });
+    paginasList.mockReset().mockResolvedValue({ code: 200, result: PAGINAS });
+    navigateForward.mockReset().mockResolvedValue(true);
+    open.mockReset();
+    postSocial.mockReset().mockResolvedValue(undefined);
+    TestBed.configureTestingModule({
+      imports: [MenuPage],
+      providers: [
+        provideZonelessChangeDetection(),
+        provideIonicAngular({ mode: 'md' }),
+        {
+          provide: RadioService,
+          useValue: {
+            get: () => radio,
+            hasPermission: (name: string) => permissions.includes(name),
+          },
+        },
+        { provide: ContatoApiService, useValue: { list: contatoList } },
+        { provide: PaginasApiService, useValue: { list: paginasList } },
+        { provide: NavController, useValue: { navigateForward } },
+        { provide: ExternalLinkService, useValue: { open } },
+        { provide: SocialService, useValue: { postSocial } },
+      ],
+    });
+    TestBed.overrideComponent(MenuPage, {
+      remove: { imports: [BannersComponent] },
+      add: { imports: [FakeBannersComponent] },
+    });
+    fixture = TestBed.createComponent(MenuPage);
+  });
+
+  async function settle(): Promise<void> {
+    await new Promise((resolve) => setTimeout(resolve));
+    await fixture.whenStable();
+  }
+
+  async function enter(): Promise<HTMLElement> {
+    fixture.componentInstance.ionViewWillEnter();
+    await settle();
+    return fixture.nativeElement as HTMLElement;
+  }
+
+  /** The list as the listener reads it: headings in capitals, entries as they are. */
+  function rows(root: HTMLElement): string[] {
+    return [...root.querySelectorAll('ion-list-header, ion-item')]
+      .map((el) => el.textContent?.trim() ?? '')
+      .filter((text) => text !== '');
+  }
+
+  function item(root: HTMLElement, label: string): HTMLElement {
+    const found = [...root.querySelectorAll<HTMLElement>('ion-item')].find(
+      (el) => el.textContent?.trim() === label,
+    );
+    if (!found) throw new Error(`no entry "${label}"`);
+    return found;
+  }
+
+  it('lists the permitted entries, the contacts in their groups, the pages and the fixed entries', async () => {
+    const root = await enter();
+
+    expect(rows(root)).toEqual([
+      'Explore',
+      'Enquete',
+      'Redes Sociais',
+      'Instagram',
+      'Contatos',
+      'WhatsApp',
+      'Telefone',
+      'Links',
+      'E-mail',
+      'Páginas',
+      'Quem somos',
+      'Blog',
+      'Compartilhar a rádio',
+      'Sobre',
+    ]);
+    expect(contatoList).toHaveBeenCalledWith({ radio_id: 10076 });
+    expect(paginasList).toHaveBeenCalledWith({ radio_id: 10076, cliente_id: 111 });
+  });
+
+  it('shows only the fixed entries without station, contacts or pages', async () => {
+    radio = null;
+    permissions = [];
+
+    const root = await enter();
+
+    expect(rows(root)).toEqual(['Explore', 'Compartilhar a rádio', 'Sobre']);
+    expect(contatoList).not.toHaveBeenCalled();
+    expect(paginasList).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['a failed request', () => Promise.reject({ code: 500 })],
+    ['an error code', () => Promise.resolve({ code: 500, result: [] })],
+    ['a result that is no list', () => Promise.resolve({ code: 200, result: { nada: 1 } })],
+  ])('keeps the previous lists after %s', async (_case, answer) => {
+    let root = await enter();
+    contatoList.mockImplementation(answer);
+    paginasList.mockImplementation(answer);
+
+    root = await enter();
+
+    expect(rows(root)).toContain('Instagram');
+    expect(rows(root)).toContain('Quem somos');
+  });
+
+  it('reloads the lists when another station becomes active', async () => {
+    await enter();
+    contatoList.mockResolvedValue({ code: 200, result: [] });
+
+    TestBed.inject(EventsService).publish('radio.ativa', { id: 7, cliente_id: 1 });
+    TestBed.inject(EventsService).publish('radio.ativa', null);
+    await settle();
+
+    expect(contatoList).toHaveBeenCalledTimes(2);
+    expect(rows(fixture.nativeElement)).not.toContain('Redes Sociais');
+  });
+
+  it('opens a contact outside the app', async () => {
+    const root = await enter();
+
+    item(root, 'Telefone').click();
+
+    expect(open).toHaveBeenCalledWith('tel:1140028922');
+  });
+
+  describe('openPage', () => {
+    const pagina = (tipo: unknown) => ({ titulo: 'P', tipo, link: 'https://example.com/p' });
+
+    it('shows a tipo 1 page inside the app', () => {
+      const record = pagina(1);
+
+      fixture.componentInstance.openPage(record);
+
+      expect(TestBed.inject(CacheService).get('paginas')).toBe(record);
+      expect(navigateForward).toHaveBeenCalledWith('/tabs/paginas');
+      expect(open).not.toHaveBeenCalled();
+    });
+
+    it('opens the link of a tipo 2 page outside the app', () => {
+      fixture.componentInstance.openPage(pagina(2));
+
+      expect(open).toHaveBeenCalledWith('https://example.com/p');
+      expect(navigateForward).not.toHaveBeenCalled();
+    });
+
+    it.each([['1'], ['2'], [0], [3], [null], [undefined]])('does nothing for tipo %j', (tipo) => {
+      fixture.componentInstance.openPage(pagina(tipo));
+
+      expect(open).not.toHaveBeenCalled();
+      expect(navigateForward).not.toHaveBeenCalled();
+      expect(TestBed.inject(CacheService).get('paginas')).toBeUndefined();
+    });
+
+    it('is reached by tapping a page entry', async () => {
+      const root = await enter();
+
+      item(root, 'Quem somos').click();
+
+      expect(navigateForward).toHaveBeenCalledWith('/tabs/paginas');
+    });
+  });
+
+  it('shares the app and opens the about screen', async () => {
+    const root = await enter();
+
+    item(root, 'Compartilhar a rádio').click();
+    item(root, 'Sobre').click();
+
+    expect(postSocial).toHaveBeenCalledTimes(1);
+    expect(navigateForward).toHaveBeenCalledWith('/tabs/sobre');
+  });
+});

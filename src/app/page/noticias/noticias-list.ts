@@ -1,0 +1,57 @@
+import { asList, asRecord, asText, field } from '../../utils/json-read';
+import { Validacao } from '../../utils/validacao';
+
+export const NOTICIAS_POR_PAGINA = 10;
+export const NOTICIA_SEM_IMAGEM = 'assets/share.png';
+
+/** Absent means now, as the date format reads a missing value; unreadable dates show nothing. */
+export function isShowableDate(value: unknown): boolean {
+  return value === undefined || Validacao.dateTime(value).isValid();
+}
+
+/** A news record as its card shows it. */
+export interface NoticiaCard {
+  /** The record's `id` in text form, so 7 and "7" name the same record. */
+  id: string;
+  titulo: string;
+  descricao: string;
+  imagem: string;
+  created: unknown;
+  /** False when `created` is present but no date, so the card shows no "Invalid Date". */
+  hasCreated: boolean;
+  link: string;
+}
+
+export function toNoticiaCard(record: unknown): NoticiaCard {
+  const imagem = asText(field(record, 'imagem')).trim();
+  return {
+    id: asText(field(record, 'id')),
+    titulo: asText(field(record, 'titulo')),
+    descricao: asText(field(record, 'descricao')),
+    imagem: imagem === '' ? NOTICIA_SEM_IMAGEM : imagem,
+    created: field(record, 'created'),
+    hasCreated: isShowableDate(field(record, 'created')),
+    link: asText(field(record, 'link')),
+  };
+}
+
+/** The cards of a result list, in the order received; elements that are no record are skipped. */
+export function toNoticiaCards(result: unknown): NoticiaCard[] {
+  return asList(result)
+    .filter((record) => asRecord(record) !== null)
+    .map(toNoticiaCard);
+}
+
+/** Keeps the first card of each `id`, in order; one pass over the list. */
+export function dedupeById(cards: readonly NoticiaCard[]): NoticiaCard[] {
+  const seen = new Set<string>();
+  return cards.filter((card) => {
+    if (seen.has(card.id)) return false;
+    seen.add(card.id);
+    return true;
+  });
+}
+
+export function hasLink(card: NoticiaCard): boolean {
+  return !Validacao.isEmpty(card.link);
+}

@@ -1,0 +1,317 @@
+import { Component, provideZonelessChangeDetection } from '@angular/core';
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { provideIonicAngular } from '@ionic/angular';
+
+import { NoticiasApiService } from '../../api/noticias-api.service';
+import { BannersComponent } from '../../components/banners/banners.component';
+import { ExternalLinkService } from '../../platform/external-link.service';
+import { EventsService } from '../../service/events.service';
+import { RadioService } from '../../service/radio.service';
+import { dedupeById, toNoticiaCards } from './noticias-list';
+import { NoticiasPage } from './noticias.page';
+
+@Component({ selector: 'app-banners', template: '' })
+class FakeBannersComponent {}
+
+const noticia = (id: number | string, extra: Record<string, unknown> = {}) => ({
+  id,
+  titulo: `Notícia ${id}`,
+  descricao: `<p>Texto ${id}</p>`,
+  imagem: `https://img.example.com/${id}.jpg`,
+  created: '2024-03-05 14:05:00',
+  link: `https://example.com/${id}`,
+  ...extra,
+});
+
+const page = (from: number, count = 10) =>
+  Array.from({ length: count }, (_, i) => noticia(from + i));
+
+/** A request the test answers when it chooses. */
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  let reject!: (reason: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+describe('news list helpers', () => {
+  it('keeps the first card of each id in order, counting 7 and "7" as one', () => {
+    const cards = toNoticiaCards([
+      noticia(1),
+      noticia(2),
+      noticia('1', { titulo: 'x' }),
+      noticia(3),
+      noticia(2),
+    ]);
+
+    expect(dedupeById(cards).map((c) => [c.id, c.titulo])).toEqual([
+      ['1', 'Notícia 1'],
+      ['2', 'Notícia 2'],
+      ['3', 'Notícia 3'],
+    ]);
+  });
+
+  it('falls back to the shipped picture and skips elements that are no record', () => {
+    const cards = toNoticiaCards([
+      null,
+      'x',
+      noticia(1, { imagem: '' }),
+      noticia(2, { imagem: undefined }),
+    ]);
+
+    expect(cards.map((c) => c.imagem)).toEqual(['assets/share.png', 'assets/share.png']);
+  });
+});
+
+describe('NoticiasPage', () => {
+  let fixture: ComponentFixture<NoticiasPage>;
+  let radio: unknown;
+  const list = vi.fn();
+  const open = vi.fn();
+
+  beforeEach(() => {
+    radio = { id: '10076', cliente_id: '111' };
+    list.mockReset();
+    open.mockReset();
+    TestBed.configureTestingModule({
+      imports: [NoticiasPage],
+      providers: [
+        provideZonelessChangeDetection(),
+        provideIonicAngular({ mode: 'md' }),
+        { provide: RadioService, useValue: { get: () => radio } },
+        { provide: NoticiasApiService, useValue: { list } },
+        { provide: ExternalLinkService, useValue: { open } },
+      ],
+    });
+    TestBed.overrideComponent(NoticiasPage, {
+      remove: { imports: [BannersComponent] },
+      add: { imports: [FakeBannersComponent] },
+    });
+    fixture = TestBed.createComponent(NoticiasPage);
+  });
+
+  const page_ = () => fixture.componentInstance;
+  const root = () => fixture.nativeElement as HTMLElement;
+  const titles = () =>
+    [...root().querySelectorAll('.noticia__title')].map((e) => e.textContent?.trim());
+  const placeholder = () => root().querySelector('app-empty-list');
+  const indicator = () => {
+    const target = { complete: vi.fn() };
+    return { target, event: { target } as unknown as Event };
+  };
+
+  async function settle(): Promise<void> {
+    await new Promise((resolve) => setTimeout(resolve));
+    await fixture.whenStable();
+  }
+
+  it('loads page 1, then appends page 2 on the next entry and page 3 on scrolling', async () => {
+    list
+      .mockResolvedValueOnce({ code: 200, result: page(1) })
+      .mockResolvedValueOnce({ code: 200, result: page(11) })
+      .mockResolvedValueOnce({ code: 206, result: page(21, 3) });
+
+    page_().ionViewWillEnter();
+    await settle();
+    page_().ionViewWillEnter();
+    await settle();
+    const scroll = indicator();
+    page_().loadData(scroll.event);
+    await settle();
+
+    expect(list.mock.calls.map(([query]) => query)).toEqual([
+      { limit: 10, page: 1, radio_id: 10076, cliente_id: 111 },
+      { limit: 10, page: 2, radio_id: 10076, cliente_id: 111 },
+      { limit: 10, page: 3, radio_id: 10076, cliente_id: 111 },
+    ]);
+    expect(titles().length).toBe(23);
+    expect(titles()[10]).toBe('Notícia 11');
+    expect(scroll.target.complete).toHaveBeenCalled();
+  });
+
+  it('shows page 1 alone again after a pull-down', async () => {
+    list.mockResolvedValueOnce({ code: 200, result: page(1) });
+    list.mockResolvedValueOnce({ code: 200, result: page(11) });
+    list.mockResolvedValueOnce({ code: 200, result: page(1) });
+    page_().ionViewWillEnter();
+    await settle();
+    page_().loadData(indicator().event);
+    await settle();
+
+    const pull = indicator();
+    page_().doRefresh(pull.event);
+    await settle();
+
+    expect(list.mock.calls[2][0].page).toBe(1);
+    expect(titles()).toEqual(page(1).map((n) => n.titulo));
+    expect(page_().page).toBe(2);
+    expect(pull.target.complete).toHaveBeenCalled();
+  });
+
+  it('drops an answer that arrives after a pull-down started over', async () => {
+    const late = deferred<unknown>();
+    list.mockResolvedValueOnce({ code: 200, result: page(1) });
+    list.mockReturnValueOnce(late.promise);
+    list.mockResolvedValueOnce({ code: 200, result: page(1) });
+    page_().ionViewWillEnter();
+    await settle();
+    page_().loadData(indicator().event);
+
+    page_().doRefresh(indicator().event);
+    await settle();
+    late.resolve({ code: 200, result: page(11) });
+    await settle();
+
+    expect(titles()).toEqual(page(1).map((n) => n.titulo));
+    expect(page_().page).toBe(2);
+  });
+
+  it('adds a record already listed only once and does not skip a page for overlapping loads', async () => {
+    list.mockResolvedValueOnce({ code: 200, result: page(1, 3) });
+    list.mockResolvedValueOnce({ code: 200, result: [noticia(3), noticia(4)] });
+    list.mockResolvedValueOnce({ code: 200, result: [noticia(4), noticia(5)] });
+
+    page_().ionViewWillEnter();
+    await settle();
+    page_().loadData(indicator().event);
+    page_().ionViewWillEnter();
+    await settle();
+
+    expect(list.mock.calls[1][0].page).toBe(2);
+    expect(list.mock.calls[2][0].page).toBe(2);
+    expect(titles()).toEqual(['Notícia 1', 'Notícia 2', 'Notícia 3', 'Notícia 4', 'Notícia 5']);
+    expect(page_().page).toBe(3);
+  });
+
+  it.each([
+    ['a failed request', () => Promise.reject({ code: 500 })],
+    ['an error code', () => Promise.resolve({ code: 202, result: [] })],
+    ['a result that is no list', () => Promise.resolve({ code: 200, result: 'nada' })],
+  ])('keeps the cards and the page after %s', async (_case, answer) => {
+    list.mockResolvedValueOnce({ code: 200, result: page(1) });
+    page_().ionViewWillEnter();
+    await settle();
+    list.mockImplementationOnce(answer);
+    const scroll = indicator();
+
+    page_().loadData(scroll.event);
+    await settle();
+
+    expect(titles().length).toBe(10);
+    expect(page_().page).toBe(2);
+    expect(scroll.target.complete).toHaveBeenCalled();
+  });
+
+  it('shows the placeholder only once an empty first load has ended', async () => {
+    const answer = deferred<unknown>();
+    list.mockReturnValueOnce(answer.promise);
+    await fixture.whenStable();
+    expect(placeholder()).toBeNull();
+
+    page_().ionViewWillEnter();
+    await settle();
+    expect(placeholder()).toBeNull();
+
+    answer.resolve({ code: 200, result: [] });
+    await settle();
+    expect(placeholder()?.textContent).toContain(
+      'A rádio não possui notícia disponível no momento',
+    );
+    expect(root().querySelector('ion-card')).toBeNull();
+  });
+
+  it("starts over with page 1 of another station and never mixes the two stations' news", async () => {
+    list.mockResolvedValueOnce({ code: 200, result: page(1) });
+    list.mockResolvedValueOnce({ code: 200, result: page(101, 2) });
+    list.mockResolvedValueOnce({ code: 200, result: page(103, 2) });
+    page_().ionViewWillEnter();
+    await settle();
+
+    radio = { id: 20, cliente_id: 111 };
+    TestBed.inject(EventsService).publish('radio.ativa', radio);
+    await settle();
+    TestBed.inject(EventsService).publish('radio.ativa', { id: '20' });
+    page_().ionViewWillEnter();
+    await settle();
+
+    expect(list.mock.calls.map(([q]) => [q.radio_id, q.page])).toEqual([
+      [10076, 1],
+      [20, 1],
+      [20, 2],
+    ]);
+    expect(titles()).toEqual(['Notícia 101', 'Notícia 102', 'Notícia 103', 'Notícia 104']);
+  });
+
+  it('loads when the first station is announced after an entry without station', async () => {
+    radio = null;
+    list.mockResolvedValueOnce({ code: 200, result: page(1, 2) });
+    page_().ionViewWillEnter();
+    await settle();
+
+    radio = { id: 5, cliente_id: 1 };
+    TestBed.inject(EventsService).publish('radio.ativa', radio);
+    await settle();
+
+    expect(titles()).toEqual(['Notícia 1', 'Notícia 2']);
+  });
+
+  it('requests nothing without a station and stops a pending spinner', async () => {
+    radio = null;
+    const pull = indicator();
+
+    page_().doRefresh(pull.event);
+    await settle();
+
+    expect(list).not.toHaveBeenCalled();
+    expect(pull.target.complete).toHaveBeenCalled();
+    expect(placeholder()).not.toBeNull();
+  });
+
+  it('renders the card: shipped picture, long date, title, lazy image', async () => {
+    list.mockResolvedValueOnce({ code: 200, result: [noticia(1, { imagem: '' })] });
+
+    page_().ionViewWillEnter();
+    await settle();
+
+    const img = root().querySelector<HTMLImageElement>('.noticia__image');
+    expect(img?.getAttribute('src')).toBe('assets/share.png');
+    expect(img?.getAttribute('loading')).toBe('lazy');
+    expect(root().querySelector('.noticia__created')?.textContent?.trim()).toBe(
+      '5 de março de 2024 às 14:05',
+    );
+    expect(root().querySelector('.html-content')?.innerHTML).toBe('<p>Texto 1</p>');
+  });
+
+  it('opens the link of a tapped card and ignores a card without one', async () => {
+    list.mockResolvedValueOnce({
+      code: 200,
+      result: [noticia(1), noticia(2, { link: '' }), noticia(3, { link: null })],
+    });
+    page_().ionViewWillEnter();
+    await settle();
+    const cards = root().querySelectorAll<HTMLElement>('ion-card');
+
+    cards[1].click();
+    cards[2].click();
+    expect(open).not.toHaveBeenCalled();
+
+    cards[0].click();
+    expect(open).toHaveBeenCalledWith('https://example.com/1');
+  });
+
+  it('keeps the card elements of earlier pages when a page is appended', async () => {
+    list.mockResolvedValueOnce({ code: 200, result: page(1) });
+    list.mockResolvedValueOnce({ code: 200, result: page(11) });
+    page_().ionViewWillEnter();
+    await settle();
+    const first = root().querySelector('ion-card');
+
+    page_().loadData(indicator().event);
+    await settle();
+
+    expect(root().querySelector('ion-card')).toBe(first);
+  });
+});

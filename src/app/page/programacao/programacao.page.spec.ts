@@ -1,0 +1,173 @@
+import { Component, provideZonelessChangeDetection } from '@angular/core';
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { provideIonicAngular } from '@ionic/angular';
+
+import { ProgramacaoApiService } from '../../api/programacao-api.service';
+import { BannersComponent } from '../../components/banners/banners.component';
+import { EventsService } from '../../service/events.service';
+import { RadioService } from '../../service/radio.service';
+import { ProgramacaoPage } from './programacao.page';
+
+@Component({ selector: 'app-banners', template: '' })
+class FakeBannersComponent {}
+
+const show = (titulo: string, inicio: string, fim: string) => ({
+  titulo,
+  horario_inicio: `2024-03-03 ${inicio}:00`,
+  horario_fim: `2024-03-03 ${fim}:00`,
+});
+
+const WEEK = {
+  dia: {
+    '0': [show('Domingo Sertanejo', '06:00', '09:00'), show('Missa', '09:00', '10:00')],
+    '1': [show('Bom Dia Segunda', '06:00', '09:00')],
+    '3': [],
+  },
+};
+
+describe('ProgramacaoPage', () => {
+  // The scrollable segment scrolls the chosen button into view; jsdom has no scrolling.
+  beforeAll(() => {
+    Element.prototype.scrollTo ??= () => undefined;
+  });
+
+  let fixture: ComponentFixture<ProgramacaoPage>;
+  let radio: unknown;
+  const list = vi.fn();
+
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date('2024-03-03T12:00:00')); // a Sunday
+    radio = { id: '10076' };
+    list.mockReset().mockResolvedValue({ code: 200, result: WEEK });
+    TestBed.configureTestingModule({
+      imports: [ProgramacaoPage],
+      providers: [
+        provideZonelessChangeDetection(),
+        provideIonicAngular({ mode: 'md' }),
+        { provide: RadioService, useValue: { get: () => radio } },
+        { provide: ProgramacaoApiService, useValue: { list } },
+      ],
+    });
+    TestBed.overrideComponent(ProgramacaoPage, {
+      remove: { imports: [BannersComponent] },
+      add: { imports: [FakeBannersComponent] },
+    });
+    fixture = TestBed.createComponent(ProgramacaoPage);
+  });
+
+  afterEach(() => vi.useRealTimers());
+
+  const root = () => fixture.nativeElement as HTMLElement;
+  const titles = () =>
+    [...root().querySelectorAll('.programa__titulo')].map((e) => e.textContent?.trim());
+  const times = () =>
+    [...root().querySelectorAll('.programa__horario')].map((e) => e.textContent?.trim());
+  const placeholder = () => root().querySelector('app-empty-list');
+
+  async function settle(): Promise<void> {
+    await new Promise((resolve) => setTimeout(resolve));
+    await fixture.whenStable();
+  }
+
+  async function enter(): Promise<void> {
+    const done = fixture.componentInstance.find();
+    await fixture.whenStable();
+    await done;
+    await fixture.whenStable();
+  }
+
+  it('opens on Monday with nothing listed and no placeholder while loading', async () => {
+    list.mockReturnValue(new Promise(() => undefined));
+
+    void fixture.componentInstance.find();
+    await fixture.whenStable();
+
+    expect(fixture.componentInstance.diaSemanaAtivo()).toBe(1);
+    expect(titles()).toEqual([]);
+    expect(placeholder()).toBeNull();
+  });
+
+  it('selects Sunday, the last button, after loading on a Sunday', async () => {
+    await enter();
+
+    expect(list).toHaveBeenCalledWith(10076);
+    expect(fixture.componentInstance.diaSemanaAtivo()).toBe(0);
+    expect(titles()).toEqual(['Domingo Sertanejo', 'Missa']);
+    expect(times()).toEqual(['06:00 - 09:00', '09:00 - 10:00']);
+    const labels = [...root().querySelectorAll('ion-segment-button')].map((b) =>
+      b.textContent?.trim(),
+    );
+    expect(labels).toEqual(['Segunda', 'Terça', 'Quarta', 'Quinta', 'Sexta', 'Sábado', 'Domingo']);
+  });
+
+  it('switches day without a request and shows the placeholder for an empty day', async () => {
+    await enter();
+
+    fixture.componentInstance.segmentChanged('1');
+    await fixture.whenStable();
+    expect(titles()).toEqual(['Bom Dia Segunda']);
+
+    fixture.componentInstance.segmentChanged(3);
+    await fixture.whenStable();
+    expect(titles()).toEqual([]);
+    expect(placeholder()?.textContent).toContain(
+      'A rádio não possui programação disponível no momento',
+    );
+    expect(list).toHaveBeenCalledTimes(1);
+  });
+
+  it('goes back to today on the next entry', async () => {
+    await enter();
+    fixture.componentInstance.segmentChanged(1);
+
+    await enter();
+
+    expect(fixture.componentInstance.diaSemanaAtivo()).toBe(0);
+  });
+
+  it('reads a week sent as a list of seven lists', async () => {
+    list.mockResolvedValue({ code: 200, result: { dia: [[show('Lista', '01:00', '02:00')]] } });
+
+    await enter();
+
+    expect(titles()).toEqual(['Lista']);
+  });
+
+  it('keeps the week and the chosen day when a reload fails', async () => {
+    await enter();
+    fixture.componentInstance.segmentChanged(1);
+    list.mockRejectedValue({ code: 0 });
+
+    await enter();
+
+    expect(fixture.componentInstance.diaSemanaAtivo()).toBe(1);
+    expect(titles()).toEqual(['Bom Dia Segunda']);
+  });
+
+  it("loads another station's week when it becomes active, ignoring the old answer", async () => {
+    let answerOld!: (value: unknown) => void;
+    list.mockReturnValueOnce(new Promise((resolve) => (answerOld = resolve)));
+    list.mockResolvedValueOnce({ code: 200, result: { dia: [[show('Nova', '01:00', '02:00')]] } });
+    void fixture.componentInstance.find();
+
+    radio = { id: 20 };
+    TestBed.inject(EventsService).publish('radio.ativa', radio);
+    TestBed.inject(EventsService).publish('radio.ativa', { id: '20' });
+    await settle();
+    answerOld({ code: 200, result: WEEK });
+    await settle();
+
+    expect(list.mock.calls.map(([id]) => id)).toEqual([10076, 20]);
+    expect(titles()).toEqual(['Nova']);
+  });
+
+  it('requests nothing without a station and shows the placeholder once done', async () => {
+    radio = null;
+
+    await enter();
+
+    expect(list).not.toHaveBeenCalled();
+    expect(placeholder()).not.toBeNull();
+  });
+});

@@ -1,0 +1,111 @@
+import { TestBed } from '@angular/core/testing';
+
+import { AppLifecycleService } from '../platform/app-lifecycle.service';
+import { ShareService } from '../platform/share.service';
+import { InfoService } from './info.service';
+import { RadioService } from './radio.service';
+import {
+  MSG_SHARE_FAILED,
+  MSG_SHARE_ONLY_ON_PHONE,
+  shareText,
+  SocialService,
+} from './social.service';
+
+const PLAY = 'https://play.example.com/app';
+const APPLE = 'https://apps.example.com/app';
+const FIRST_LINE = 'Curtindo a Rádio Trevandil em meu smartphone, baixe nosso app: \n';
+
+function station(links: { link_play_store?: string; link_apple_store?: string }) {
+  return { nome: 'Rádio Trevandil', radio_configure: links };
+}
+
+describe('shareText', () => {
+  it.each([
+    [
+      'both links',
+      { link_play_store: PLAY, link_apple_store: APPLE },
+      `Android: ${PLAY}\niOS:\u00a0${APPLE}`,
+    ],
+    ['only the Android link', { link_play_store: PLAY }, `Android: ${PLAY}\n`],
+    [
+      'only the Apple link',
+      { link_play_store: '', link_apple_store: APPLE },
+      ` \niOS:\u00a0${APPLE}`,
+    ],
+    ['no link', {}, ' \n'],
+  ])('with %s', (_case, links, rest) => {
+    expect(shareText(station(links))).toBe(FIRST_LINE + rest);
+  });
+
+  it('reads a station without configuration as one without links', () => {
+    expect(shareText({ nome: 'X' })).toBe('Curtindo a X em meu smartphone, baixe nosso app: \n \n');
+  });
+});
+
+describe('SocialService', () => {
+  const toastErrorTop = vi.fn();
+  const share = vi.fn();
+  let radio: unknown;
+  let native: boolean;
+
+  beforeEach(() => {
+    toastErrorTop.mockReset();
+    share.mockReset().mockResolvedValue(undefined);
+    radio = station({ link_play_store: PLAY });
+    native = true;
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: RadioService, useValue: { get: () => radio } },
+        { provide: AppLifecycleService, useValue: { isNative: () => native } },
+        { provide: ShareService, useValue: { share } },
+        { provide: InfoService, useValue: { toastErrorTop } },
+      ],
+    });
+  });
+
+  const service = () => TestBed.inject(SocialService);
+
+  it('opens the share sheet with the station name as title in the native shell', async () => {
+    await service().postSocial();
+
+    expect(share).toHaveBeenCalledWith({
+      title: 'Rádio Trevandil',
+      text: `${FIRST_LINE}Android: ${PLAY}\n`,
+    });
+    expect(toastErrorTop).not.toHaveBeenCalled();
+  });
+
+  it('only explains itself in a browser', async () => {
+    native = false;
+
+    await service().postSocial();
+
+    expect(share).not.toHaveBeenCalled();
+    expect(toastErrorTop).toHaveBeenCalledWith(MSG_SHARE_ONLY_ON_PHONE);
+  });
+
+  it('tells the listener when the share sheet fails', async () => {
+    share.mockRejectedValue(new Error('No activity found'));
+
+    await service().postSocial();
+
+    expect(toastErrorTop).toHaveBeenCalledWith(MSG_SHARE_FAILED);
+  });
+
+  it('stays quiet when the listener closes the sheet', async () => {
+    share.mockRejectedValue(new Error('Share canceled'));
+
+    await service().postSocial();
+
+    expect(toastErrorTop).not.toHaveBeenCalled();
+  });
+
+  it('does nothing without an active station', async () => {
+    radio = null;
+
+    await service().postSocial();
+
+    expect(share).not.toHaveBeenCalled();
+    expect(toastErrorTop).not.toHaveBeenCalled();
+  });
+});
