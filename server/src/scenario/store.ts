@@ -1,0 +1,78 @@
+import { EventEmitter } from 'node:events';
+import type { IncomingHttpHeaders } from 'node:http';
+import { isValidTid, type ScenarioPatch, type ScenarioState } from './state.ts';
+
+/** Browser contexts of a long test run come and go; the oldest states are forgotten first. */
+const MAX_TRACKED_TIDS = 5000;
+
+export function readCookie(headers: IncomingHttpHeaders, name: string): string | null {
+  const raw = headers.cookie;
+  if (typeof raw !== 'string') return null;
+  for (const part of raw.split(';')) {
+    const eq = part.indexOf('=');
+    if (eq < 0) continue;
+    if (part.slice(0, eq).trim() !== name) continue;
+    const value = part.slice(eq + 1).trim();
+    try {
+      return decodeURIComponent(value);
+    } catch {
+      return null;
+    }
+  }
+  return null;
+}
+
+/**
+ * Scenario state per test id. With scenarios disabled, test ids are ignored and every request
+ * gets the default state, which only the server's own start-up settings can change.
+ */
+export class ScenarioStore extends EventEmitter<{
+  change: [tid: string | null, state: ScenarioState];
+}> {
+  private readonly byTid = new Map<string, ScenarioState>();
+
+  constructor(
+    readonly enabled: boolean,
+    private readonly defaults: ScenarioState,
+  ) {
+    super();
+  }
+
+  /** The test id a request belongs to, or null (no id, a malformed one, or scenarios off). */
+  tidOf(headers: IncomingHttpHeaders): string | null {
+    if (!this.enabled) return null;
+    const tid = readCookie(headers, 'tid');
+    return isValidTid(tid) ? tid : null;
+  }
+
+  get(tid: string | null): ScenarioState {
+    return (tid !== null && this.byTid.get(tid)) || this.defaults;
+  }
+
+  forHeaders(headers: IncomingHttpHeaders): ScenarioState {
+    return this.get(this.tidOf(headers));
+  }
+
+  set(tid: string, patch: ScenarioPatch): ScenarioState {
+    const next = Object.freeze({ ...this.get(tid), ...patch });
+    this.byTid.delete(tid);
+    this.byTid.set(tid, next);
+    if (this.byTid.size > MAX_TRACKED_TIDS) {
+      const oldest = this.byTid.keys().next().value;
+      if (oldest !== undefined) this.byTid.delete(oldest);
+    }
+    this.emit('change', tid, next);
+    return next;
+  }
+
+  reset(tid: string | null): void {
+    if (tid === null) {
+      const tids = [...this.byTid.keys()];
+      this.byTid.clear();
+      for (const t of tids) this.emit('change', t, this.defaults);
+      return;
+    }
+    this.byTid.delete(tid);
+    this.emit('change', tid, this.defaults);
+  }
+}

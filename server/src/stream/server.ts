@@ -1,0 +1,129 @@
+import http, { type IncomingMessage, type ServerResponse } from 'node:http';
+import type { Socket } from 'node:net';
+import type { ScenarioStore } from '../scenario/store.ts';
+import { BITRATE_KBPS, ChannelPool } from './channel.ts';
+import { presetForPath, SAMPLE_RATE } from './synth.ts';
+
+export interface StreamServer {
+  server: http.Server;
+  channels: ChannelPool;
+  close(): Promise<void>;
+}
+
+const NO_TID = '';
+
+/**
+ * Shoutcast-style live audio: any path answers with an endless MP3 stream, the path choosing the
+ * programme. Header values stay ASCII, as players and proxies expect of icy-* headers.
+ */
+export function createStreamServer(opts: {
+  scenarios: ScenarioStore;
+  channels?: ChannelPool;
+  siteUrl?: string;
+}): StreamServer {
+  const { scenarios } = opts;
+  const channels = opts.channels ?? new ChannelPool();
+  const openByTid = new Map<string, Set<ServerResponse>>();
+
+  const track = (tid: string | null, res: ServerResponse) => {
+    const key = tid ?? NO_TID;
+    let set = openByTid.get(key);
+    if (!set) openByTid.set(key, (set = new Set()));
+    set.add(res);
+    res.on('close', () => {
+      set.delete(res);
+      if (set.size === 0 && openByTid.get(key) === set) openByTid.delete(key);
+    });
+  };
+
+  // A test that takes the stream down cuts its own listeners at once, as a dropped signal would.
+  scenarios.on('change', (tid, state) => {
+    if (state.stream !== 'down') return;
+    for (const res of openByTid.get(tid ?? NO_TID) ?? []) res.socket?.destroy();
+  });
+
+  const corsHeaders = (req: IncomingMessage): Record<string, string> => {
+    const origin = req.headers.origin;
+    // Echoing the origin (with credentials) lets a test page's fetch carry its tid cookie.
+    return typeof origin === 'string' && origin.length < 200
+      ? {
+          'Access-Control-Allow-Origin': origin,
+          'Access-Control-Allow-Credentials': 'true',
+          Vary: 'Origin',
+        }
+      : { 'Access-Control-Allow-Origin': '*' };
+  };
+
+  const handle = (req: IncomingMessage, res: ServerResponse) => {
+    const tid = scenarios.tidOf(req.headers);
+    if (scenarios.get(tid).stream === 'down') {
+      req.socket.destroy();
+      return;
+    }
+    if (req.method === 'OPTIONS') {
+      res.writeHead(204, {
+        ...corsHeaders(req),
+        'Access-Control-Allow-Methods': 'GET, HEAD, OPTIONS',
+        'Access-Control-Allow-Headers': 'Icy-MetaData, Range',
+      });
+      res.end();
+      return;
+    }
+    if (req.method !== 'GET' && req.method !== 'HEAD') {
+      res.writeHead(405, {
+        Allow: 'GET, HEAD, OPTIONS',
+        'Content-Type': 'text/plain; charset=utf-8',
+      });
+      res.end('Method not allowed');
+      return;
+    }
+    const pathname = (req.url ?? '/').split('?')[0] ?? '/';
+    const presetIndex = presetForPath(pathname);
+    const channel = channels.get(presetIndex);
+    res.writeHead(200, {
+      'Content-Type': 'audio/mpeg',
+      'Cache-Control': 'no-cache, no-store',
+      Pragma: 'no-cache',
+      Expires: 'Mon, 26 Jul 1997 05:00:00 GMT',
+      'X-Content-Type-Options': 'nosniff',
+      'icy-name': channel.preset.name,
+      'icy-description': 'Sinal de teste gerado pelo servidor de referencia',
+      'icy-genre': 'Variedades',
+      'icy-br': String(BITRATE_KBPS),
+      'icy-sr': String(SAMPLE_RATE),
+      'icy-pub': '0',
+      ...(opts.siteUrl ? { 'icy-url': opts.siteUrl } : {}),
+      ...corsHeaders(req),
+    });
+    if (req.method === 'HEAD') {
+      res.end();
+      return;
+    }
+    req.socket.setNoDelay(true);
+    track(tid, res);
+    channel.add(res);
+    res.on('close', () => channel.remove(res));
+    res.on('error', () => channel.remove(res));
+  };
+
+  const server = http.createServer(handle);
+  // Streams are endless: no socket time-out, and a dead client is found by the failing write.
+  server.requestTimeout = 0;
+  server.timeout = 0;
+  const sockets = new Set<Socket>();
+  server.on('connection', (socket) => {
+    sockets.add(socket);
+    socket.on('close', () => sockets.delete(socket));
+  });
+
+  return {
+    server,
+    channels,
+    close: () =>
+      new Promise<void>((resolve) => {
+        channels.close();
+        for (const socket of sockets) socket.destroy();
+        server.close(() => resolve());
+      }),
+  };
+}
