@@ -753,7 +753,7 @@ function seedSociais(db: Db): void {
     s(RADIO_PRINCIPAL, 7, SITE),
     s(RADIO_PRINCIPAL, 10, '4rTrevandilCast'),
     s(RADIO_SERRA, 2, 'trevandilserra'),
-    s(RADIO_SERRA, 4, '+55 (54) 99234-5678'),
+    s(RADIO_SERRA, 4, '(54) 99234-5678'),
     s(RADIO_SERRA, 5, '54 3291-2200'),
     s(RADIO_SERRA, 6, 'serra@radiotrevandil.com.br'),
   ]);
