@@ -109,7 +109,7 @@ export class VideoPlayerService {
     player.video.pause();
     player.video.removeAttribute('src');
     player.video.load?.();
-    if (player.dialog.open) player.dialog.close();
+    if (player.dialog.open && typeof player.dialog.close === 'function') player.dialog.close();
     player.dialog.remove();
   }
 
@@ -153,7 +153,10 @@ export class VideoPlayerService {
     const doc = this.document;
     const dialog = doc.createElement('dialog');
     dialog.className = 'stream-video-player';
-    dialog.setAttribute('aria-label', settings.title ? `Vídeo ao vivo: ${settings.title}` : 'Vídeo ao vivo');
+    dialog.setAttribute(
+      'aria-label',
+      settings.title ? `Vídeo ao vivo: ${settings.title}` : 'Vídeo ao vivo',
+    );
     dialog.style.cssText =
       'position:fixed;inset:0;width:100vw;height:100vh;max-width:none;max-height:none;' +
       'margin:0;padding:0;border:0;background:#000;color:#fff;overflow:hidden;z-index:30000;';
@@ -163,7 +166,8 @@ export class VideoPlayerService {
     video.playsInline = true;
     video.loop = false;
     if (settings.poster) video.poster = settings.poster;
-    video.style.cssText = 'width:100%;height:100%;object-fit:contain;background:#000;display:block;';
+    video.style.cssText =
+      'width:100%;height:100%;object-fit:contain;background:#000;display:block;';
 
     const close = doc.createElement('button');
     close.type = 'button';

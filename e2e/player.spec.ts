@@ -1,0 +1,245 @@
+import type { Locator, Page } from '@playwright/test';
+import { expect, test } from './support/scenario';
+
+const CONNECTION_FAILURE = 'Não foi possível conectar à rádio. Tente novamente.';
+const STREAM_PORT = process.env['E2E_STREAM_PORT'] ?? '8111';
+/** Builds made with `multiradio` other than 0 list every active station of the client. */
+const MULTIRADIO_BUILD = (process.env['E2E_MULTIRADIO'] ?? '0') !== '0';
+/**
+ * The station that plays at start: the build's own, or the first active one of the client. Their
+ * configured addresses are "host:port/;" and "host:port/serra/": each reaches the element in
+ * the form its server needs.
+ */
+const FIRST = MULTIRADIO_BUILD
+  ? { nome: 'Rádio Trevandil Serra', src: `http://localhost:${STREAM_PORT}/serra` }
+  : { nome: 'Rádio Trevandil', src: `http://localhost:${STREAM_PORT}/;` };
+
+const bar = (page: Page) => page.locator('app-player');
+const playControl = (page: Page) => bar(page).getByRole('button', { name: 'Tocar' });
+const pauseControl = (page: Page) => bar(page).getByRole('button', { name: 'Pausar' });
+const spinnerIn = (page: Page, control: 'play' | 'pause') =>
+  bar(page).locator(`.player-control-${control} ion-spinner`);
+const audio = (page: Page) => bar(page).locator('audio');
+
+/** Media events do not bubble, so they are caught on the way down; the log shows their order. */
+async function recordPlayback(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const log: string[] = [];
+    (window as unknown as { playbackLog: string[] }).playbackLog = log;
+    for (const type of ['playing', 'pause', 'error', 'ended', 'waiting']) {
+      document.addEventListener(
+        type,
+        (event) => {
+          if (event.target instanceof HTMLAudioElement) log.push(type);
+        },
+        true,
+      );
+    }
+    new MutationObserver(() => {
+      const spinning = document.querySelector('app-player .player-control-play ion-spinner');
+      if (spinning && log.at(-1) !== 'spinner') log.push('spinner');
+    }).observe(document, { childList: true, subtree: true });
+  });
+}
+
+const playbackLog = (page: Page) =>
+  page.evaluate(() => (window as unknown as { playbackLog: string[] }).playbackLog);
+
+/** The audio really sounds: not paused, and its clock moves on. */
+async function expectSounding(page: Page): Promise<void> {
+  await expect
+    .poll(
+      () =>
+        audio(page).evaluate(
+          (element: HTMLAudioElement) => !element.paused && element.readyState >= 3,
+        ),
+      {
+        timeout: 20_000,
+      },
+    )
+    .toBe(true);
+  const before = await audio(page).evaluate((element: HTMLAudioElement) => element.currentTime);
+  await expect
+    .poll(() => audio(page).evaluate((element: HTMLAudioElement) => element.currentTime), {
+      timeout: 10_000,
+    })
+    .toBeGreaterThan(before + 0.5);
+}
+
+const mediaSession = (page: Page) =>
+  page.evaluate(() => ({
+    title: navigator.mediaSession.metadata?.title ?? null,
+    state: navigator.mediaSession.playbackState,
+  }));
+
+/** The station's full-screen banner opens over everything a moment after the station is applied. */
+async function closeFullBanner(page: Page): Promise<void> {
+  const banner = page.locator('ion-modal:not(.station-choice)');
+  const close = banner.getByRole('button', { name: 'Fechar' });
+  try {
+    await close.click({ timeout: 8_000 });
+  } catch {
+    // No banner this time.
+  }
+  await expect(banner.getByRole('button', { name: 'Fechar' })).toHaveCount(0);
+}
+
+async function expectPlayControlAtRest(page: Page): Promise<void> {
+  await expect(playControl(page)).toBeVisible();
+  await expect(spinnerIn(page, 'play')).toHaveCount(0);
+}
+
+test.describe('player bar', () => {
+  test('plays the station by itself, with the spinner until it sounds', async ({ page }) => {
+    await recordPlayback(page);
+    await page.goto('/');
+
+    await expect(pauseControl(page)).toBeVisible({ timeout: 20_000 });
+    await expectSounding(page);
+    const log = await playbackLog(page);
+    expect(log.indexOf('spinner')).toBeGreaterThanOrEqual(0);
+    expect(log.indexOf('spinner')).toBeLessThan(log.indexOf('playing'));
+    await expect(spinnerIn(page, 'pause')).toHaveCount(0);
+
+    await expect(bar(page).getByText(FIRST.nome, { exact: true })).toBeVisible();
+    expect(await audio(page).evaluate((element: HTMLAudioElement) => element.src)).toBe(FIRST.src);
+    expect(await mediaSession(page)).toEqual({ title: FIRST.nome, state: 'playing' });
+  });
+
+  test('pauses and plays again from the bar', async ({ page }) => {
+    await page.goto('/');
+    await expect(pauseControl(page)).toBeVisible({ timeout: 20_000 });
+    await closeFullBanner(page);
+
+    await pauseControl(page).click();
+    await expectPlayControlAtRest(page);
+    expect(await audio(page).evaluate((element: HTMLAudioElement) => element.paused)).toBe(true);
+    await expect.poll(() => mediaSession(page)).toEqual({ title: FIRST.nome, state: 'paused' });
+
+    await playControl(page).click();
+    await expect(pauseControl(page)).toBeVisible({ timeout: 20_000 });
+    await expectSounding(page);
+    await expect.poll(() => mediaSession(page)).toEqual({ title: FIRST.nome, state: 'playing' });
+  });
+
+  test('rejoins the stream by itself when the stream server comes back', async ({
+    page,
+    scenario,
+  }) => {
+    test.setTimeout(120_000);
+    await page.goto('/');
+    await expect(pauseControl(page)).toBeVisible({ timeout: 20_000 });
+    await expectSounding(page);
+    await closeFullBanner(page);
+    const firstSource = await audio(page).evaluate((element: HTMLAudioElement) => element.src);
+
+    await scenario.set({ stream: 'down' });
+    // Rejoining: the pause control stays, with its spinner.
+    await expect(spinnerIn(page, 'pause')).toBeVisible({ timeout: 15_000 });
+    await expect(playControl(page)).toHaveCount(0);
+    await page.waitForTimeout(3_000);
+    await expect(spinnerIn(page, 'pause')).toBeVisible();
+
+    await scenario.set({ stream: 'up' });
+    await expect(spinnerIn(page, 'pause')).toHaveCount(0, { timeout: 20_000 });
+    await expect(pauseControl(page)).toBeVisible();
+    await expectSounding(page);
+    expect(await audio(page).evaluate((element: HTMLAudioElement) => element.src)).toBe(
+      firstSource,
+    );
+    await expect(page.getByText(CONNECTION_FAILURE)).toHaveCount(0);
+  });
+
+  test('says so when the stream cannot be reached, and plays on the next tap', async ({
+    page,
+    scenario,
+  }) => {
+    await scenario.set({ stream: 'down' });
+    await page.goto('/');
+
+    await expect(page.getByText(CONNECTION_FAILURE)).toBeVisible({ timeout: 20_000 });
+    await expectPlayControlAtRest(page);
+    expect(await audio(page).evaluate((element: HTMLAudioElement) => element.paused)).toBe(true);
+
+    await scenario.set({ stream: 'up' });
+    await closeFullBanner(page);
+    await playControl(page).click();
+    await expect(pauseControl(page)).toBeVisible({ timeout: 20_000 });
+    await expectSounding(page);
+  });
+
+  test('lets the listener choose among the stations', async ({ page, scenario }) => {
+    await scenario.set({ stations: 'multi' });
+    await recordPlayback(page);
+    await page.goto('/');
+
+    const window = page.locator('ion-modal.station-choice');
+    await expect(window.getByText('Selecione uma rádio')).toBeVisible({ timeout: 20_000 });
+    const expected = MULTIRADIO_BUILD
+      ? ['Rádio Trevandil Serra', 'Rádio Trevandil']
+      : ['Rádio Trevandil'];
+    await expect(window.locator('ion-item')).toHaveText(expected);
+    // Until the listener picks one, the window cannot be dismissed.
+    await page.keyboard.press('Escape');
+    await expect(window.getByText('Selecione uma rádio')).toBeVisible();
+
+    // The first station is active behind the window, without a sound or a spinner.
+    await expect(bar(page).locator('.player-title-text')).toHaveText(expected[0]);
+    await page.waitForTimeout(1_000);
+    expect(await playbackLog(page)).toEqual([]);
+    expect(await audio(page).evaluate((element: HTMLAudioElement) => element.paused)).toBe(true);
+
+    await closeFullBanner(page);
+    await window.locator('ion-item', { hasText: /^Rádio Trevandil$/ }).click();
+    await expect(window).toBeHidden();
+    await expect(pauseControl(page)).toBeVisible({ timeout: 20_000 });
+    await expectSounding(page);
+    await expect(bar(page).locator('.player-title-text')).toHaveText('Rádio Trevandil');
+    expect(await audio(page).evaluate((element: HTMLAudioElement) => element.src)).toBe(
+      `http://localhost:${STREAM_PORT}/;`,
+    );
+  });
+
+  test('opens the live video full screen and leaves the audio stopped', async ({
+    page,
+    baseURL,
+  }) => {
+    // The build's own station has no video in the demo data: give it the demo video.
+    await page.route('**/api/clientes/view/**', async (route) => {
+      const response = await route.fetch();
+      const body = await response.json();
+      for (const radio of body?.result?.radios ?? []) {
+        if (Number(radio.id) === 10076) {
+          radio.radio_configure = {
+            ...radio.radio_configure,
+            link_streaming_video: `${baseURL}/media/video.mp4`,
+          };
+        }
+      }
+      await route.fulfill({ response, json: body });
+    });
+    await page.goto('/tabs/menu');
+    await expect(pauseControl(page)).toBeVisible({ timeout: 20_000 });
+    await closeFullBanner(page);
+
+    const videoControl: Locator = bar(page).getByRole('button', { name: 'Assistir ao vivo' });
+    await expect(videoControl).toBeVisible();
+    await videoControl.click();
+
+    const player = page.locator('dialog.stream-video-player');
+    await expect(player).toBeVisible();
+    const video = player.locator('video');
+    await expect
+      .poll(() => video.evaluate((element: HTMLVideoElement) => element.currentTime), {
+        timeout: 15_000,
+      })
+      .toBeGreaterThan(0.5);
+    expect(await audio(page).evaluate((element: HTMLAudioElement) => element.paused)).toBe(true);
+    await expect(page).not.toHaveURL(/\/tabs\/menu/);
+
+    await player.getByRole('button', { name: 'Fechar' }).click();
+    await expect(player).toHaveCount(0);
+    await expectPlayControlAtRest(page);
+    expect(await audio(page).evaluate((element: HTMLAudioElement) => element.paused)).toBe(true);
+  });
+});

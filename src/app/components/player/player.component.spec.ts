@@ -1,0 +1,581 @@
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { Router, provideRouter } from '@angular/router';
+import { provideIonicAngular } from '@ionic/angular';
+
+import { RadiosApiService } from '../../api/radios-api.service';
+import { Envelope } from '../../models/envelope';
+import { PreparedRadio } from '../../models/radio';
+import { NetworkService } from '../../platform/network.service';
+import { STREAM_VIDEO_SETTINGS, VideoPlayerService } from '../../platform/video-player.service';
+import { AudioStartError, HtmlAudioService } from '../../service/audio/html-audio.service';
+import { DEFAULT_PLAYBACK_TIMING } from '../../service/audio/playback-timing';
+import { EventsService } from '../../service/events.service';
+import { InfoService } from '../../service/info.service';
+import { RadioService } from '../../service/radio.service';
+import { CONNECTION_FAILURE_MESSAGE, PlayerComponent } from './player.component';
+import { STATION_BUILD_CONFIG, StationBuildConfig } from './station-list';
+
+interface Deferred {
+  promise: Promise<void>;
+  resolve(): void;
+  reject(reason?: unknown): void;
+}
+
+function deferred(): Deferred {
+  let resolve!: () => void;
+  let reject!: (reason?: unknown) => void;
+  const promise = new Promise<void>((ok, fail) => {
+    resolve = ok;
+    reject = fail;
+  });
+  return { promise, resolve, reject };
+}
+
+/** The audio output as the bar sees it: each start waits until the spec settles it. */
+class FakeHtmlAudio {
+  element?: HTMLMediaElement;
+  radios: PreparedRadio[] = [];
+  starts: Deferred[] = [];
+  stops = 0;
+
+  setAudioElement(element: HTMLMediaElement): void {
+    this.element = element;
+  }
+
+  setRadio(radio: PreparedRadio): void {
+    this.radios.push(radio);
+  }
+
+  play(): Promise<void> {
+    const start = deferred();
+    this.starts.push(start);
+    return start.promise;
+  }
+
+  stop(): HTMLMediaElement | undefined {
+    this.stops++;
+    // As the real output does: a stop makes a start that still waits fail.
+    for (const start of this.starts) start.reject(new Error('interrompido'));
+    return this.element;
+  }
+
+  get lastStart(): Deferred {
+    const start = this.starts.at(-1);
+    if (!start) throw new Error('Nenhum início');
+    return start;
+  }
+}
+
+function station(id: number | string, extra: Partial<PreparedRadio> = {}): PreparedRadio {
+  return {
+    id,
+    nome: `Rádio ${id}`,
+    status: 1,
+    url_icone: `https://cdn.example.com/${id}-poster.png`,
+    radio_configure: {
+      link_streaming_audio: `http://stream.example.com:${id}/;`,
+      link_streaming_video: '',
+      url_icon: `https://cdn.example.com/${id}.png`,
+    },
+    ...extra,
+  };
+}
+
+const OWN = station(10076);
+const OTHER = station(10077);
+const INACTIVE = station(10078, { status: 0 });
+
+function envelope(result: unknown): Envelope {
+  return { code: 200, result, message: '', error: null };
+}
+
+async function flush(): Promise<void> {
+  for (let turn = 0; turn < 20; turn++) await Promise.resolve();
+}
+
+describe('PlayerComponent', () => {
+  let fixture: ComponentFixture<PlayerComponent>;
+  let player: PlayerComponent;
+  let audio: FakeHtmlAudio;
+  let events: EventsService;
+  let published: [string, unknown][];
+  let list: ReturnType<typeof vi.fn>;
+  let radioService: {
+    set: ReturnType<typeof vi.fn>;
+    setCliente: ReturnType<typeof vi.fn>;
+    get: () => unknown;
+  };
+  let info: { toastErrorTop: ReturnType<typeof vi.fn> };
+  let video: { initPlayer: ReturnType<typeof vi.fn>; play: ReturnType<typeof vi.fn> };
+  let network: { online: boolean; isOnline(): boolean; onOnline(): () => void };
+
+  function configure(answers: (() => Promise<Envelope>)[], config: StationBuildConfig) {
+    audio = new FakeHtmlAudio();
+    let active: unknown;
+    radioService = {
+      set: vi.fn(async (radio: unknown) => (active = radio)),
+      setCliente: vi.fn(async (cliente: unknown) => cliente),
+      get: () => active,
+    };
+    let call = 0;
+    list = vi.fn(() => (answers[Math.min(call++, answers.length - 1)] ?? answers[0])());
+    info = { toastErrorTop: vi.fn() };
+    video = { initPlayer: vi.fn(async () => undefined), play: vi.fn(async () => undefined) };
+    network = { online: true, isOnline: () => network.online, onOnline: () => () => undefined };
+    TestBed.configureTestingModule({
+      providers: [
+        provideIonicAngular({ mode: 'md' }),
+        provideRouter([]),
+        { provide: RadiosApiService, useValue: { list } },
+        { provide: RadioService, useValue: radioService },
+        { provide: HtmlAudioService, useValue: audio },
+        { provide: InfoService, useValue: info },
+        { provide: VideoPlayerService, useValue: video },
+        { provide: NetworkService, useValue: network },
+        { provide: STATION_BUILD_CONFIG, useValue: config },
+      ],
+    });
+    events = TestBed.inject(EventsService);
+    published = [];
+    for (const topic of ['player:open', 'video:open']) {
+      events.subscribe(topic, (value) => published.push([topic, value]));
+    }
+  }
+
+  async function create(
+    cliente: unknown,
+    config: StationBuildConfig = { multiradio: 0, radio_id: 10076 },
+  ): Promise<void> {
+    configure([async () => envelope(cliente)], config);
+    fixture = TestBed.createComponent(PlayerComponent);
+    player = fixture.componentInstance;
+    fixture.detectChanges();
+    await render();
+  }
+
+  async function render(): Promise<void> {
+    await flush();
+    fixture.detectChanges();
+  }
+
+  async function startPlaying(): Promise<void> {
+    audio.lastStart.resolve();
+    await render();
+  }
+
+  const el = () => fixture.nativeElement as HTMLElement;
+  const control = (name: 'play' | 'pause' | 'video') =>
+    el().querySelector<HTMLElement>(`.player-control-${name}`);
+  const spinning = (name: 'play' | 'pause' | 'video') =>
+    Boolean(control(name)?.querySelector('ion-spinner'));
+  /** Ionic moves a button's aria-label onto the native button inside it. */
+  const nameOf = (host: HTMLElement | null) =>
+    host?.getAttribute('aria-label') ??
+    host?.shadowRoot?.querySelector('button')?.getAttribute('aria-label');
+  const title = () => el().querySelector('.player-title-text')?.textContent?.trim();
+
+  afterEach(() => {
+    fixture?.destroy();
+    vi.useRealTimers();
+  });
+
+  describe('with a single station', () => {
+    const cliente = { is_multiradio: 0, radios: [OTHER, OWN, INACTIVE] };
+
+    it('asks twice, keeps the own station, makes it active and plays it without a tap', async () => {
+      await create(cliente);
+      expect(list).toHaveBeenCalledTimes(2);
+      expect(radioService.setCliente).toHaveBeenCalledWith(cliente);
+      expect(player.listOfRadioStations$().map((radio) => radio.id)).toEqual([10076]);
+      const active = radioService.set.mock.calls[0][0] as PreparedRadio;
+      expect(active).toMatchObject({
+        id: 10076,
+        streaming_audio: 'http://stream.example.com:10076',
+      });
+      expect(audio.radios).toEqual([active]);
+      expect(audio.element).toBeInstanceOf(HTMLAudioElement);
+
+      expect(title()).toBe('Rádio 10076');
+      expect(spinning('play')).toBe(true);
+      expect(control('pause')).toBeNull();
+
+      await startPlaying();
+      expect(control('play')).toBeNull();
+      expect(spinning('pause')).toBe(false);
+      expect(nameOf(control('pause'))).toBe('Pausar');
+      expect(info.toastErrorTop).not.toHaveBeenCalled();
+    });
+
+    it('publishes "player:open" and "video:open" with false twice for a start', async () => {
+      await create(cliente);
+      expect(published).toEqual([
+        ['player:open', false],
+        ['video:open', false],
+        ['player:open', false],
+        ['video:open', false],
+      ]);
+    });
+
+    it('stops with the pause control and plays again with the play control', async () => {
+      await create(cliente);
+      await startPlaying();
+      control('pause')?.click();
+      await render();
+      expect(audio.stops).toBeGreaterThan(0);
+      expect(control('pause')).toBeNull();
+      expect(spinning('play')).toBe(false);
+
+      control('play')?.click();
+      await render();
+      expect(spinning('play')).toBe(true);
+      expect(audio.starts).toHaveLength(2);
+      await startPlaying();
+      expect(control('pause')).not.toBeNull();
+    });
+
+    it('restarts from the beginning on a tap while the spinner shows, without an error', async () => {
+      await create(cliente);
+      const first = audio.lastStart;
+      control('play')?.click();
+      await render();
+      expect(audio.lastStart).not.toBe(first);
+      expect(spinning('play')).toBe(true);
+      await startPlaying();
+      expect(control('pause')).not.toBeNull();
+      expect(info.toastErrorTop).not.toHaveBeenCalled();
+    });
+
+    it('leaves no spinner when the listener stops a start', async () => {
+      await create(cliente);
+      await player.stopPlayer();
+      await render();
+      expect(spinning('play')).toBe(false);
+      expect(info.toastErrorTop).not.toHaveBeenCalled();
+    });
+
+    it('follows the lock-screen pause and play', async () => {
+      await create(cliente);
+      await startPlaying();
+      events.publish('player:paused');
+      await render();
+      expect(control('play')).not.toBeNull();
+      events.publish('player:played');
+      await render();
+      expect(control('pause')).not.toBeNull();
+    });
+
+    it('pauses the sound and stops listening when the bar is removed', async () => {
+      await create(cliente);
+      await startPlaying();
+      const stopsBefore = audio.stops;
+      fixture.destroy();
+      expect(audio.stops).toBe(stopsBefore + 1);
+      events.publish('player:paused');
+      expect(player.shouldShowPlayCtrl$()).toBe(true);
+    });
+  });
+
+  describe('a start that fails', () => {
+    it.each([
+      ['the output fails', { is_multiradio: 0, radios: [OWN] }, true],
+      [
+        'the station has no audio address',
+        { is_multiradio: 0, radios: [station(10076, { radio_configure: {} })] },
+        false,
+      ],
+    ])('when %s shows the play control and the message', async (_case, cliente, reachesOutput) => {
+      await create(cliente);
+      if (reachesOutput) {
+        audio.lastStart.reject(new Error('stream inacessível'));
+        await render();
+      } else {
+        expect(audio.starts).toHaveLength(0);
+      }
+      expect(spinning('play')).toBe(false);
+      expect(control('play')).not.toBeNull();
+      expect(info.toastErrorTop).toHaveBeenCalledExactlyOnceWith(CONNECTION_FAILURE_MESSAGE);
+    });
+  });
+
+  it('shows the play control without a message when the browser waits for a tap', async () => {
+    await create({ is_multiradio: 0, radios: [OWN] });
+    audio.lastStart.reject(
+      new AudioStartError('recusado', new DOMException('sem gesto', 'NotAllowedError')),
+    );
+    await render();
+    expect(control('play')).not.toBeNull();
+    expect(spinning('play')).toBe(false);
+    expect(info.toastErrorTop).not.toHaveBeenCalled();
+  });
+
+  describe('a stream that breaks off', () => {
+    const cliente = { is_multiradio: 0, radios: [OWN] };
+
+    async function playThenBreak(): Promise<void> {
+      await create(cliente);
+      await startPlaying();
+      vi.useFakeTimers();
+      audio.element?.dispatchEvent(new Event('error'));
+      await vi.advanceTimersByTimeAsync(0);
+      fixture.detectChanges();
+    }
+
+    it('is rejoined afresh while the pause control shows its spinner', async () => {
+      await playThenBreak();
+      expect(audio.starts).toHaveLength(2);
+      expect(spinning('pause')).toBe(true);
+      audio.lastStart.reject(new Error('ainda fora'));
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(audio.starts).toHaveLength(3);
+      audio.lastStart.resolve();
+      await vi.advanceTimersByTimeAsync(0);
+      fixture.detectChanges();
+      expect(spinning('pause')).toBe(false);
+      expect(control('pause')).not.toBeNull();
+      expect(info.toastErrorTop).not.toHaveBeenCalled();
+
+      // Watched again: the next break is rejoined too.
+      audio.element?.dispatchEvent(new Event('ended'));
+      await vi.advanceTimersByTimeAsync(0);
+      expect(audio.starts).toHaveLength(4);
+    });
+
+    it('shows the play control and the message once the rejoin gives up', async () => {
+      await playThenBreak();
+      for (let second = 0; second <= DEFAULT_PLAYBACK_TIMING.rejoinBudgetMs / 1000; second++) {
+        for (const start of audio.starts) start.reject(new Error('fora'));
+        await vi.advanceTimersByTimeAsync(1000);
+      }
+      fixture.detectChanges();
+      expect(control('play')).not.toBeNull();
+      expect(spinning('play')).toBe(false);
+      expect(info.toastErrorTop).toHaveBeenCalledExactlyOnceWith(CONNECTION_FAILURE_MESSAGE);
+    });
+
+    it.each([
+      ['the pause control', () => control('pause')?.click()],
+      ['the lock screen', () => events.publish('player:paused')],
+    ])('never undoes a pause from %s', async (_case, pauseNow) => {
+      await playThenBreak();
+      pauseNow();
+      const startsAtPause = audio.starts.length;
+      for (const start of audio.starts) start.reject(new Error('fora'));
+      await vi.advanceTimersByTimeAsync(DEFAULT_PLAYBACK_TIMING.rejoinBudgetMs);
+      fixture.detectChanges();
+      expect(audio.starts).toHaveLength(startsAtPause);
+      expect(control('play')).not.toBeNull();
+      expect(spinning('play')).toBe(false);
+      expect(info.toastErrorTop).not.toHaveBeenCalled();
+    });
+
+    it('is not rejoined after the listener paused', async () => {
+      await create(cliente);
+      await startPlaying();
+      await player.stopPlayer();
+      vi.useFakeTimers();
+      audio.element?.dispatchEvent(new Event('error'));
+      await vi.advanceTimersByTimeAsync(10_000);
+      expect(audio.starts).toHaveLength(1);
+    });
+  });
+
+  describe('with several stations to choose from', () => {
+    const cliente = { is_multiradio: '1', radios: [OWN, INACTIVE, OTHER] };
+    const multi = { multiradio: 1, radio_id: 10076 };
+
+    it('opens the window, makes the first station active silently and plays the choice', async () => {
+      await create(cliente, multi);
+      expect(player.showModal()).toBe(true);
+      expect(player.closeModal()).toBe(false);
+      expect(player.listOfRadioStations$().map((radio) => radio.id)).toEqual([10076, 10077]);
+      expect(radioService.set).toHaveBeenCalledTimes(1);
+      expect(player.currentRadioStation$()?.id).toBe(10076);
+      expect(audio.starts).toHaveLength(0);
+      expect(spinning('play')).toBe(false);
+
+      void player.selectRadio(10077);
+      await render();
+      expect(player.showModal()).toBe(false);
+      expect(player.closeModal()).toBe(true);
+      expect(radioService.set).toHaveBeenLastCalledWith(expect.objectContaining({ id: 10077 }));
+      expect(audio.radios.at(-1)?.id).toBe(10077);
+      await startPlaying();
+      expect(control('pause')).not.toBeNull();
+    });
+
+    it('follows the lock-screen controls in this path too', async () => {
+      await create(cliente, multi);
+      void player.selectRadio('10077');
+      await render();
+      await startPlaying();
+      events.publish('player:paused');
+      await render();
+      expect(control('play')).not.toBeNull();
+      events.publish('player:played');
+      await render();
+      expect(control('pause')).not.toBeNull();
+    });
+
+    it('goes the single-station way with only one station in the list', async () => {
+      await create({ is_multiradio: 1, radios: [OWN] }, multi);
+      expect(player.showModal()).toBe(false);
+      expect(audio.starts).toHaveLength(1);
+    });
+  });
+
+  describe('the station overlay', () => {
+    const cliente = { is_multiradio: 0, radios: [OWN, OTHER] };
+    const multi = { multiradio: 1, radio_id: 10076 };
+
+    it('opens from the title with several stations and plays the row tapped', async () => {
+      await create(cliente, multi);
+      await startPlaying();
+      el().querySelector<HTMLElement>('.player-title')?.click();
+      await render();
+      expect(published.at(-1)).toEqual(['player:open', true]);
+      const rows = [...el().querySelectorAll<HTMLElement>('.player-station')];
+      expect(rows.map((row) => row.textContent?.trim())).toEqual(['Rádio 10076', 'Rádio 10077']);
+
+      rows[1].click();
+      await render();
+      expect(el().querySelector('.player-overlay')).toBeNull();
+      expect(audio.radios.at(-1)?.id).toBe(10077);
+    });
+
+    it('closes with the chevron and keeps showing what plays', async () => {
+      await create(cliente, multi);
+      await startPlaying();
+      player.openPlaylist();
+      await render();
+      const startsBefore = audio.starts.length;
+      el().querySelector<HTMLElement>('.player-overlay-close')?.click();
+      await render();
+      expect(el().querySelector('.player-overlay')).toBeNull();
+      expect(control('pause')).not.toBeNull();
+      expect(audio.starts).toHaveLength(startsBefore);
+    });
+
+    it('never opens with one station', async () => {
+      await create(cliente);
+      player.openPlaylist();
+      await render();
+      expect(el().querySelector('.player-overlay')).toBeNull();
+      expect(published.at(-1)).toEqual(['player:open', false]);
+    });
+  });
+
+  describe('video', () => {
+    const withVideo = station(10076, {
+      radio_configure: {
+        link_streaming_audio: 'http://stream.example.com:8000/;',
+        link_streaming_video: 'https://video.example.com/live.m3u8',
+      },
+    });
+
+    it('shows no video control for a station without a video address', async () => {
+      await create({ is_multiradio: 0, radios: [OWN] });
+      expect(control('video')).toBeNull();
+    });
+
+    it('stops the audio, opens the full-screen player and shows the home screen', async () => {
+      await create({ is_multiradio: 0, radios: [withVideo] });
+      await startPlaying();
+      expect(nameOf(control('video'))).toBe('Assistir ao vivo');
+      expect(control('pause')).not.toBeNull();
+      const navigate = vi.spyOn(TestBed.inject(Router), 'navigateByUrl');
+      published.length = 0;
+
+      await player.execPlayVideo();
+      await render();
+      expect(published).toEqual([
+        ['player:open', false],
+        ['video:open', false],
+      ]);
+      expect(player.isPlayingVideo$()).toBe(true);
+      expect(control('play')).not.toBeNull();
+      expect(video.initPlayer).toHaveBeenCalledExactlyOnceWith({
+        ...STREAM_VIDEO_SETTINGS,
+        url: 'https://video.example.com/live.m3u8',
+        title: 'Rádio 10076',
+        poster: 'https://cdn.example.com/10076-poster.png',
+      });
+      expect(video.play).toHaveBeenCalledWith('streamVideoId');
+      expect(navigate).toHaveBeenCalledWith('/');
+    });
+
+    it('goes no further when the player cannot start', async () => {
+      await create({ is_multiradio: 0, radios: [withVideo] });
+      video.initPlayer.mockRejectedValueOnce(new Error('sem player'));
+      const navigate = vi.spyOn(TestBed.inject(Router), 'navigateByUrl');
+      await player.execPlayVideo();
+      expect(video.play).not.toHaveBeenCalled();
+      expect(navigate).not.toHaveBeenCalled();
+    });
+  });
+
+  describe('when the back-end lets it down', () => {
+    it('stops after a failed first request, without a second one or any announcement', async () => {
+      configure([() => Promise.reject(new Error('fora do ar'))], {
+        multiradio: 0,
+        radio_id: 10076,
+      });
+      fixture = TestBed.createComponent(PlayerComponent);
+      player = fixture.componentInstance;
+      fixture.detectChanges();
+      await render();
+      expect(list).toHaveBeenCalledTimes(1);
+      expect(radioService.set).not.toHaveBeenCalled();
+      events.publish('player:played');
+      expect(player.shouldShowPlayCtrl$()).toBe(false);
+    });
+
+    it('clears the client and the station when the second request fails', async () => {
+      configure(
+        [async () => envelope({ radios: [OWN] }), () => Promise.reject(new Error('fora'))],
+        { multiradio: 0, radio_id: 10076 },
+      );
+      fixture = TestBed.createComponent(PlayerComponent);
+      player = fixture.componentInstance;
+      fixture.detectChanges();
+      await render();
+      expect(radioService.setCliente).toHaveBeenCalledExactlyOnceWith(null);
+      expect(radioService.set).toHaveBeenCalledExactlyOnceWith(null);
+    });
+
+    it.each([
+      ['answers', (answer: Deferred) => answer.resolve()],
+      ['fails', (answer: Deferred) => answer.reject(new Error('fora'))],
+    ])(
+      'announces nothing when the back-end %s after the bar was removed',
+      async (_case, settle) => {
+        const second = deferred();
+        configure(
+          [
+            async () => envelope({ radios: [OWN] }),
+            () => second.promise.then(() => envelope({ radios: [OWN] })),
+          ],
+          { multiradio: 0, radio_id: 10076 },
+        );
+        fixture = TestBed.createComponent(PlayerComponent);
+        fixture.detectChanges();
+        await render();
+        fixture.destroy();
+        settle(second);
+        await flush();
+        expect(radioService.setCliente).not.toHaveBeenCalled();
+        expect(radioService.set).not.toHaveBeenCalled();
+        expect(audio.starts).toHaveLength(0);
+      },
+    );
+
+    it.each([
+      ['no station survives the filter', { radios: [INACTIVE] }],
+      ['the stations are no list', { radios: 'muitas' }],
+      ['the result is no record', '<html>erro</html>'],
+    ])('clears the active station when %s', async (_case, result) => {
+      await create(result);
+      expect(radioService.set).toHaveBeenCalledExactlyOnceWith(null);
+      expect(audio.starts).toHaveLength(0);
+    });
+  });
+});

@@ -1,0 +1,211 @@
+import { Injectable, inject } from '@angular/core';
+import { PreparedRadio } from '../../models/radio';
+import {
+  MediaImage,
+  MediaSessionPlaybackState,
+  MediaSessionService,
+} from '../../platform/media-session.service';
+import { asText, field } from '../../utils/json-read';
+import { EventsService } from '../events.service';
+import { PLAYBACK_TIMING } from './playback-timing';
+import { formatStreamUrl } from './stream-url';
+
+/** Why a start failed. */
+export class AudioStartError extends Error {
+  constructor(
+    message: string,
+    override readonly cause?: unknown,
+  ) {
+    super(message);
+    this.name = 'AudioStartError';
+  }
+
+  /**
+   * The browser would not start sound without a tap (its autoplay rule): nothing is wrong with
+   * the stream, the listener only has to press play.
+   */
+  get needsUserGesture(): boolean {
+    return this.cause instanceof DOMException && this.cause.name === 'NotAllowedError';
+  }
+}
+
+interface PendingStart {
+  fail(reason: AudioStartError): void;
+}
+
+/**
+ * Plays the active station through the player bar's audio element and keeps the system's
+ * media controls (lock screen, notification, headset keys) in step with it.
+ */
+@Injectable({ providedIn: 'root' })
+export class HtmlAudioService {
+  private readonly events = inject(EventsService);
+  private readonly mediaSession = inject(MediaSessionService);
+  private readonly timing = inject(PLAYBACK_TIMING);
+
+  private _audio: HTMLMediaElement | undefined;
+  private radio: PreparedRadio | undefined;
+  private playbackStopped = true;
+  private listeners: AbortController | undefined;
+  private pendingStart: PendingStart | undefined;
+
+  setAudioElement(element: HTMLMediaElement): void {
+    this._audio = element;
+  }
+
+  setRadio(radio: PreparedRadio): void {
+    this.radio = radio;
+  }
+
+  /**
+   * Joins the live stream afresh and resolves once the element plays. Fails on an address
+   * that does not parse, a load or play refusal, an element error, a `stop`, a newer start,
+   * or no playback within the start time-out.
+   */
+  async play(): Promise<void> {
+    const audio = this._audio;
+    if (!audio) throw new AudioStartError('Nenhum elemento de áudio');
+    this.refreshListeners(audio);
+    audio.autoplay = false;
+    audio.loop = false;
+    let source: string;
+    try {
+      source = formatStreamUrl(this.radio?.streaming_audio);
+    } catch (failure) {
+      throw new AudioStartError('Endereço de stream inválido', failure);
+    }
+    // A new source drops the old connection, so each start joins the live stream where it is now.
+    audio.src = source;
+    await this.awaitPlayback(audio);
+  }
+
+  /** Pauses the element, which also makes a start that is still waiting fail. */
+  stop(): HTMLMediaElement | undefined {
+    this.abandonPendingStart('Início interrompido');
+    this._audio?.pause();
+    return this._audio;
+  }
+
+  private awaitPlayback(audio: HTMLMediaElement): Promise<void> {
+    this.abandonPendingStart('Início substituído por outro');
+    return new Promise<void>((resolve, reject) => {
+      let settled = false;
+      const cleanup = new AbortController();
+      const settle = (outcome: () => void) => {
+        if (settled) return;
+        settled = true;
+        cleanup.abort();
+        clearTimeout(timer);
+        if (this.pendingStart === pending) this.pendingStart = undefined;
+        outcome();
+      };
+      const pending: PendingStart = { fail: (reason) => settle(() => reject(reason)) };
+      const timer = setTimeout(() => {
+        pending.fail(new AudioStartError('O stream não começou a tocar a tempo'));
+        // Without this a stream that answers late would start sounding after the bar gave up.
+        audio.pause();
+      }, this.timing.startTimeoutMs);
+      // Chromium does not always reject the play request when the connection fails mid-load.
+      audio.addEventListener(
+        'error',
+        () => pending.fail(new AudioStartError('O elemento não carregou o stream', audio.error)),
+        { signal: cleanup.signal },
+      );
+      this.pendingStart = pending;
+      requestPlay(audio).then(
+        () => settle(resolve),
+        (failure: unknown) => pending.fail(new AudioStartError('Reprodução recusada', failure)),
+      );
+    });
+  }
+
+  private abandonPendingStart(reason: string): void {
+    this.pendingStart?.fail(new AudioStartError(reason));
+    this.pendingStart = undefined;
+  }
+
+  private refreshListeners(audio: HTMLMediaElement): void {
+    this.listeners?.abort();
+    const listeners = new AbortController();
+    this.listeners = listeners;
+    const options = { signal: listeners.signal };
+    for (const eventName of ['durationchange', 'seeked', 'ratechange']) {
+      audio.addEventListener(eventName, () => this.reportPositionState(), options);
+    }
+    audio.addEventListener(
+      'play',
+      () => {
+        this.reportPositionState();
+        this.playbackStopped = false;
+        this.reportPlaybackState();
+        this.sendMetadata();
+      },
+      options,
+    );
+    audio.addEventListener(
+      'pause',
+      () => {
+        this.reportPositionState();
+        this.reportPlaybackState();
+      },
+      options,
+    );
+    void this.mediaSession.setActionHandler({ action: 'play' }, () => this.resumeFromSystem());
+    void this.mediaSession.setActionHandler({ action: 'pause' }, () => this.pauseFromSystem());
+  }
+
+  private resumeFromSystem(): void {
+    const audio = this._audio;
+    if (audio) {
+      // The source is unchanged, so the paused stream resumes without reconnecting.
+      requestPlay(audio).catch((failure: unknown) =>
+        console.log('Controles de mídia: play recusado', failure),
+      );
+    }
+    this.events.publish('player:played');
+  }
+
+  private pauseFromSystem(): void {
+    this.abandonPendingStart('Pausado pelos controles do sistema');
+    this._audio?.pause();
+    this.events.publish('player:paused');
+  }
+
+  private reportPositionState(): void {
+    if (!this._audio) return;
+    // A live stream has neither a position nor a length.
+    void this.mediaSession.setPositionState({ position: 0, duration: 0, playbackRate: 1 });
+  }
+
+  private reportPlaybackState(): void {
+    const audio = this._audio;
+    if (!audio) return;
+    let playbackState: MediaSessionPlaybackState = 'playing';
+    if (this.playbackStopped) playbackState = 'none';
+    else if (audio.paused) playbackState = 'paused';
+    void this.mediaSession.setPlaybackState({ playbackState });
+  }
+
+  private sendMetadata(): void {
+    void this.mediaSession.setMetadata({
+      title: asText(field(this.radio, 'nome')),
+      artwork: artworkOf(this.radio),
+    });
+  }
+}
+
+/** The element's play request as a promise, also where an old engine throws or returns nothing. */
+function requestPlay(audio: HTMLMediaElement): Promise<void> {
+  try {
+    return Promise.resolve(audio.play());
+  } catch (failure) {
+    return Promise.reject(failure);
+  }
+}
+
+/** The station's picture for the media controls; an address that is no web image is left out. */
+function artworkOf(radio: PreparedRadio | undefined): MediaImage[] {
+  const src = asText(field(radio, 'url')).trim();
+  if (!/^https?:\/\//i.test(src)) return [];
+  return [{ src, type: 'image/png' }];
+}

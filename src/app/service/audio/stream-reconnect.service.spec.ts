@@ -1,0 +1,160 @@
+import { TestBed } from '@angular/core/testing';
+import { NetworkService } from '../../platform/network.service';
+import { DEFAULT_PLAYBACK_TIMING } from './playback-timing';
+import { RejoinOutcome, StreamReconnectService } from './stream-reconnect.service';
+
+/** A connection that can drop and come back on command. */
+class FakeNetwork {
+  online = true;
+  private readonly handlers = new Set<() => void>();
+
+  isOnline(): boolean {
+    return this.online;
+  }
+
+  onOnline(handler: () => void): () => void {
+    this.handlers.add(handler);
+    return () => this.handlers.delete(handler);
+  }
+
+  onOffline(): () => void {
+    return () => undefined;
+  }
+
+  goOnline(): void {
+    this.online = true;
+    for (const handler of [...this.handlers]) handler();
+  }
+
+  get waiting(): number {
+    return this.handlers.size;
+  }
+}
+
+/** Records when each try starts; each fails at once unless told otherwise. */
+function tries(outcome: (index: number) => Promise<void> = () => Promise.reject(new Error('x'))) {
+  const startedAt: number[] = [];
+  const attempt = () => {
+    startedAt.push(Date.now());
+    return outcome(startedAt.length - 1);
+  };
+  return { attempt, startedAt };
+}
+
+describe('StreamReconnectService', () => {
+  let reconnect: StreamReconnectService;
+  let network: FakeNetwork;
+  let t0: number;
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+    network = new FakeNetwork();
+    TestBed.configureTestingModule({ providers: [{ provide: NetworkService, useValue: network }] });
+    reconnect = TestBed.inject(StreamReconnectService);
+    t0 = Date.now();
+  });
+
+  afterEach(() => vi.useRealTimers());
+
+  function track(outcome: Promise<RejoinOutcome>) {
+    const result: { value?: RejoinOutcome } = {};
+    void outcome.then((value) => (result.value = value));
+    return result;
+  }
+
+  it('tries at once, then after pauses of 1, 2, 3, 4 and then 5 s, and gives up after 60 s', async () => {
+    const { attempt, startedAt } = tries();
+    const result = track(reconnect.rejoin(attempt));
+    await vi.advanceTimersByTimeAsync(DEFAULT_PLAYBACK_TIMING.rejoinBudgetMs + 10_000);
+    const offsets = startedAt.map((at) => at - t0);
+    expect(offsets.slice(0, 7)).toEqual([0, 1000, 3000, 6000, 10000, 15000, 20000]);
+    expect(offsets.at(-1)).toBeLessThan(DEFAULT_PLAYBACK_TIMING.rejoinBudgetMs);
+    expect(offsets).toHaveLength(14);
+    expect(result.value).toBe('gave-up');
+    expect(reconnect.active).toBe(false);
+  });
+
+  it('ends as soon as one try plays', async () => {
+    const { attempt, startedAt } = tries((index) =>
+      index < 2 ? Promise.reject(new Error('down')) : Promise.resolve(),
+    );
+    const result = track(reconnect.rejoin(attempt));
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(result.value).toBe('rejoined');
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(startedAt).toHaveLength(3);
+  });
+
+  it('gives up when a try is still hanging at the end of the budget', async () => {
+    const { attempt, startedAt } = tries(() => new Promise<void>(() => undefined));
+    const result = track(reconnect.rejoin(attempt));
+    await vi.advanceTimersByTimeAsync(DEFAULT_PLAYBACK_TIMING.rejoinBudgetMs - 1);
+    expect(result.value).toBeUndefined();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(result.value).toBe('gave-up');
+    expect(startedAt).toHaveLength(1);
+  });
+
+  it('waits while offline without trying or spending the budget, then tries at once', async () => {
+    network.online = false;
+    const { attempt, startedAt } = tries((index) =>
+      index === 0 ? Promise.reject(new Error('down')) : Promise.resolve(),
+    );
+    const result = track(reconnect.rejoin(attempt));
+    await vi.advanceTimersByTimeAsync(5 * 60_000);
+    expect(startedAt).toHaveLength(0);
+    expect(result.value).toBeUndefined();
+
+    network.goOnline();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(startedAt).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(result.value).toBe('rejoined');
+    expect(network.waiting).toBe(0);
+  });
+
+  it('does not try while the connection is down between tries', async () => {
+    const { attempt, startedAt } = tries((index) => {
+      if (index === 0) network.online = false;
+      return Promise.reject(new Error('down'));
+    });
+    track(reconnect.rejoin(attempt));
+    await vi.advanceTimersByTimeAsync(120_000);
+    expect(startedAt).toHaveLength(1);
+  });
+
+  it.each([
+    ['during a pause', 500],
+    ['during a try', 1_000],
+  ])('is cancelled %s, and never tries again', async (_case, cancelAfter) => {
+    const { attempt, startedAt } = tries((index) =>
+      index === 0 ? Promise.reject(new Error('down')) : new Promise<void>(() => undefined),
+    );
+    const result = track(reconnect.rejoin(attempt));
+    await vi.advanceTimersByTimeAsync(cancelAfter);
+    const triedSoFar = startedAt.length;
+    reconnect.cancel();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(result.value).toBe('cancelled');
+    await vi.advanceTimersByTimeAsync(120_000);
+    expect(startedAt).toHaveLength(triedSoFar);
+  });
+
+  it('is cancelled while waiting for the network', async () => {
+    network.online = false;
+    const { attempt } = tries();
+    const result = track(reconnect.rejoin(attempt));
+    reconnect.cancel();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(result.value).toBe('cancelled');
+    expect(network.waiting).toBe(0);
+  });
+
+  it('cancels the rejoin in progress when a new one starts', async () => {
+    const first = track(reconnect.rejoin(tries(() => new Promise<void>(() => undefined)).attempt));
+    const second = track(reconnect.rejoin(() => Promise.resolve()));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(first.value).toBe('cancelled');
+    expect(second.value).toBe('rejoined');
+  });
+});

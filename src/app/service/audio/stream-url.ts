@@ -1,0 +1,36 @@
+/** Schemes a media element may be pointed at; anything else could read local or inline data. */
+const STREAM_SCHEMES = new Set(['http:', 'https:']);
+
+/**
+ * First rewrite of a station's configured audio address, made once when the station list is
+ * prepared: Shoutcast-style addresses arrive as "host:port/;" or "host:port/" and the second
+ * rewrite (`formatStreamUrl`) puts the right ending back.
+ */
+export function normalizeMediaStreamUrl(address: unknown): string {
+  if (typeof address !== 'string') return '';
+  const marker = address.indexOf('/;');
+  if (marker >= 0) return address.slice(0, marker) + address.slice(marker + 2);
+  if (address.endsWith('/')) return address.slice(0, -1);
+  return address;
+}
+
+/**
+ * The address handed to the media element: rebuilt from the parsed URL without credentials,
+ * query or fragment, and with the "/;" ending that Shoutcast servers need to send the bare
+ * stream instead of their status page. Throws on a text that is no http(s) URL.
+ */
+export function formatStreamUrl(address: unknown): string {
+  if (typeof address !== 'string') throw new TypeError('Endereço de stream ausente');
+  const url = new URL(address);
+  if (!STREAM_SCHEMES.has(url.protocol)) {
+    throw new TypeError(`Esquema de stream não suportado: ${url.protocol}`);
+  }
+  // The parser already drops a port that is the scheme's default.
+  const port = url.port ? `:${url.port}` : '';
+  const rebuilt = `${url.protocol}//${url.hostname}${port}${url.pathname}`;
+  if (rebuilt.endsWith('/;') || rebuilt.endsWith('.mp3')) return rebuilt;
+  if (rebuilt.endsWith('/')) return `${rebuilt};`;
+  if (rebuilt.endsWith(';')) return rebuilt;
+  if (url.pathname !== '') return rebuilt;
+  return `${rebuilt}/;`;
+}

@@ -1,0 +1,89 @@
+import { TestBed } from '@angular/core/testing';
+import { DEFAULT_PLAYBACK_TIMING } from './playback-timing';
+import { StreamWatchdogService } from './stream-watchdog.service';
+import { FakeAudio } from './testing/fake-audio';
+
+const GRACE = DEFAULT_PLAYBACK_TIMING.stallGraceMs;
+
+describe('StreamWatchdogService', () => {
+  let watchdog: StreamWatchdogService;
+  let audio: FakeAudio;
+  let breaks: number;
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+    watchdog = TestBed.inject(StreamWatchdogService);
+    audio = new FakeAudio();
+    audio.paused = false;
+    breaks = 0;
+    watchdog.watch(audio.asElement(), () => breaks++);
+  });
+
+  afterEach(() => {
+    watchdog.stop();
+    vi.useRealTimers();
+  });
+
+  it.each([['error'], ['ended']])('reports a break on "%s" at once, and only once', (eventName) => {
+    audio.emit(eventName);
+    audio.emit(eventName);
+    expect(breaks).toBe(1);
+  });
+
+  it.each([['waiting'], ['stalled']])(
+    'reports a break after "%s" with no progress for the grace period',
+    (eventName) => {
+      audio.emit(eventName);
+      vi.advanceTimersByTime(GRACE - 1);
+      expect(breaks).toBe(0);
+      vi.advanceTimersByTime(1);
+      expect(breaks).toBe(1);
+    },
+  );
+
+  it('keeps quiet while playback still moves on after a stall', () => {
+    audio.emit('stalled');
+    vi.advanceTimersByTime(GRACE / 2);
+    audio.progress(0.25);
+    vi.advanceTimersByTime(GRACE);
+    expect(breaks).toBe(0);
+  });
+
+  it('keeps quiet when playback resumes after waiting', () => {
+    audio.emit('waiting');
+    vi.advanceTimersByTime(GRACE - 100);
+    audio.emit('playing');
+    vi.advanceTimersByTime(GRACE);
+    expect(breaks).toBe(0);
+  });
+
+  it('does not count a stall of a paused element', () => {
+    audio.paused = true;
+    audio.emit('stalled');
+    vi.advanceTimersByTime(GRACE * 2);
+    expect(breaks).toBe(0);
+  });
+
+  it('does not extend the grace with repeated waiting events', () => {
+    audio.emit('waiting');
+    vi.advanceTimersByTime(GRACE - 1000);
+    audio.emit('stalled');
+    vi.advanceTimersByTime(1000);
+    expect(breaks).toBe(1);
+  });
+
+  it('stops watching on stop and on a new watch', () => {
+    watchdog.stop();
+    audio.emit('error');
+    audio.emit('waiting');
+    vi.advanceTimersByTime(GRACE * 2);
+    expect(breaks).toBe(0);
+
+    const other = new FakeAudio();
+    watchdog.watch(other.asElement(), () => breaks++);
+    watchdog.watch(other.asElement(), () => breaks++);
+    other.emit('error');
+    audio.emit('error');
+    expect(breaks).toBe(1);
+  });
+});
