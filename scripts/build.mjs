@@ -9,6 +9,7 @@ const settings = {
   RADIO_BUILD_SUPPORT_PHONE: process.env.SUPPORT_PHONE,
   RADIO_BUILD_SUPPORT_SITE: process.env.SUPPORT_SITE,
   RADIO_BUILD_WHATSAPP_HOST: process.env.WHATSAPP_HOST,
+  RADIO_BUILD_MULTIRADIO: process.env.MULTIRADIO,
 };
 
 const defines = Object.entries(settings).flatMap(([name, value]) => [

@@ -8,9 +8,16 @@ declare const RADIO_BUILD_APP_BUNDLE_ID: string | undefined;
 declare const RADIO_BUILD_SUPPORT_PHONE: string | undefined;
 declare const RADIO_BUILD_SUPPORT_SITE: string | undefined;
 declare const RADIO_BUILD_WHATSAPP_HOST: string | undefined;
+declare const RADIO_BUILD_MULTIRADIO: string | undefined;
 
 function setting(value: string | undefined, fallback: string): string {
   return typeof value === 'string' && value.trim() !== '' ? value.trim() : fallback;
+}
+
+/** A whole number, or the fallback when the setting is absent or not a number. */
+function numericSetting(value: string | undefined, fallback: number): number {
+  const parsed = Number(setting(value, String(fallback)));
+  return Number.isInteger(parsed) ? parsed : fallback;
 }
 
 export const buildSettings = {
@@ -33,5 +40,9 @@ export const buildSettings = {
   whatsappHost: setting(
     typeof RADIO_BUILD_WHATSAPP_HOST === 'undefined' ? undefined : RADIO_BUILD_WHATSAPP_HOST,
     'https://api.whatsapp.com',
+  ),
+  multiradio: numericSetting(
+    typeof RADIO_BUILD_MULTIRADIO === 'undefined' ? undefined : RADIO_BUILD_MULTIRADIO,
+    0,
   ),
 };

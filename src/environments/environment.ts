@@ -8,7 +8,7 @@ export const environment = {
   cliente_id: 111,
   radio_id: 10076,
   /** 0: this build plays only `radio_id`; anything else: every active station of the client. */
-  multiradio: 0,
+  multiradio: buildSettings.multiradio,
   appName: 'Rádio Trevandil',
   appBundleId: buildSettings.appBundleId,
   brandColors: ['#242A38', '#ffffff'],

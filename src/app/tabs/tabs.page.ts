@@ -1,8 +1,18 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
 import { IonIcon, IonTabBar, IonTabButton, IonTabs } from '@ionic/angular';
 import { addIcons } from 'ionicons';
-import { menuOutline, playCircleOutline } from 'ionicons/icons';
+import {
+  menuOutline,
+  newspaperOutline,
+  playCircleOutline,
+  pricetagsOutline,
+  radioOutline,
+} from 'ionicons/icons';
 
+import { EventsService } from '../service/events.service';
+import { RadioService } from '../service/radio.service';
+
+/** The tab frame: its optional tabs follow the features of the active station's package. */
 @Component({
   selector: 'app-tabs',
   templateUrl: './tabs.page.html',
@@ -11,7 +21,24 @@ import { menuOutline, playCircleOutline } from 'ionicons/icons';
   imports: [IonTabs, IonTabBar, IonTabButton, IonIcon],
 })
 export class TabsPage {
+  private readonly radioService = inject(RadioService);
+  private readonly events = inject(EventsService);
+
+  readonly programacao = signal(false);
+  readonly noticias = signal(false);
+  readonly promocoes = signal(false);
+
   constructor() {
-    addIcons({ playCircleOutline, menuOutline });
+    addIcons({ playCircleOutline, radioOutline, newspaperOutline, pricetagsOutline, menuOutline });
+    this.hasPermission();
+    // Whatever the announcement carries, the station service holds the station to ask about.
+    const subscription = this.events.subscribe('radio.ativa', () => this.hasPermission());
+    inject(DestroyRef).onDestroy(() => subscription.unsubscribe());
+  }
+
+  hasPermission(): void {
+    this.programacao.set(this.radioService.hasPermission('programacoes-novo'));
+    this.promocoes.set(this.radioService.hasPermission('promocoes'));
+    this.noticias.set(this.radioService.hasPermission('noticias'));
   }
 }

@@ -1,8 +1,70 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  computed,
+  inject,
+  signal,
+} from '@angular/core';
 
+import { BannersApiService } from '../../api/banners-api.service';
+import { ExternalLinkService, isSafeExternalUrl } from '../../platform/external-link.service';
+import { EventsService } from '../../service/events.service';
+import { RadioService } from '../../service/radio.service';
+import { field } from '../../utils/json-read';
+import { Validacao } from '../../utils/validacao';
+import { BannerRecord, BannerTipo, bannerLabel, pickBanner, showableBanners } from './pick-banner';
+
+/** A strip with one of the active station's banners, chosen afresh for every station. */
 @Component({
   selector: 'app-banners',
-  template: '',
+  templateUrl: './banners.component.html',
+  styleUrl: './banners.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class BannersComponent {}
+export class BannersComponent {
+  private readonly radioService = inject(RadioService);
+  private readonly bannersApi = inject(BannersApiService);
+  private readonly events = inject(EventsService);
+  private readonly links = inject(ExternalLinkService);
+
+  readonly banner = signal<BannerRecord | null>(null);
+  readonly isLocal = signal(false);
+  protected readonly canOpen = computed(() => isSafeExternalUrl(this.banner()?.link));
+  protected readonly label = computed(() => bannerLabel(this.banner()));
+
+  /** Numbers the choices, so an answer for a station that is no longer active is dropped. */
+  private choice = 0;
+  private destroyed = false;
+
+  constructor() {
+    const subscription = this.events.subscribe('radio.ativa', () => this.find());
+    inject(DestroyRef).onDestroy(() => {
+      this.destroyed = true;
+      subscription.unsubscribe();
+    });
+    this.find();
+  }
+
+  find(): void {
+    this.isLocal.set(false);
+    const choice = ++this.choice;
+    const radio = this.radioService.get();
+    if (Validacao.isEmpty(radio)) return;
+    this.bannersApi.list({ tipo: BannerTipo.strip, radio_id: field(radio, 'id') }).then(
+      (envelope) => {
+        if (this.destroyed || choice !== this.choice) return;
+        const banner = pickBanner(showableBanners(envelope));
+        if (!banner) return;
+        this.banner.set(banner);
+        this.isLocal.set(true);
+      },
+      // A strip without banners simply stays empty.
+      () => undefined,
+    );
+  }
+
+  open(): void {
+    this.links.open(this.banner()?.link);
+  }
+}

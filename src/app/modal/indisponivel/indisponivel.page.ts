@@ -1,10 +1,45 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonContent } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, DestroyRef, inject } from '@angular/core';
+import { IonContent, ModalController } from '@ionic/angular';
 
+import { environment } from '../../../environments/environment';
+import { EventsService } from '../../service/events.service';
+import { UnavailableNoticeComponent } from './unavailable-notice.component';
+
+/** Id that the feedback service gives every modal window it opens. */
+const MODAL_ID = 'modalBlock';
+const CLOSE_DELAY_MS = 250;
+
+/** The unavailable screen: reached only by its address, never by the app's own navigation. */
 @Component({
   selector: 'app-indisponivel',
-  template: '<ion-content></ion-content>',
+  templateUrl: './indisponivel.page.html',
+  styleUrl: './indisponivel.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonContent],
+  imports: [IonContent, UnavailableNoticeComponent],
 })
-export class IndisponivelPage {}
+export class IndisponivelPage {
+  private readonly events = inject(EventsService);
+  private readonly modalCtrl = inject(ModalController);
+
+  protected readonly versao = environment.versao;
+  private readonly pending = new Set<ReturnType<typeof setTimeout>>();
+
+  constructor() {
+    const subscription = this.events.subscribe('modal:close', () => this.scheduleClose());
+    inject(DestroyRef).onDestroy(() => {
+      subscription.unsubscribe();
+      this.pending.forEach((timer) => clearTimeout(timer));
+      this.pending.clear();
+    });
+  }
+
+  private scheduleClose(): void {
+    const timer = setTimeout(() => {
+      this.pending.delete(timer);
+      // Usually there is no window open at all; that is not a fault.
+      this.modalCtrl.dismiss(undefined, undefined, MODAL_ID).catch(() => undefined);
+      this.events.publish('start:player');
+    }, CLOSE_DELAY_MS);
+    this.pending.add(timer);
+  }
+}

@@ -1,0 +1,101 @@
+import { expect, type Page } from '@playwright/test';
+
+/** The six values the shell sets on the document root for the station applied last. */
+export const THEME_VALUES = [
+  '--theme-color-1',
+  '--theme-color-2',
+  '--theme-color-3',
+  '--theme-semi-transparent-1',
+  '--theme-semi-transparent-2',
+  '--theme-semi-transparent-3',
+] as const;
+
+export const UNAVAILABLE = 'O serviço está temporariamente indisponível para uso.';
+export const TRY_LATER = 'Tente novamente mais tarde.';
+export const VERSION = 'Versão: 7.672.427';
+
+/** The demo stations: the build's own and a second one of the same client. */
+export const TREVANDIL = {
+  id: 10076,
+  values: ['#242A38', '#F2B705', '#2d3343', '#242A3866', '#F2B70566', '#2d334366'],
+  thema: 'dark-theme',
+  stripFiles: /faixa-(bom-preco|farmacia-vida|auto-pecas)\.jpg$/,
+  fullFiles: /cheio-(premios|anuncie)\.jpg$/,
+};
+export const SERRA = {
+  id: 10077,
+  values: ['#0E6E55', '#FFFFFF', '#DDEFE8', '#0E6E5566', '#FFFFFF66', '#DDEFE866'],
+  thema: 'light-theme',
+  stripFiles: /faixa-(pousada|cafe)\.jpg$/,
+  fullFiles: /cheio-festival-serra\.jpg$/,
+};
+
+/** Builds made with `multiradio` other than 0 let the listener choose among the client's stations. */
+export const MULTIRADIO_BUILD = (process.env['E2E_MULTIRADIO'] ?? '0') !== '0';
+
+/** Picks a station in the player's "Selecione uma rádio" window, closing the banner above it. */
+export async function chooseStation(page: Page, nome: string): Promise<void> {
+  const choice = page.locator('ion-modal.station-choice');
+  await expect(choice.getByText('Selecione uma rádio')).toBeVisible({ timeout: 15_000 });
+  const banner = page.locator('ion-modal:has(app-full-banner)');
+  await banner.getByRole('button', { name: 'Fechar' }).click({ timeout: 15_000 });
+  await expect(banner).toHaveCount(0);
+  await choice.locator('ion-item', { hasText: new RegExp(`^${nome}$`) }).click();
+  await expect(choice).toBeHidden();
+}
+
+/** Where the web build of the preference store keeps the active station. */
+const STORED_STATION_KEY = 'CapacitorStorage.sintrelV5:RadioAtivo';
+
+export async function themeValues(page: Page): Promise<string[]> {
+  return page.evaluate(
+    (names) => names.map((name) => document.documentElement.style.getPropertyValue(name)),
+    [...THEME_VALUES],
+  );
+}
+
+export async function rootClasses(page: Page): Promise<string[]> {
+  return page.evaluate(() => [...(document.querySelector('ion-app')?.classList ?? [])]);
+}
+
+/** Remembers whether the unavailable block ever appeared, however briefly. */
+export async function watchForUnavailableBlock(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const flag = window as unknown as { unavailableSeen: boolean };
+    flag.unavailableSeen = false;
+    new MutationObserver(() => {
+      if (document.querySelector('.unavailable-block')) flag.unavailableSeen = true;
+    }).observe(document, { childList: true, subtree: true });
+  });
+}
+
+export async function unavailableSeen(page: Page): Promise<boolean> {
+  return page.evaluate(() => (window as unknown as { unavailableSeen: boolean }).unavailableSeen);
+}
+
+/**
+ * Leaves a station in the preference store as a previous run would have, taken from the
+ * back-end's own client record. Written once per tab, so the app's own writes survive reloads.
+ */
+export async function storeStation(page: Page, stationId: number): Promise<void> {
+  const response = await page.request.get('/api/clientes/view/111');
+  const body = (await response.json()) as { result: { radios: Record<string, unknown>[] } };
+  const station = body.result.radios.find((radio) => Number(radio['id']) === stationId);
+  if (!station) throw new Error(`station ${stationId} not in the client record`);
+  const prepared = { ...station, streaming_audio: 'http://localhost:1/;' };
+  await page.addInitScript(
+    ([key, value]) => {
+      if (sessionStorage.getItem('station-stored')) return;
+      localStorage.setItem(key, value);
+      sessionStorage.setItem('station-stored', '1');
+    },
+    [STORED_STATION_KEY, JSON.stringify(prepared)] as const,
+  );
+}
+
+/** The names of the tab buttons, in order. */
+export async function tabNames(page: Page): Promise<string[]> {
+  return page
+    .getByRole('tab', { includeHidden: true })
+    .evaluateAll((tabs) => tabs.map((tab) => tab.getAttribute('aria-label') ?? ''));
+}

@@ -1,0 +1,152 @@
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { provideIonicAngular } from '@ionic/angular';
+
+import { BannersApiService } from '../../api/banners-api.service';
+import { ExternalLinkService } from '../../platform/external-link.service';
+import { EventsService } from '../../service/events.service';
+import { RadioService } from '../../service/radio.service';
+import { BannersComponent } from './banners.component';
+
+/** A banner request that answers when the test says so. */
+interface PendingList {
+  params: Record<string, unknown>;
+  answer: (value: unknown) => void;
+  fail: (value: unknown) => void;
+}
+
+describe('BannersComponent', () => {
+  let fixture: ComponentFixture<BannersComponent>;
+  let events: EventsService;
+  let active: Record<string, unknown> | null;
+  let requests: PendingList[];
+  const links = { open: vi.fn() };
+
+  function create(): void {
+    TestBed.configureTestingModule({
+      providers: [
+        provideIonicAngular({ mode: 'md' }),
+        { provide: RadioService, useValue: { get: () => active } },
+        {
+          provide: BannersApiService,
+          useValue: {
+            list: (params: Record<string, unknown>) =>
+              new Promise((answer, fail) => requests.push({ params, answer, fail })),
+          },
+        },
+        { provide: ExternalLinkService, useValue: links },
+      ],
+    });
+    events = TestBed.inject(EventsService);
+    fixture = TestBed.createComponent(BannersComponent);
+    fixture.detectChanges();
+  }
+
+  async function settle(): Promise<void> {
+    await Promise.resolve();
+    await Promise.resolve();
+    fixture.detectChanges();
+  }
+
+  function announce(radio: Record<string, unknown> | null): void {
+    active = radio;
+    events.publish('radio.ativa', radio);
+    fixture.detectChanges();
+  }
+
+  const image = () => fixture.nativeElement.querySelector('img') as HTMLImageElement | null;
+  const button = () => fixture.nativeElement.querySelector('button') as HTMLButtonElement | null;
+  const ok = (...result: unknown[]) => ({ code: 200, result });
+
+  beforeEach(() => {
+    active = { id: 10076 };
+    requests = [];
+    links.open.mockReset();
+  });
+
+  it('shows a strip banner of the active station when created', async () => {
+    create();
+    expect(requests.map((r) => r.params)).toEqual([{ tipo: 1, radio_id: 10076 }]);
+    expect(image()).toBeNull();
+    requests[0].answer(ok({ url_file: 'https://img.example/a.jpg', link: 'https://a.example/' }));
+    await settle();
+    expect(image()?.getAttribute('src')).toBe('https://img.example/a.jpg');
+  });
+
+  it('stays empty without a station until one is announced', async () => {
+    active = null;
+    create();
+    expect(requests).toHaveLength(0);
+    announce({ id: 7 });
+    expect(requests.map((r) => r.params)).toEqual([{ tipo: 1, radio_id: 7 }]);
+    requests[0].answer(ok({ url_file: 'https://img.example/7.jpg' }));
+    await settle();
+    expect(image()?.getAttribute('src')).toBe('https://img.example/7.jpg');
+  });
+
+  it('empties at once on a new station and then shows its banner', async () => {
+    create();
+    requests[0].answer(ok({ url_file: 'https://img.example/a.jpg' }));
+    await settle();
+    announce({ id: 2 });
+    expect(image()).toBeNull();
+    requests[1].answer(ok({ url_file: 'https://img.example/b.jpg' }));
+    await settle();
+    expect(image()?.getAttribute('src')).toBe('https://img.example/b.jpg');
+  });
+
+  it('never shows the banner of a station that was left while its answer was on the way', async () => {
+    create();
+    announce({ id: 2 });
+    requests[1].answer(ok({ url_file: 'https://img.example/2.jpg' }));
+    await settle();
+    requests[0].answer(ok({ url_file: 'https://img.example/10076.jpg' }));
+    await settle();
+    expect(image()?.getAttribute('src')).toBe('https://img.example/2.jpg');
+  });
+
+  it.each([
+    { why: 'an empty list', settleWith: (r: PendingList) => r.answer(ok()) },
+    { why: 'code 202', settleWith: (r: PendingList) => r.answer({ code: 202, result: [] }) },
+    { why: 'a failed request', settleWith: (r: PendingList) => r.fail({ code: 0 }) },
+    { why: 'an HTML page', settleWith: (r: PendingList) => r.answer('<html>erro</html>') },
+    {
+      why: 'a script address as image',
+      settleWith: (r: PendingList) => r.answer(ok({ url_file: 'javascript:alert(1)' })),
+    },
+  ])('shows nothing for $why', async ({ settleWith }) => {
+    create();
+    settleWith(requests[0]);
+    await settle();
+    expect(fixture.nativeElement.innerHTML.replace(/<!--.*?-->/g, '').trim()).toBe('');
+  });
+
+  it('opens the link of the banner when tapped', async () => {
+    create();
+    requests[0].answer(
+      ok({
+        url_file: 'https://img.example/a.jpg',
+        link: 'https://a.example/',
+        nome: 'Farmácia Vida',
+      }),
+    );
+    await settle();
+    expect(button()?.querySelector('img')?.alt).toBe('Farmácia Vida');
+    button()?.click();
+    expect(links.open).toHaveBeenCalledExactlyOnceWith('https://a.example/');
+  });
+
+  it('offers no control for a link that may not be opened', async () => {
+    create();
+    requests[0].answer(ok({ url_file: 'https://img.example/a.jpg', link: 'javascript:alert(1)' }));
+    await settle();
+    expect(button()).toBeNull();
+    expect(image()?.alt).toBe('Banner');
+  });
+
+  it('stops following the station once destroyed', async () => {
+    create();
+    fixture.destroy();
+    events.publish('radio.ativa', { id: 3 });
+    expect(requests).toHaveLength(1);
+  });
+});

@@ -1,0 +1,112 @@
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { provideRouter } from '@angular/router';
+import { provideIonicAngular } from '@ionic/angular';
+
+import { PreparedRadio } from '../models/radio';
+import { EventsService } from '../service/events.service';
+import { RadioService } from '../service/radio.service';
+import { SessionService } from '../service/session.service';
+import { TabsPage } from './tabs.page';
+
+function withFeatures(...controllers: string[]): PreparedRadio {
+  return {
+    id: 10076,
+    pacote: { pacotes_permissoes: controllers.map((controller) => ({ menu: { controller } })) },
+  };
+}
+
+describe('TabsPage', () => {
+  let fixture: ComponentFixture<TabsPage>;
+  let radios: RadioService;
+
+  beforeEach(() => {
+    TestBed.configureTestingModule({
+      providers: [
+        provideIonicAngular({ mode: 'md' }),
+        provideRouter([]),
+        {
+          provide: SessionService,
+          useValue: { get: async () => null, set: async <T>(_k: string, v: T) => v },
+        },
+      ],
+    });
+    radios = TestBed.inject(RadioService);
+  });
+
+  function create(): void {
+    fixture = TestBed.createComponent(TabsPage);
+    fixture.detectChanges();
+  }
+
+  const tabs = () =>
+    Array.from(
+      fixture.nativeElement.querySelectorAll('ion-tab-button') as NodeListOf<HTMLElement>,
+    ).map((button) => ({
+      tab: button.getAttribute('tab'),
+      name: button.getAttribute('aria-label'),
+    }));
+
+  it('shows only home and menu without a station', () => {
+    create();
+    expect(tabs()).toEqual([
+      { tab: 'home', name: 'Início' },
+      { tab: 'menu', name: 'Mais opções' },
+    ]);
+  });
+
+  it('shows the five tabs in order, with their icons and names, for a full package', async () => {
+    await radios.set(withFeatures('noticias', 'promocoes', 'programacoes-novo'));
+    create();
+    expect(tabs()).toEqual([
+      { tab: 'home', name: 'Início' },
+      { tab: 'programacao', name: 'Programação' },
+      { tab: 'noticias', name: 'Notícias' },
+      { tab: 'promocoes', name: 'Promoções' },
+      { tab: 'menu', name: 'Mais opções' },
+    ]);
+    const icons = Array.from(
+      fixture.nativeElement.querySelectorAll('ion-tab-button ion-icon') as NodeListOf<HTMLElement>,
+    ).map((icon) => icon.getAttribute('name'));
+    expect(icons).toEqual([
+      'play-circle-outline',
+      'radio-outline',
+      'newspaper-outline',
+      'pricetags-outline',
+      'menu-outline',
+    ]);
+  });
+
+  it.each([
+    { controllers: ['enquetes', 'mande-musicas'], shown: ['home', 'menu'] },
+    { controllers: ['Notícias', 'PROMOÇÕES'], shown: ['home', 'noticias', 'promocoes', 'menu'] },
+    { controllers: ['Programacoes-Novo'], shown: ['home', 'programacao', 'menu'] },
+  ])('follows a package of $controllers', async ({ controllers, shown }) => {
+    await radios.set(withFeatures(...controllers));
+    create();
+    expect(tabs().map((t) => t.tab)).toEqual(shown);
+  });
+
+  it('follows every announcement of the active station', async () => {
+    create();
+    await radios.set(withFeatures('noticias'));
+    fixture.detectChanges();
+    expect(tabs().map((t) => t.tab)).toEqual(['home', 'noticias', 'menu']);
+
+    await radios.set(withFeatures('promocoes'));
+    fixture.detectChanges();
+    expect(tabs().map((t) => t.tab)).toEqual(['home', 'promocoes', 'menu']);
+
+    await radios.set(null);
+    fixture.detectChanges();
+    expect(tabs().map((t) => t.tab)).toEqual(['home', 'menu']);
+  });
+
+  it('stops following once destroyed', async () => {
+    create();
+    const page = fixture.componentInstance;
+    fixture.destroy();
+    TestBed.inject(EventsService).publish('radio.ativa', null);
+    await radios.set(withFeatures('noticias'));
+    expect(page.noticias()).toBe(false);
+  });
+});
