@@ -1,5 +1,5 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { provideIonicAngular } from '@ionic/angular';
+import { provideIonicAngular } from '@ionic/angular/provide';
 
 import { BannersApiService } from '../../api/banners-api.service';
 import { ExternalLinkService } from '../../platform/external-link.service';
