@@ -9,6 +9,7 @@ module.exports = tseslint.config(
     ignores: [
       'www/**',
       '.e2e-www/**',
+      '.e2e-www-multi/**',
       '.bench-www/**',
       '.angular/**',
       'node_modules/**',

@@ -106,14 +106,20 @@ test.describe('banner strip', () => {
     await expect(homeStrip(page)).toHaveAttribute('src', TREVANDIL.stripFiles, { timeout: 20_000 });
   });
 
-  test('follows the station the listener picks', async ({ page, scenario }) => {
-    test.skip(!MULTIRADIO_BUILD, 'only a multi-station build lists the other stations');
-    await scenario.set({ stations: 'multi' });
-    await page.goto('/tabs/home');
-    await expect(homeStrip(page)).toHaveAttribute('src', SERRA.stripFiles, { timeout: 15_000 });
-    await chooseStation(page, 'Rádio Trevandil');
-    await expect(homeStrip(page)).toHaveAttribute('src', TREVANDIL.stripFiles, { timeout: 10_000 });
-  });
+  test(
+    'follows the station the listener picks',
+    { tag: '@multiradio' },
+    async ({ page, scenario }) => {
+      test.skip(!MULTIRADIO_BUILD, 'only a multi-station build lists the other stations');
+      await scenario.set({ stations: 'multi' });
+      await page.goto('/tabs/home');
+      await expect(homeStrip(page)).toHaveAttribute('src', SERRA.stripFiles, { timeout: 15_000 });
+      await chooseStation(page, 'Rádio Trevandil');
+      await expect(homeStrip(page)).toHaveAttribute('src', TREVANDIL.stripFiles, {
+        timeout: 10_000,
+      });
+    },
+  );
 
   test('opens the banner’s link outside the app', async ({ page }) => {
     await answerOutsideAddresses(page);

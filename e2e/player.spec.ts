@@ -89,7 +89,8 @@ async function expectPlayControlAtRest(page: Page): Promise<void> {
   await expect(spinnerIn(page, 'play')).toHaveCount(0);
 }
 
-test.describe('player bar', () => {
+// Runs against the single-station build and again against a multi-station one.
+test.describe('player bar', { tag: '@multiradio' }, () => {
   test('plays the station by itself, with the spinner until it sounds', async ({ page }) => {
     await recordPlayback(page);
     await page.goto('/');

@@ -48,18 +48,19 @@ test.describe('tab bar', () => {
     expect((await themeValues(page))[0]).toBe(SERRA.values[0]);
   });
 
-  test('changes the tabs at once when the listener picks another station', async ({
-    page,
-    scenario,
-  }) => {
-    test.skip(!MULTIRADIO_BUILD, 'only a multi-station build lists the other stations');
-    await scenario.set({ stations: 'multi' });
-    await page.goto('/');
-    // The client's first station, without the three features, is active behind the window.
-    await expect.poll(() => tabNames(page), { timeout: 15_000 }).toEqual(FIXED_TABS);
-    await chooseStation(page, 'Rádio Trevandil');
-    await expect.poll(() => tabNames(page), { timeout: 2_000 }).toEqual(ALL_TABS);
-  });
+  test(
+    'changes the tabs at once when the listener picks another station',
+    { tag: '@multiradio' },
+    async ({ page, scenario }) => {
+      test.skip(!MULTIRADIO_BUILD, 'only a multi-station build lists the other stations');
+      await scenario.set({ stations: 'multi' });
+      await page.goto('/');
+      // The client's first station, without the three features, is active behind the window.
+      await expect.poll(() => tabNames(page), { timeout: 15_000 }).toEqual(FIXED_TABS);
+      await chooseStation(page, 'Rádio Trevandil');
+      await expect.poll(() => tabNames(page), { timeout: 2_000 }).toEqual(ALL_TABS);
+    },
+  );
 
   test('opens each tab’s screen from its button', async ({ page }) => {
     await page.addLocatorHandler(page.getByRole('button', { name: 'Fechar' }), (close) =>
