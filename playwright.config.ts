@@ -3,6 +3,8 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import { CHROMIUM_ARGS, chromiumPath } from './scripts/chromium';
+
 // Several runs may share a machine: each picks its own ports and its own build of the app.
 export const E2E_PORT = Number(process.env['E2E_PORT'] || 8110);
 export const E2E_STREAM_PORT = Number(process.env['E2E_STREAM_PORT'] || E2E_PORT + 1);
@@ -12,23 +14,6 @@ function appBuildDir(): string {
   const dir = process.env['E2E_WWW'] || '.e2e-www';
   const nested = path.join(dir, 'browser');
   return fs.existsSync(path.join(nested, 'index.html')) ? nested : dir;
-}
-
-/** CHROME_PATH, else a Chromium on PATH, else Playwright's own browser (none is downloaded here). */
-function chromiumPath(): string | undefined {
-  if (process.env['CHROME_PATH']) return process.env['CHROME_PATH'];
-  for (const name of ['chromium', 'chromium-browser']) {
-    for (const dir of (process.env['PATH'] ?? '').split(path.delimiter)) {
-      const candidate = path.join(dir, name);
-      try {
-        fs.accessSync(candidate, fs.constants.X_OK);
-        return candidate;
-      } catch {
-        // not here
-      }
-    }
-  }
-  return undefined;
 }
 
 export default defineConfig({
@@ -45,14 +30,7 @@ export default defineConfig({
     trace: 'retain-on-failure',
     launchOptions: {
       executablePath: chromiumPath(),
-      args: [
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-        '--no-first-run',
-        '--disable-gpu',
-        '--autoplay-policy=no-user-gesture-required',
-      ],
+      args: CHROMIUM_ARGS,
     },
   },
   webServer: {

@@ -1,6 +1,6 @@
 import { expect, test } from './support/scenario';
 
-const STREAM = 'http://localhost:8111/;';
+const STREAM = `http://localhost:${process.env['E2E_STREAM_PORT'] ?? '8111'}/;`;
 
 /** Reads the stream from inside the page: bytes received in `ms`, and whether they start as MP3. */
 async function readStream(page: import('@playwright/test').Page, url: string, ms: number) {

@@ -1,14 +1,5 @@
-import type { Page } from '@playwright/test';
-
+import { withoutBanners } from './support/banners';
 import { expect, test } from './support/scenario';
-
-async function withoutBanners(page: Page): Promise<void> {
-  await page.route('**/api/banners/index**', (route) =>
-    route.fulfill({
-      json: { code: 202, result: [], message: 'Nenhum registro localizado.', error: null },
-    }),
-  );
-}
 
 test.describe('promotions list', () => {
   test('offers entry while a promotion is open and until a day after its end', async ({ page }) => {

@@ -1,18 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 
+import { withoutBanners } from './support/banners';
 import { expect, test } from './support/scenario';
-
-/**
- * The full-screen banner opens over whatever screen is showing a moment after start-up; these
- * tests are about the participation screens, so the back-end's banners are answered as none.
- */
-async function withoutBanners(page: Page): Promise<void> {
-  await page.route('**/api/banners/index**', (route) =>
-    route.fulfill({
-      json: { code: 202, result: [], message: 'Nenhum registro localizado.', error: null },
-    }),
-  );
-}
 
 async function openEntryForm(page: Page): Promise<Locator> {
   await withoutBanners(page);

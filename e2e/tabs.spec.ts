@@ -1,3 +1,4 @@
+import { withoutBanners } from './support/banners';
 import { expect, test } from './support/scenario';
 import {
   MULTIRADIO_BUILD,
@@ -63,9 +64,7 @@ test.describe('tab bar', () => {
   );
 
   test('opens each tab’s screen from its button', async ({ page }) => {
-    await page.addLocatorHandler(page.getByRole('button', { name: 'Fechar' }), (close) =>
-      close.click(),
-    );
+    await withoutBanners(page, 0);
     await page.goto('/');
     await expect.poll(() => tabNames(page), { timeout: 15_000 }).toEqual(ALL_TABS);
     for (const [name, path] of [

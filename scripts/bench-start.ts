@@ -9,6 +9,8 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { CHROMIUM_ARGS, chromiumPath } from './chromium';
+
 const PORT = 8190;
 const STREAM_PORT = 8191;
 const BASE_URL = `http://localhost:${PORT}/`;
@@ -20,15 +22,6 @@ const SERVER_STOP_TIMEOUT_MS = 5_000;
 const PLAYING_TIMEOUT_MS = 30_000;
 const CLIENT_RECORD_PATH = '/api/clientes/view/';
 const SERVER_READY_LINE = 'Rádio Trevandil back-end: open';
-
-const CHROMIUM_ARGS = [
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-  '--no-first-run',
-  '--disable-gpu',
-  '--autoplay-policy=no-user-gesture-required',
-];
 
 /** One back-end answer, in ms since navigation start (the page's performance.timeOrigin). */
 interface Answer {
@@ -51,23 +44,6 @@ function runCount(value: string | undefined): number {
   const n = Number(value);
   if (!Number.isInteger(n) || n < 1) throw new Error(`BENCH_RUNS must be a whole number ≥ 1`);
   return n;
-}
-
-/** CHROME_PATH, else a Chromium on PATH, as the browser tests find it. */
-function chromiumPath(): string | undefined {
-  if (process.env['CHROME_PATH']) return process.env['CHROME_PATH'];
-  for (const name of ['chromium', 'chromium-browser']) {
-    for (const dir of (process.env['PATH'] ?? '').split(path.delimiter)) {
-      const candidate = path.join(dir, name);
-      try {
-        fs.accessSync(candidate, fs.constants.X_OK);
-        return candidate;
-      } catch {
-        // not here
-      }
-    }
-  }
-  return undefined;
 }
 
 /**

@@ -137,7 +137,7 @@ export class AppComponent {
     this.isOpenFullBanner = true;
     this.cache.set(CacheKeys.bannerFull, banner);
     try {
-      await this.info.openModal(FullBannerPage);
+      await this.info.openModal(FullBannerPage, {}, 'modal_fullscreen', true, 'Banner da rádio');
     } catch (failure) {
       console.log('Banner não pôde ser aberto', failure);
     } finally {

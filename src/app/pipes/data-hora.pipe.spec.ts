@@ -1,4 +1,4 @@
-import { DataHoraPipe } from './data-hora.pipe';
+import { DataHoraPipe, isShowableDate } from './data-hora.pipe';
 
 describe('DataHoraPipe', () => {
   const pipe = new DataHoraPipe();
@@ -24,5 +24,16 @@ describe('DataHoraPipe', () => {
     ].join('/');
 
     expect(pipe.transform(({} as { criado?: string }).criado, 'DD/MM/YYYY')).toBe(expected);
+  });
+});
+
+describe('isShowableDate', () => {
+  it.each<[unknown, boolean]>([
+    ['2024-03-05 14:05:00', true],
+    [undefined, true],
+    [null, false],
+    ['ontem', false],
+  ])('%s: %s', (value, expected) => {
+    expect(isShowableDate(value)).toBe(expected);
   });
 });

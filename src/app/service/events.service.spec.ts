@@ -1,4 +1,11 @@
-import { EventsService } from './events.service';
+import {
+  EnvironmentInjector,
+  createEnvironmentInjector,
+  runInInjectionContext,
+} from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+
+import { EventsService, subscribeUntilDestroyed } from './events.service';
 
 describe('EventsService', () => {
   let events: EventsService;
@@ -98,5 +105,20 @@ describe('EventsService', () => {
     events.publish('start:player');
     expect(old).not.toHaveBeenCalled();
     expect(fresh).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('subscribeUntilDestroyed', () => {
+  it('delivers while the injector lives and stops once it is destroyed', () => {
+    const injector = createEnvironmentInjector([], TestBed.inject(EnvironmentInjector));
+    const events = TestBed.inject(EventsService);
+    const handler = vi.fn();
+    runInInjectionContext(injector, () => subscribeUntilDestroyed('radio.ativa', handler));
+
+    events.publish('radio.ativa', 1);
+    injector.destroy();
+    events.publish('radio.ativa', 2);
+
+    expect(handler.mock.calls).toEqual([[1]]);
   });
 });

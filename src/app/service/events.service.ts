@@ -1,4 +1,4 @@
-import { Injectable } from '@angular/core';
+import { DestroyRef, Injectable, inject } from '@angular/core';
 
 export type EventHandler<T = unknown> = (value: T) => void;
 
@@ -69,4 +69,17 @@ export class EventsService {
     for (const listener of channel) listener.active = false;
     this.channels.delete(topic);
   }
+}
+
+/**
+ * Follows `topic` for as long as the component, directive or service being built lives: a
+ * destroyed screen must not keep reacting to the bus. Call it where `inject()` works.
+ */
+export function subscribeUntilDestroyed<T = unknown>(
+  topic: string,
+  handler: EventHandler<T>,
+): EventSubscription {
+  const subscription = inject(EventsService).subscribe(topic, handler);
+  inject(DestroyRef).onDestroy(() => subscription.unsubscribe());
+  return subscription;
 }

@@ -165,12 +165,16 @@ export class InfoService {
     }
   }
 
-  /** Completes when the window is dismissed, with the data it was dismissed with. */
+  /**
+   * Completes when the window is dismissed, with the data it was dismissed with. `label` names
+   * the window for screen readers.
+   */
   async openModal(
     component: ModalOptions['component'],
     componentProps: Record<string, unknown> = {},
     cssClass = 'modal_fullscreen',
     loading = true,
+    label = '',
   ): Promise<unknown> {
     this.holdBackAction();
     try {
@@ -182,6 +186,8 @@ export class InfoService {
         backdropDismiss: true,
         mode: 'ios',
         id: 'modalBlock',
+        // The window's dialog takes its accessible name from the host's aria-label.
+        htmlAttributes: label ? { 'aria-label': label } : undefined,
       });
       // Overlays stack in the order they are created: started only now, the notice lies over
       // the window instead of behind it.

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTabBar } from '@ionic/angular/ion-tab-bar';
 import { IonTabButton } from '@ionic/angular/ion-tab-button';
@@ -12,7 +12,7 @@ import {
   radioOutline,
 } from 'ionicons/icons';
 
-import { EventsService } from '../service/events.service';
+import { subscribeUntilDestroyed } from '../service/events.service';
 import { RadioService } from '../service/radio.service';
 
 /** The tab frame: its optional tabs follow the features of the active station's package. */
@@ -25,7 +25,6 @@ import { RadioService } from '../service/radio.service';
 })
 export class TabsPage {
   private readonly radioService = inject(RadioService);
-  private readonly events = inject(EventsService);
 
   readonly programacao = signal(false);
   readonly noticias = signal(false);
@@ -35,8 +34,7 @@ export class TabsPage {
     addIcons({ playCircleOutline, radioOutline, newspaperOutline, pricetagsOutline, menuOutline });
     this.hasPermission();
     // Whatever the announcement carries, the station service holds the station to ask about.
-    const subscription = this.events.subscribe('radio.ativa', () => this.hasPermission());
-    inject(DestroyRef).onDestroy(() => subscription.unsubscribe());
+    subscribeUntilDestroyed('radio.ativa', () => this.hasPermission());
   }
 
   hasPermission(): void {

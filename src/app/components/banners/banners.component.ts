@@ -9,7 +9,7 @@ import {
 
 import { BannersApiService } from '../../api/banners-api.service';
 import { ExternalLinkService, isSafeExternalUrl } from '../../platform/external-link.service';
-import { EventsService } from '../../service/events.service';
+import { subscribeUntilDestroyed } from '../../service/events.service';
 import { RadioService } from '../../service/radio.service';
 import { field } from '../../utils/json-read';
 import { Validacao } from '../../utils/validacao';
@@ -25,7 +25,6 @@ import { BannerRecord, BannerTipo, bannerLabel, pickBanner, showableBanners } fr
 export class BannersComponent {
   private readonly radioService = inject(RadioService);
   private readonly bannersApi = inject(BannersApiService);
-  private readonly events = inject(EventsService);
   private readonly links = inject(ExternalLinkService);
 
   readonly banner = signal<BannerRecord | null>(null);
@@ -38,11 +37,8 @@ export class BannersComponent {
   private destroyed = false;
 
   constructor() {
-    const subscription = this.events.subscribe('radio.ativa', () => this.find());
-    inject(DestroyRef).onDestroy(() => {
-      this.destroyed = true;
-      subscription.unsubscribe();
-    });
+    subscribeUntilDestroyed('radio.ativa', () => this.find());
+    inject(DestroyRef).onDestroy(() => (this.destroyed = true));
     this.find();
   }
 

@@ -3,7 +3,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { ModalController } from '@ionic/angular/modal-controller';
 
 import { environment } from '../../../environments/environment';
-import { EventsService } from '../../service/events.service';
+import { EventsService, subscribeUntilDestroyed } from '../../service/events.service';
 import { UnavailableNoticeComponent } from './unavailable-notice.component';
 
 /** Id that the feedback service gives every modal window it opens. */
@@ -26,9 +26,8 @@ export class IndisponivelPage {
   private readonly pending = new Set<ReturnType<typeof setTimeout>>();
 
   constructor() {
-    const subscription = this.events.subscribe('modal:close', () => this.scheduleClose());
+    subscribeUntilDestroyed('modal:close', () => this.scheduleClose());
     inject(DestroyRef).onDestroy(() => {
-      subscription.unsubscribe();
       this.pending.forEach((timer) => clearTimeout(timer));
       this.pending.clear();
     });

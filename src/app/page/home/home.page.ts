@@ -1,11 +1,4 @@
-import {
-  ChangeDetectionStrategy,
-  Component,
-  computed,
-  DestroyRef,
-  inject,
-  signal,
-} from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import type { ViewWillEnter } from '@ionic/angular';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -18,7 +11,7 @@ import { close } from 'ionicons/icons';
 import { BannersComponent } from '../../components/banners/banners.component';
 import { VideoPlayerComponent } from '../../components/video-player/video-player.component';
 import { AppLifecycleService } from '../../platform/app-lifecycle.service';
-import { EventsService } from '../../service/events.service';
+import { subscribeUntilDestroyed } from '../../service/events.service';
 import { RadioService } from '../../service/radio.service';
 import { asText, field } from '../../utils/json-read';
 import { Validacao } from '../../utils/validacao';
@@ -52,14 +45,10 @@ export class HomePage implements ViewWillEnter {
 
   constructor() {
     addIcons({ close });
-    const events = inject(EventsService);
-    const subscriptions = [
-      events.subscribe('radio.ativa', (radio) => {
-        if (!Validacao.isEmpty(radio)) this.backgroundUrl.set(backgroundOf(radio));
-      }),
-      events.subscribe('video:open', (open) => this.showVideo.set(open === true)),
-    ];
-    inject(DestroyRef).onDestroy(() => subscriptions.forEach((s) => s.unsubscribe()));
+    subscribeUntilDestroyed('radio.ativa', (radio) => {
+      if (!Validacao.isEmpty(radio)) this.backgroundUrl.set(backgroundOf(radio));
+    });
+    subscribeUntilDestroyed('video:open', (open) => this.showVideo.set(open === true));
   }
 
   ionViewWillEnter(): void {

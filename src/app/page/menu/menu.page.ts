@@ -1,11 +1,4 @@
-import {
-  ChangeDetectionStrategy,
-  Component,
-  computed,
-  DestroyRef,
-  inject,
-  signal,
-} from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import type { ViewWillEnter } from '@ionic/angular';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -26,7 +19,7 @@ import { JsonRecord } from '../../models/json';
 import { PreparedRadio } from '../../models/radio';
 import { ExternalLinkService } from '../../platform/external-link.service';
 import { CacheKeys, CacheService } from '../../service/cache.service';
-import { EventsService } from '../../service/events.service';
+import { subscribeUntilDestroyed } from '../../service/events.service';
 import { RadioService } from '../../service/radio.service';
 import { SocialService } from '../../service/social.service';
 import { asList, asNumber, asRecord, asText, field } from '../../utils/json-read';
@@ -89,10 +82,9 @@ export class MenuPage implements ViewWillEnter {
 
   constructor() {
     addIcons({ ...MENU_ICONS, ...CONTACT_ICONS });
-    const subscription = inject(EventsService).subscribe('radio.ativa', (radio) => {
+    subscribeUntilDestroyed('radio.ativa', (radio) => {
       if (!Validacao.isEmpty(radio)) this.execultaFiltros();
     });
-    inject(DestroyRef).onDestroy(() => subscription.unsubscribe());
   }
 
   ionViewWillEnter(): void {

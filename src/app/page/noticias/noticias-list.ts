@@ -1,13 +1,10 @@
+import { isShowableDate } from '../../pipes/data-hora.pipe';
+import { firstOfEachKey } from '../../utils/dedupe';
 import { asList, asRecord, asText, field } from '../../utils/json-read';
 import { Validacao } from '../../utils/validacao';
 
 export const NOTICIAS_POR_PAGINA = 10;
 export const NOTICIA_SEM_IMAGEM = 'assets/share.png';
-
-/** Absent means now, as the date format reads a missing value; unreadable dates show nothing. */
-export function isShowableDate(value: unknown): boolean {
-  return value === undefined || Validacao.dateTime(value).isValid();
-}
 
 /** A news record as its card shows it. */
 export interface NoticiaCard {
@@ -42,14 +39,9 @@ export function toNoticiaCards(result: unknown): NoticiaCard[] {
     .map(toNoticiaCard);
 }
 
-/** Keeps the first card of each `id`, in order; one pass over the list. */
+/** Keeps the first card of each `id`, in order. */
 export function dedupeById(cards: readonly NoticiaCard[]): NoticiaCard[] {
-  const seen = new Set<string>();
-  return cards.filter((card) => {
-    if (seen.has(card.id)) return false;
-    seen.add(card.id);
-    return true;
-  });
+  return firstOfEachKey(cards, (card) => card.id);
 }
 
 export function hasLink(card: NoticiaCard): boolean {

@@ -1,11 +1,4 @@
-import {
-  ChangeDetectionStrategy,
-  Component,
-  computed,
-  DestroyRef,
-  inject,
-  signal,
-} from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import type { ViewWillEnter } from '@ionic/angular';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
@@ -24,7 +17,7 @@ import { EmptyListComponent } from '../../components/empty-list/empty-list.compo
 import { HtmlContentComponent } from '../../components/html-content/html-content.component';
 import { DataHoraPipe } from '../../pipes/data-hora.pipe';
 import { ExternalLinkService } from '../../platform/external-link.service';
-import { EventsService } from '../../service/events.service';
+import { subscribeUntilDestroyed } from '../../service/events.service';
 import { RadioService } from '../../service/radio.service';
 import { asNumber, field, sameId } from '../../utils/json-read';
 import { StatusCode } from '../../utils/status-code';
@@ -84,10 +77,9 @@ export class NoticiasPage implements ViewWillEnter {
   private listedStation: unknown;
 
   constructor() {
-    const subscription = inject(EventsService).subscribe('radio.ativa', (radio) => {
+    subscribeUntilDestroyed('radio.ativa', (radio) => {
       if (!Validacao.isEmpty(radio) && !this.isListed(radio)) void this.find();
     });
-    inject(DestroyRef).onDestroy(() => subscription.unsubscribe());
   }
 
   ionViewWillEnter(): void {

@@ -10,14 +10,10 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { BannersComponent } from '../../components/banners/banners.component';
 import { HtmlContentComponent } from '../../components/html-content/html-content.component';
 import { JsonRecord } from '../../models/json';
-import { DataHoraPipe } from '../../pipes/data-hora.pipe';
+import { DataHoraPipe, isShowableDate } from '../../pipes/data-hora.pipe';
 import { CacheKeys, CacheService } from '../../service/cache.service';
 import { asRecord, asText } from '../../utils/json-read';
 import { Validacao } from '../../utils/validacao';
-
-function isShowableDate(value: unknown): boolean {
-  return value === undefined || Validacao.dateTime(value).isValid();
-}
 
 @Component({
   selector: 'app-paginas',

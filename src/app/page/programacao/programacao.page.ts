@@ -1,11 +1,4 @@
-import {
-  ChangeDetectionStrategy,
-  Component,
-  computed,
-  DestroyRef,
-  inject,
-  signal,
-} from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import type { ViewWillEnter } from '@ionic/angular';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -23,7 +16,7 @@ import { calendar } from 'ionicons/icons';
 import { ProgramacaoApiService } from '../../api/programacao-api.service';
 import { BannersComponent } from '../../components/banners/banners.component';
 import { EmptyListComponent } from '../../components/empty-list/empty-list.component';
-import { EventsService } from '../../service/events.service';
+import { subscribeUntilDestroyed } from '../../service/events.service';
 import { RadioService } from '../../service/radio.service';
 import { asNumber, field, sameId } from '../../utils/json-read';
 import { StatusCode } from '../../utils/status-code';
@@ -70,12 +63,11 @@ export class ProgramacaoPage implements ViewWillEnter {
   constructor() {
     addIcons({ calendar });
     // Another station's week replaces this one at once, not only on the next visit.
-    const subscription = inject(EventsService).subscribe('radio.ativa', (radio) => {
+    subscribeUntilDestroyed('radio.ativa', (radio) => {
       if (!Validacao.isEmpty(radio) && !sameId(field(radio, 'id'), this.loadedStation)) {
         void this.find();
       }
     });
-    inject(DestroyRef).onDestroy(() => subscription.unsubscribe());
   }
 
   ionViewWillEnter(): void {

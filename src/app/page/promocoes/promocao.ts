@@ -1,4 +1,5 @@
 import { JsonRecord } from '../../models/json';
+import { firstOfEachKey } from '../../utils/dedupe';
 import { asList, asRecord, asText } from '../../utils/json-read';
 import { Validacao } from '../../utils/validacao';
 
@@ -25,15 +26,9 @@ export function promocoesDe(result: unknown): PromocaoRecord[] {
     .filter((record): record is PromocaoRecord => record !== null && chave(record) !== '');
 }
 
-/** Keeps the first record of each id, in order, in one pass. */
+/** Keeps the first record of each id, in order. */
 export function semDuplicadas(lista: readonly PromocaoRecord[]): PromocaoRecord[] {
-  const vistos = new Set<string>();
-  return lista.filter((record) => {
-    const id = chave(record);
-    if (vistos.has(id)) return false;
-    vistos.add(id);
-    return true;
-  });
+  return firstOfEachKey(lista, chave);
 }
 
 /**
