@@ -155,3 +155,50 @@ test.describe('unavailable screen', () => {
     await expect(screen.getByText(VERSION)).toBeVisible();
   });
 });
+
+test.describe('garbage from the back-end', () => {
+  const envelope = (result: unknown) => ({ code: 200, result, message: '', error: null });
+  const answeredWith = (page: import('@playwright/test').Page, body: unknown) =>
+    page.route('**/api/clientes/view/**', (route) => route.fulfill({ json: body }));
+
+  for (const [label, body] of [
+    ['a client whose radios is no list', envelope({ is_multiradio: 1, radios: 'nenhuma' })],
+    ['a client record that is null', envelope(null)],
+    ['stations of the wrong types', envelope({ radios: [null, 42, 'x', { id: {}, status: [] }] })],
+    ['a body without a code', { result: { radios: [] } }],
+  ] as const) {
+    test(`takes the unavailable path for ${label}`, async ({ page }) => {
+      const errors: string[] = [];
+      page.on('pageerror', (error) => errors.push(error.message));
+      await answeredWith(page, body);
+      await page.goto('/');
+      await expect(block(page).getByText(UNAVAILABLE)).toBeVisible({ timeout: 10_000 });
+      await expect(playerBar(page)).toHaveCount(0);
+      expect(errors).toEqual([]);
+    });
+  }
+
+  test('takes the unavailable path for an HTML error page', async ({ page, scenario }) => {
+    await scenario.set({ api: 'not-json' });
+    await page.goto('/');
+    await expect(block(page).getByText(UNAVAILABLE)).toBeVisible({ timeout: 10_000 });
+  });
+
+  test('themes with the default colours a station without its configuration', async ({ page }) => {
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    await answeredWith(
+      page,
+      envelope({ radios: [{ id: '10076', status: '1', nome: 'Sem Config' }] }),
+    );
+    await page.goto('/');
+    await expect
+      .poll(() => themeValues(page), { timeout: 15_000 })
+      .toEqual(['#242A38', '#ffffff', '#2d3343', '#242A3866', '#ffffff66', '#2d334366']);
+    await expect(playerBar(page).getByText('Sem Config')).toBeVisible();
+    await expect(
+      page.getByText('Não foi possível conectar à rádio. Tente novamente.'),
+    ).toBeVisible();
+    expect(errors).toEqual([]);
+  });
+});
