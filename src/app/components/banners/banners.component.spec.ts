@@ -117,7 +117,9 @@ describe('BannersComponent', () => {
     create();
     settleWith(requests[0]);
     await settle();
-    expect(fixture.nativeElement.innerHTML.replace(/<!--.*?-->/g, '').trim()).toBe('');
+    // The block keeps its place on the screen, with nothing in it.
+    const strip = fixture.nativeElement.querySelector('.banner-strip') as HTMLElement;
+    expect(strip.innerHTML.replace(/<!--.*?-->/g, '').trim()).toBe('');
   });
 
   it('opens the link of the banner when tapped', async () => {

@@ -136,6 +136,8 @@ export class PlayerComponent implements OnInit, OnDestroy {
   // Stations
 
   preStart(): Promise<void> {
+    // Subscribed before the load rather than after it: a bar removed while the back-end is
+    // still answering then has nothing left to subscribe, and so nothing to leak.
     this.loadPlayerEventsObserver();
     return this.loadRadioStations();
   }
