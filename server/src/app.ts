@@ -8,13 +8,17 @@ import Fastify, {
 import fs from 'node:fs';
 import path from 'node:path';
 import { failure } from './api/envelope.ts';
-import { registerApiRoutes } from './api/routes.ts';
+import { BODY_LIMIT, errorEnvelope } from './api/errors.ts';
+import api from './api/index.ts';
+import { API_PREFIX, isApi } from './api/paths.ts';
 import type { ServerConfig } from './config.ts';
 import { PostedStore } from './db/posted.ts';
 import { Repository } from './db/repository.ts';
 import type { Db } from './db/schema.ts';
-import { registerScenarioRoutes, TEST_PREFIX } from './scenario/routes.ts';
+import { addScenarioHooks } from './scenario/hooks.ts';
+import { registerScenarioRoutes } from './scenario/routes.ts';
 import type { ScenarioStore } from './scenario/store.ts';
+import { configureValidator, VALIDATOR_OPTIONS } from './schemas/validator.ts';
 import { linkBases } from './urls.ts';
 
 export interface AppDeps {
@@ -26,42 +30,10 @@ export interface AppDeps {
   scenarios: ScenarioStore;
 }
 
-/** Enough for any form the app posts; anything larger is refused before it is parsed. */
-export const BODY_LIMIT = 32 * 1024;
-
-const NOT_JSON_PAGE =
-  '<!DOCTYPE html><html><head><title>502 Bad Gateway</title></head>' +
-  '<body><center><h1>502 Bad Gateway</h1></center><hr><center>nginx</center></body></html>';
-
 const NOT_BUILT_PAGE =
   '<!DOCTYPE html><html lang="pt-BR"><head><meta charset="utf-8"><title>Rádio Trevandil</title></head>' +
   '<body><h1>O aplicativo ainda não foi gerado</h1><p>Gere o app (por exemplo <code>npx ng build</code>) ou ' +
   'aponte WWW_DIR para a pasta do build. A API responde em <a href="/api/clientes/view/111">/api/</a>.</p></body></html>';
-
-const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
-
-const isApi = (url: string) => url === '/api' || url.startsWith('/api/') || url.startsWith('/api?');
-const isTestControl = (url: string) => url.startsWith(TEST_PREFIX + '/') || url === TEST_PREFIX;
-
-/** Framework errors (bad JSON, oversized or unsupported bodies) answered as envelopes. */
-function errorEnvelope(error: FastifyError) {
-  switch (error.code) {
-    case 'FST_ERR_CTP_BODY_TOO_LARGE':
-      return failure(413, `Corpo da requisição muito grande (máximo ${BODY_LIMIT / 1024} KB).`);
-    case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
-      return failure(415, 'Tipo de conteúdo não suportado: envie application/json.');
-    case 'FST_ERR_CTP_EMPTY_JSON_BODY':
-    case 'FST_ERR_CTP_INVALID_JSON_BODY':
-      return failure(400, 'Corpo da requisição inválido: envie um objeto JSON.');
-  }
-  if (
-    error instanceof SyntaxError ||
-    (error.statusCode !== undefined && error.statusCode >= 400 && error.statusCode < 500)
-  ) {
-    return failure(400, 'Requisição inválida.');
-  }
-  return failure(500, 'Erro interno do servidor.');
-}
 
 /**
  * The folder that holds the app's index.html: WWW_DIR itself, or its browser/ folder, where the
@@ -85,6 +57,7 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
     logger: false,
     bodyLimit: BODY_LIMIT,
     routerOptions: { ignoreTrailingSlash: true, maxParamLength: 200 },
+    ajv: { customOptions: VALIDATOR_OPTIONS, onCreate: configureValidator },
   });
   const repo = new Repository(db);
   const posted = new PostedStore(db);
@@ -107,38 +80,16 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
     }
   });
 
-  app.addHook('onRequest', async (request, reply) => {
-    if (!isApi(request.url) || isTestControl(request.url) || request.method === 'OPTIONS') return;
-    const state = scenarios.forHeaders(request.headers);
-    switch (state.api) {
-      case 'down': {
-        // No answer at all, as when the host is unreachable.
-        reply.hijack();
-        const socket = request.raw.socket;
-        if (socket && typeof socket.destroy === 'function') socket.destroy();
-        else request.raw.destroy();
-        return reply;
-      }
-      case 'slow':
-        await sleep(state.slowMs);
-        return;
-      case 'not-json':
-        reply.code(200).type('text/html; charset=utf-8').send(NOT_JSON_PAGE);
-        return reply;
-      case 'normal':
-        return;
-    }
-  });
-
   app.setErrorHandler((error: FastifyError, request: FastifyRequest, reply: FastifyReply) => {
-    const envelope = errorEnvelope(error);
+    const envelope = errorEnvelope(error, request);
     if (envelope.code >= 500) console.error(`[api] ${request.method} ${request.url}:`, error);
     if (isApi(request.url))
       return reply.code(200).type('application/json; charset=utf-8').send(envelope);
     return reply.code(envelope.code).type('text/plain; charset=utf-8').send(envelope.message);
   });
 
-  registerApiRoutes(app, { repo, posted, scenarios, linkBasesOf });
+  if (scenarios.active) addScenarioHooks(app, scenarios);
+  await app.register(api, { prefix: API_PREFIX, repo, posted, scenarios, linkBasesOf });
   if (scenarios.enabled) registerScenarioRoutes(app, { scenarios, posted });
 
   const wwwRoot = appRoot(config.wwwDir);

@@ -40,6 +40,26 @@ describe('scenario controls off (the default)', () => {
     expect(env.code).toBe(200);
   });
 
+  it.each([
+    ['content "empty"', { content: 'empty' }, 'application/json', 202],
+    ['api "not-json"', { api: 'not-json' }, 'text/html', null],
+  ] as const)(
+    'still applies a default scenario of %s from the start-up settings',
+    async (_name, defaults, type, code) => {
+      server = await makeServer({ defaults });
+      const res = await server.app.inject({
+        method: 'GET',
+        url: '/api/sociais/index?radio_id=10076',
+        headers: cookie('a'),
+      });
+      expect(res.headers['content-type']).toMatch(new RegExp('^' + type));
+      if (code !== null) expect(res.json().code).toBe(code);
+      expect(
+        (await server.app.inject({ method: 'GET', url: '/api/__test/scenario' })).statusCode,
+      ).toBe(404);
+    },
+  );
+
   it('is off unless SCENARIOS=1', () => {
     expect(loadConfig({}).scenariosEnabled).toBe(false);
     expect(loadConfig({ SCENARIOS: '0' }).scenariosEnabled).toBe(false);

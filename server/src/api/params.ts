@@ -1,4 +1,4 @@
-const MAX_ID = 2_147_483_647;
+export const MAX_ID = 2_147_483_647;
 
 /**
  * A record id from a query string, a path or a JSON body: a positive whole number, given as a
@@ -31,4 +31,17 @@ export type Query = Record<string, unknown>;
 
 export function asQuery(value: unknown): Query {
   return value && typeof value === 'object' ? (value as Query) : {};
+}
+
+/** An optional id that its schema has checked: absent or empty gives null. */
+export function optionalId(value: unknown): number | null {
+  return value === undefined || value === '' ? null : parseId(value);
+}
+
+/** The page asked for: `limit` records (1–100, default 10) from page `page` (from 1). */
+export function paging(query: Query): { limit: number; page: number } {
+  return {
+    limit: clampInt(query['limit'], 10, 1, 100),
+    page: clampInt(query['page'], 1, 1, 100_000),
+  };
 }

@@ -1,6 +1,6 @@
 import { EventEmitter } from 'node:events';
 import type { IncomingHttpHeaders } from 'node:http';
-import { isValidTid, type ScenarioPatch, type ScenarioState } from './state.ts';
+import { DEFAULT_SCENARIO, isValidTid, type ScenarioPatch, type ScenarioState } from './state.ts';
 
 /** Browser contexts of a long test run come and go; the oldest states are forgotten first. */
 const MAX_TRACKED_TIDS = 5000;
@@ -36,6 +36,16 @@ export class ScenarioStore extends EventEmitter<{
     private readonly defaults: ScenarioState,
   ) {
     super();
+  }
+
+  /**
+   * Whether any request can meet a scenario: test controls are on, or the start-up settings
+   * chose another default than a healthy back-end.
+   */
+  get active(): boolean {
+    const defaults = this.defaults as unknown as Record<string, unknown>;
+    const healthy = DEFAULT_SCENARIO as unknown as Record<string, unknown>;
+    return this.enabled || Object.keys(healthy).some((key) => defaults[key] !== healthy[key]);
   }
 
   /** The test id a request belongs to, or null (no id, a malformed one, or scenarios off). */

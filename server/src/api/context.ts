@@ -1,0 +1,34 @@
+import type { FastifyRequest } from 'fastify';
+import type { PostedStore } from '../db/posted.ts';
+import type { Repository } from '../db/repository.ts';
+import type { ScenarioStore } from '../scenario/store.ts';
+import type { LinkBases } from '../urls.ts';
+
+/**
+ * What a listener's post is checked against: the stations, polls and promotions that exist.
+ * Each request carries its own, so a hook can widen it for one request without touching the
+ * routes.
+ */
+export type Catalogue = Pick<Repository, 'radioExists' | 'enqueteOption' | 'promocaoAtiva'>;
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    catalogue: Catalogue;
+  }
+}
+
+export interface ApiDeps {
+  repo: Repository;
+  posted: PostedStore;
+  /** Only for the test id that posted rows are tagged with. */
+  scenarios: ScenarioStore;
+  linkBasesOf: (request: FastifyRequest) => LinkBases;
+}
+
+export const MSG_SALVO = 'Registro salvo com sucesso.';
+
+/** A stored row as its sender gets it back: without the test id and the raw body. */
+export function withoutTestFields(row: Record<string, unknown>): Record<string, unknown> {
+  const { tid: _tid, body: _body, ...rest } = row;
+  return rest;
+}

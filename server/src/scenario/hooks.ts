@@ -1,0 +1,132 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { Catalogue } from '../api/context.ts';
+import { nothingFound, ok, okList, type Envelope } from '../api/envelope.ts';
+import { asQuery, paging } from '../api/params.ts';
+import { isApi } from '../api/paths.ts';
+import { daysOf, weekAs } from '../api/programacoes/week.ts';
+import {
+  HOSTILE_ENQUETE,
+  HOSTILE_PROMOCAO_IDS,
+  hostileBanners,
+  hostileEnquetes,
+  hostileNoticias,
+  hostilePaginas,
+  hostileProgramacao,
+  hostilePromocoes,
+  hostileSociais,
+} from './hostile.ts';
+import { TEST_PREFIX } from './routes.ts';
+import type { ScenarioStore } from './store.ts';
+
+const NOT_JSON_PAGE =
+  '<!DOCTYPE html><html><head><title>502 Bad Gateway</title></head>' +
+  '<body><center><h1>502 Bad Gateway</h1></center><hr><center>nginx</center></body></html>';
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+const isTestControl = (url: string) => url.startsWith(TEST_PREFIX + '/') || url === TEST_PREFIX;
+
+/** Hostile lists are paged like real ones, so infinite scrolling ends as it would. */
+function paged(list: unknown[], request: FastifyRequest): unknown[] {
+  const { limit, page } = paging(asQuery(request.query));
+  return list.slice((page - 1) * limit, page * limit);
+}
+
+/** What each list route answers with hostile content in place of the station's own. */
+const HOSTILE_LISTS: Record<string, (request: FastifyRequest) => unknown> = {
+  '/api/banners/index': () => hostileBanners(),
+  '/api/noticias/index': (request) => paged(hostileNoticias(), request),
+  '/api/programacoes-novo/index': () => hostileProgramacao(),
+  '/api/paginas/index': () => hostilePaginas(),
+  '/api/sociais/index': () => hostileSociais(),
+  '/api/enquetes/index': () => hostileEnquetes(),
+  '/api/promocoes/index': (request) => paged(hostilePromocoes(), request),
+};
+
+/** The catalogue with the hostile poll and promotions added, so entries for them go through. */
+function withHostile(catalogue: Catalogue): Catalogue {
+  return {
+    radioExists: (id) => catalogue.radioExists(id),
+    enqueteOption: (enqueteId, optionId) =>
+      enqueteId === HOSTILE_ENQUETE.id &&
+      (HOSTILE_ENQUETE.options as readonly number[]).includes(optionId)
+        ? 'ok'
+        : catalogue.enqueteOption(enqueteId, optionId),
+    promocaoAtiva: (id) =>
+      HOSTILE_PROMOCAO_IDS.includes(id) ? { data_fim: '' } : catalogue.promocaoAtiva(id),
+  };
+}
+
+const isEnvelope = (payload: unknown): payload is Envelope =>
+  typeof payload === 'object' && payload !== null && 'code' in payload && 'result' in payload;
+
+/**
+ * The test scenarios as hooks around the real API, so that its routes stay those of a healthy
+ * back-end. Added only while some request can meet a scenario (ScenarioStore.active).
+ */
+export function addScenarioHooks(app: FastifyInstance, scenarios: ScenarioStore): void {
+  const stateOf = (request: FastifyRequest) => scenarios.forHeaders(request.headers);
+
+  // The back-end as a whole: unreachable, slow, or behind a proxy that answers HTML.
+  app.addHook('onRequest', async (request, reply) => {
+    if (!isApi(request.url) || isTestControl(request.url) || request.method === 'OPTIONS') return;
+    const state = stateOf(request);
+    switch (state.api) {
+      case 'down': {
+        // No answer at all, as when the host is unreachable.
+        reply.hijack();
+        const socket = request.raw.socket;
+        if (socket && typeof socket.destroy === 'function') socket.destroy();
+        else request.raw.destroy();
+        return reply;
+      }
+      case 'slow':
+        await sleep(state.slowMs);
+        return;
+      case 'not-json':
+        reply.code(200).type('text/html; charset=utf-8').send(NOT_JSON_PAGE);
+        return reply;
+      case 'normal':
+        return;
+    }
+  });
+
+  // What the station publishes: nothing at all, or content made to break the app.
+  app.addHook('preHandler', async (request, reply) => {
+    const { content } = stateOf(request);
+    if (content === 'normal') return;
+    if (request.method === 'POST') {
+      if (content === 'hostile' && request.catalogue)
+        request.catalogue = withHostile(request.catalogue);
+      return;
+    }
+    const hostile = HOSTILE_LISTS[request.routeOptions.url ?? ''];
+    if (!hostile) return;
+    if (content === 'empty') return reply.send(nothingFound());
+    const result = hostile(request);
+    return reply.send(Array.isArray(result) ? okList(result) : ok(result));
+  });
+
+  // The stations of the client, and the shape of the week, as another back-end would send them.
+  app.addHook('preSerialization', async (request, _reply, payload) => {
+    if (!isEnvelope(payload) || payload.code !== 200) return payload;
+    const state = stateOf(request);
+    const url = request.routeOptions.url;
+    if (url === '/api/clientes/view/:id') {
+      const cliente = payload.result as Record<string, unknown>;
+      const radios = cliente['radios'] as Record<string, unknown>[];
+      if (state.stations === 'none-active')
+        return ok({ ...cliente, radios: radios.map((r) => ({ ...r, status: 0 })) });
+      if (state.stations === 'multi') return ok({ ...cliente, is_multiradio: 1, radios });
+    }
+    if (
+      url === '/api/programacoes-novo/index' &&
+      state.content === 'normal' &&
+      state.dia !== 'auto'
+    ) {
+      const week = payload.result as Record<string, unknown>;
+      return ok({ ...week, dia: weekAs(state.dia, daysOf(week['dia'])) });
+    }
+    return payload;
+  });
+}

@@ -1,0 +1,16 @@
+import { bodyId, lenient, objectOf, optionalQueryId, queryId } from './fields.ts';
+
+export const enquetesQuery = objectOf(
+  {
+    radio_id: queryId(),
+    cliente_id: optionalQueryId(),
+    limit: lenient('polls to list, 1–100 (default 10)'),
+  },
+  ['radio_id'],
+);
+
+/** One listener's answer: the poll and the chosen option, nothing that identifies anybody. */
+export const respostaBody = objectOf({ enquetes_id: bodyId(), enquetes_respostas_id: bodyId() }, [
+  'enquetes_id',
+  'enquetes_respostas_id',
+]);

@@ -1,0 +1,3 @@
+import { objectOf, queryId } from './fields.ts';
+
+export const programacaoQuery = objectOf({ radio_id: queryId() }, ['radio_id']);
