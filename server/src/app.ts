@@ -10,6 +10,7 @@ import path from 'node:path';
 import { failure } from './api/envelope.ts';
 import { BODY_LIMIT, errorEnvelope } from './api/errors.ts';
 import api from './api/index.ts';
+import { parseJsonBodies } from './api/json-body.ts';
 import { API_PREFIX, isApi } from './api/paths.ts';
 import type { ServerConfig } from './config.ts';
 import { PostedStore } from './db/posted.ts';
@@ -88,6 +89,7 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
     return reply.code(envelope.code).type('text/plain; charset=utf-8').send(envelope.message);
   });
 
+  parseJsonBodies(app);
   if (scenarios.active) addScenarioHooks(app, scenarios);
   await app.register(api, { prefix: API_PREFIX, repo, posted, scenarios, linkBasesOf });
   if (scenarios.enabled) registerScenarioRoutes(app, { scenarios, posted });

@@ -266,3 +266,174 @@ describe('bodies that are not what they should be', () => {
     expect(rows('mande_musicas')).toMatchObject([{ nome, musica: "' OR 1=1 --" }]);
   });
 });
+
+describe('what a repeated promotion entry tells its sender', () => {
+  it.each([
+    ['the same e-mail', entry.email],
+    ['the e-mail in other case, with blanks', '  MARIA@Exemplo.com.br '],
+  ])('answers %s with the message alone, never the first entry', async (_name, email) => {
+    await postJson(server.app, '/api/promocoes-participantes/add', entry);
+    const again = await postJson(server.app, '/api/promocoes-participantes/add', {
+      ...entry,
+      nome: 'Intrusa',
+      email,
+      celular: '21900000000',
+      rg: '99',
+      data_nascimento: '01012001',
+      sexo: 'O',
+      msg: 'quem entrou antes?',
+    });
+    expect(again).toEqual({
+      code: 206,
+      result: null,
+      message: 'Você já está participando desta promoção.',
+      error: null,
+    });
+    expect(rows('promocoes_participantes')).toMatchObject([
+      { nome: 'Maria Souza', celular: '11987654321', rg: '12.345.678-9', sexo: 'F' },
+    ]);
+  });
+});
+
+describe('deeply nested bodies', () => {
+  const song = '"nome":"a","musica":"b","radio_id":10076';
+  const send = (payload: string) =>
+    server.app.inject({
+      method: 'POST',
+      url: '/api/mande-musicas/add',
+      headers: { 'content-type': 'application/json' },
+      payload,
+    });
+  const nested = (depth: number, open: string, inner: string, close: string) =>
+    open.repeat(depth) + inner + close.repeat(depth);
+
+  it.each([
+    ['arrays 16,000 deep in a member', 400, `{${song},"x":${nested(16_000, '[', '', ']')}}`],
+    ['a bare array 16,000 deep', 400, nested(16_000, '[', '', ']')],
+    ['objects 5,000 deep', 400, nested(5_000, '{"a":', '1', '}')],
+    ['one level past the limit', 400, `{${song},"x":${nested(8, '[', '1', ']')}}`],
+    ['at the limit', 200, `{${song},"x":${nested(7, '[', '1', ']')}}`],
+    [
+      'brackets inside texts',
+      200,
+      `{"nome":"[[[[[[[[[[{{{{","musica":"\\"[[[[[[[[[[","radio_id":10076}`,
+    ],
+  ])('answers a body with %s with code %i', async (_name, code, payload) => {
+    expect(payload.length).toBeLessThanOrEqual(32 * 1024);
+    const res = await send(payload);
+    expect(res.statusCode).toBe(200);
+    const env = res.json();
+    expect(env.code).toBe(code);
+    if (code === 400) {
+      expect(env.error.message).toMatch(/aninhamento/);
+      expect(rows('mande_musicas')).toEqual([]);
+    } else {
+      expect(rows('mande_musicas')).toHaveLength(1);
+      expect(rows('mande_musicas')[0]!['body']).not.toHaveProperty('x');
+    }
+  });
+
+  it('keeps the text of brackets inside strings as sent', async () => {
+    await send(`{"nome":"[[[[[[[[[[{{{{","musica":"\\"[[[[[[[[[[","radio_id":10076}`);
+    expect(rows('mande_musicas')).toMatchObject([
+      { nome: '[[[[[[[[[[{{{{', musica: '"[[[[[[[[[[' },
+    ]);
+  });
+});
+
+describe('text that cannot be stored as sent', () => {
+  const song = { nome: 'João', musica: 'Evidências', radio_id: 10076 };
+  it.each([
+    ['mande-musicas/add', 'nome', 'a NUL', 'Jo\u0000ão'],
+    ['mande-musicas/add', 'musica', 'a lone high surrogate', 'Evid\uD800ências'],
+    ['mande-musicas/add', 'musica', 'a lone low surrogate', '\uDC00'],
+    ['mande-musicas/add', 'nome', 'a high surrogate at the end', 'fim\uD83C'],
+    ['devices/add', 'token', 'a NUL', 'abc\u0000'],
+    ['promocoes-participantes/add', 'msg', 'a lone low surrogate', 'x\uDFFFy'],
+    ['promocoes-participantes/add', 'rg', 'a NUL', '12\u00003'],
+  ] as const)(
+    'POST %s refuses a %s with %s in it: 422, nothing stored',
+    async (path, field, _what, text) => {
+      const base = {
+        'mande-musicas/add': song,
+        'devices/add': device,
+        'promocoes-participantes/add': entry,
+      }[path];
+      const env = await postJson(server.app, `/api/${path}`, { ...base, [field]: text });
+      expect(env.code).toBe(422);
+      expect(env.error?.result['campos']).toEqual({
+        [field]: 'contém caracteres que não podem ser guardados',
+      });
+      for (const table of ['devices', 'mande_musicas', 'promocoes_participantes'] as const)
+        expect(rows(table)).toEqual([]);
+    },
+  );
+
+  it('stores text outside the basic plane, surrogate pairs and all, exactly as sent', async () => {
+    const musica = 'Trem-Bala 🎵🚂 — 𝄞';
+    expect((await postJson(server.app, '/api/mande-musicas/add', { ...song, musica })).code).toBe(
+      200,
+    );
+    expect(rows('mande_musicas')).toMatchObject([{ musica, body: { musica } }]);
+  });
+});
+
+describe('e-mail of a promotion entry', () => {
+  it.each([
+    ['maria', 422],
+    ['maria@', 422],
+    ['@exemplo.com', 422],
+    ['maria@exemplo', 422],
+    ['maria souza@exemplo.com', 422],
+    ['maria@@exemplo.com', 422],
+    ['maria@exemplo..com', 422],
+    ['maria@-exemplo.com', 422],
+    ['maria@exemplo.123', 422],
+    ['<script>@exemplo.com', 422],
+    [11987654321, 422],
+    ['maria@exemplo.com\u0000', 422],
+    ['a@b.c', 200],
+    ['  Maria.Souza@Exemplo.com.br ', 200],
+    ["o'brien+radio@sub.exemplo-fm.com.br", 200],
+  ])('%j answers %i', async (email, code) => {
+    const env = await postJson(server.app, '/api/promocoes-participantes/add', { ...entry, email });
+    expect(env.code).toBe(code);
+    if (code === 422) {
+      expect(env.error?.result['campos']).toEqual({ email: 'deve ser um endereço de e-mail' });
+      expect(rows('promocoes_participantes')).toEqual([]);
+    } else {
+      expect(rows('promocoes_participantes')).toMatchObject([{ email: String(email).trim() }]);
+    }
+  });
+});
+
+describe('members nobody asked for', () => {
+  const extras = {
+    admin: true,
+    enchimento: 'x'.repeat(20_000),
+    aninhado: { a: [1, { b: 2 }] },
+    tid: 'outro-teste',
+  };
+  it.each([
+    ['devices/add', 'devices', device],
+    [
+      'enquetes-respostas-usuarios/add',
+      'enquetes_respostas_usuarios',
+      { enquetes_id: 501, enquetes_respostas_id: 5013 },
+    ],
+    [
+      'mande-musicas/add',
+      'mande_musicas',
+      { nome: ' João ', musica: 'Evidências', radio_id: '10076' },
+    ],
+    ['promocoes-participantes/add', 'promocoes_participantes', { ...entry, msg: undefined }],
+  ] as const)('POST %s keeps only the members it knows', async (path, table, known) => {
+    const env = await postJson(server.app, `/api/${path}`, { ...extras, ...known });
+    expect(env.code).toBe(200);
+    const [row, ...more] = rows(table);
+    expect(more).toEqual([]);
+    expect(row!['body']).toEqual(JSON.parse(JSON.stringify(known)));
+    expect(row!['tid']).toBeNull();
+    expect(JSON.stringify(row)).not.toContain('xxxxxxxxxx');
+  });
+});

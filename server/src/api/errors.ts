@@ -1,6 +1,7 @@
 import type { FastifyError, FastifyRequest } from 'fastify';
 import type { ObjectSchema, Problems } from '../schemas/fields.ts';
 import { failure, type Envelope } from './envelope.ts';
+import { BODY_TOO_DEEP, MAX_BODY_DEPTH } from './json-body.ts';
 
 /** Enough for any form the app posts; anything larger is refused before it is parsed. */
 export const BODY_LIMIT = 32 * 1024;
@@ -58,6 +59,7 @@ function bodyEnvelope(schema: ObjectSchema, issues: Issue[], body: unknown): Env
         : textOf(problems, issue);
   }
   const names = Object.keys(fields);
+  if (names.length === 0) return failure(422, 'Dados inválidos.', { campos: {} });
   const missing = names.filter((n) => fields[n] === REQUIRED);
   const message =
     missing.length === names.length
@@ -84,6 +86,11 @@ export function errorEnvelope(error: FastifyError, request: FastifyRequest): Env
       return failure(413, `Corpo da requisição muito grande (máximo ${BODY_LIMIT / 1024} KB).`);
     case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
       return failure(415, 'Tipo de conteúdo não suportado: envie application/json.');
+    case BODY_TOO_DEEP:
+      return failure(
+        400,
+        `Corpo da requisição inválido: mais de ${MAX_BODY_DEPTH} níveis de aninhamento.`,
+      );
     case 'FST_ERR_CTP_EMPTY_JSON_BODY':
     case 'FST_ERR_CTP_INVALID_JSON_BODY':
       return failure(400, 'Corpo da requisição inválido: envie um objeto JSON.');

@@ -1,3 +1,5 @@
+import type { ObjectSchema } from '../schemas/fields.ts';
+
 /*
  * Readers for body fields that their route's schema has already checked: they only normalise
  * (trim, upper-case, digits to numbers), never judge.
@@ -38,4 +40,13 @@ export function isRealBirthDate(digits: string): boolean {
   return (
     date.getUTCFullYear() === year && date.getUTCMonth() === month - 1 && date.getUTCDate() === day
   );
+}
+
+/** The members of a body that its schema names: nothing else is kept of what was sent. */
+export function knownMembers(body: unknown, schema: ObjectSchema): Record<string, unknown> {
+  const source = body as Record<string, unknown>;
+  const known: Record<string, unknown> = {};
+  for (const name of Object.keys(schema.properties))
+    if (Object.hasOwn(source, name)) known[name] = source[name];
+  return known;
 }

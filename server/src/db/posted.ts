@@ -74,34 +74,30 @@ export class PostedStore {
     return publicRow(this.insert('mande_musicas', { ...this.base(tid, body), ...request }));
   }
 
-  /** The entry already made with this e-mail in this promotion, if any. */
-  findPromotionEntry(tid: string | null, promocaoId: number, email: string): Row | null {
-    const row = this.db
-      .prepare(
-        `SELECT * FROM promocoes_participantes WHERE promocao_id = ? AND email_normalizado = ? AND tid IS ? ORDER BY id LIMIT 1`,
-      )
-      .get(promocaoId, normaliseEmail(email), tid) as Row | undefined;
-    return row ? publicRow(row) : null;
+  /** Whether this e-mail already entered this promotion; never the entry itself. */
+  hasPromotionEntry(tid: string | null, promocaoId: number, email: string): boolean {
+    return (
+      this.db
+        .prepare(
+          `SELECT 1 AS x FROM promocoes_participantes WHERE promocao_id = ? AND email_normalizado = ? AND tid IS ? LIMIT 1`,
+        )
+        .get(promocaoId, normaliseEmail(email), tid) !== undefined
+    );
   }
 
   /**
-   * Inserts unless the e-mail already entered this promotion; check and insert run in one
-   * transaction so two quick taps cannot both get in.
+   * Inserts unless the e-mail already entered this promotion (null then); check and insert run
+   * in one transaction so two quick taps cannot both get in.
    */
-  addPromotionEntry(
-    tid: string | null,
-    entry: PromotionEntry,
-    body: unknown,
-  ): { row: Row; duplicate: boolean } {
+  addPromotionEntry(tid: string | null, entry: PromotionEntry, body: unknown): Row | null {
     return this.db.transaction(() => {
-      const existing = this.findPromotionEntry(tid, entry.promocao_id, entry.email);
-      if (existing) return { row: existing, duplicate: true };
+      if (this.hasPromotionEntry(tid, entry.promocao_id, entry.email)) return null;
       const row = this.insert('promocoes_participantes', {
         ...this.base(tid, body),
         ...entry,
         email_normalizado: normaliseEmail(entry.email),
       });
-      return { row: publicRow(row), duplicate: false };
+      return publicRow(row);
     })();
   }
 

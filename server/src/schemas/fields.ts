@@ -10,6 +10,10 @@ import { MAX_ID } from '../api/params.ts';
 export const FORMAT = {
   /** A positive whole number in decimal digits, as a record id travels in text. */
   recordId: 'record-id',
+  /** Text that SQLite keeps exactly as sent: no NUL, no lone UTF-16 surrogate. */
+  storableText: 'storable-text',
+  /** An e-mail address (blanks around it allowed), storable as above. */
+  emailAddress: 'email-address',
 } as const;
 
 export type Problems = Record<string, string>;
@@ -58,20 +62,40 @@ export const bodyId = (): FieldSchema => ({
  * documents often arrive unquoted. A required one must hold something besides blanks.
  */
 export function bodyText(max: number, opts: { required?: boolean } = {}): FieldSchema {
+  const tooLong = `deve ter no máximo ${max} caracteres`;
   return {
     type: opts.required ? ['string', 'number'] : ['string', 'number', 'null'],
     // A number is kept as written, so it too must fit (whole numbers are the ones that come);
     // no number is written with more than 24 characters.
     ...(max < 24 ? { maximum: 10 ** max - 1, minimum: -(10 ** (max - 1) - 1) } : {}),
-    // Leading and trailing blanks do not count towards the length.
-    pattern: opts.required ? `^\\s*\\S[\\s\\S]{0,${max - 1}}\\s*$` : `^\\s*[\\s\\S]{0,${max}}\\s*$`,
+    pattern: trimmedUpTo(max, opts.required),
+    format: FORMAT.storableText,
     problems: {
       '*': 'deve ser um texto',
-      pattern: `deve ter no máximo ${max} caracteres`,
-      maximum: `deve ter no máximo ${max} caracteres`,
-      minimum: `deve ter no máximo ${max} caracteres`,
+      pattern: tooLong,
+      maximum: tooLong,
+      minimum: tooLong,
+      format: 'contém caracteres que não podem ser guardados',
     },
   };
+}
+
+/** A required e-mail address of at most `max` characters once trimmed. */
+export function bodyEmail(max: number): FieldSchema {
+  return {
+    type: 'string',
+    pattern: trimmedUpTo(max, true),
+    format: FORMAT.emailAddress,
+    problems: {
+      '*': 'deve ser um endereço de e-mail',
+      pattern: `deve ter no máximo ${max} caracteres`,
+    },
+  };
+}
+
+/** Leading and trailing blanks do not count towards the length. */
+function trimmedUpTo(max: number, required = false): string {
+  return required ? `^\\s*\\S[\\s\\S]{0,${max - 1}}\\s*$` : `^\\s*[\\s\\S]{0,${max}}\\s*$`;
 }
 
 /** A required one of a few letters, in either case, blanks around it allowed. */

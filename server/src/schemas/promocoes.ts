@@ -1,4 +1,13 @@
-import { bodyChoice, bodyFlag, bodyId, bodyText, lenient, objectOf, queryId } from './fields.ts';
+import {
+  bodyChoice,
+  bodyEmail,
+  bodyFlag,
+  bodyId,
+  bodyText,
+  lenient,
+  objectOf,
+  queryId,
+} from './fields.ts';
 
 export const promocoesQuery = objectOf(
   {
@@ -15,7 +24,7 @@ export const participanteBody = objectOf(
   {
     promocao_id: bodyId(),
     nome: bodyText(120, { required: true }),
-    email: bodyText(160, { required: true }),
+    email: bodyEmail(160),
     celular: bodyText(20, { required: true }),
     rg: bodyText(30, { required: true }),
     // ddmmyyyy, with or without separators; the route checks that the date exists.

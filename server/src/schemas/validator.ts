@@ -22,7 +22,40 @@ export const VALIDATOR_OPTIONS = {
   unicodeRegExp: false,
 } as const;
 
+const NUL_OR_LONE_SURROGATE =
+  /\0|[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/;
+
+/** SQLite would store a lone surrogate as invalid UTF-8 and hand back something else. */
+export function isStorableText(text: string): boolean {
+  return !NUL_OR_LONE_SURROGATE.test(text);
+}
+
+const LOCAL_PART = /^[A-Za-z0-9!#$%&'*+/=?^_`{|}~-]+(?:\.[A-Za-z0-9!#$%&'*+/=?^_`{|}~-]+)*$/;
+const DOMAIN_LABEL = /^(?:[A-Za-z0-9]|[A-Za-z0-9][A-Za-z0-9-]{0,61}[A-Za-z0-9])$/;
+
+/**
+ * The shape of an address mail can be sent to: a local part of the usual characters and a
+ * domain of at least two labels, the last one starting with a letter. Blanks around it are
+ * allowed (they are trimmed on storing).
+ */
+export function isEmailAddress(value: string): boolean {
+  const text = value.trim();
+  const at = text.lastIndexOf('@');
+  if (at < 1 || text.length > 254) return false;
+  const local = text.slice(0, at);
+  const labels = text.slice(at + 1).split('.');
+  return (
+    local.length <= 64 &&
+    LOCAL_PART.test(local) &&
+    labels.length >= 2 &&
+    labels.every((label) => DOMAIN_LABEL.test(label)) &&
+    /^[A-Za-z]/.test(labels[labels.length - 1]!)
+  );
+}
+
 export function configureValidator(ajv: AjvLike): void {
   ajv.addKeyword('problems');
   ajv.addFormat(FORMAT.recordId, (value) => parseId(value) !== null);
+  ajv.addFormat(FORMAT.storableText, isStorableText);
+  ajv.addFormat(FORMAT.emailAddress, (value) => isStorableText(value) && isEmailAddress(value));
 }

@@ -2,7 +2,7 @@ import type { FastifyPluginAsync } from 'fastify';
 import { deviceBody } from '../../schemas/devices.ts';
 import { MSG_SALVO, withoutTestFields, type ApiDeps } from '../context.ts';
 import { failure, ok } from '../envelope.ts';
-import { readId, readText } from '../validate.ts';
+import { knownMembers, readId, readText } from '../validate.ts';
 
 const devices: FastifyPluginAsync<ApiDeps> = async (app, { posted, scenarios }) => {
   app.post('/devices/add', { schema: { body: deviceBody } }, async (request) => {
@@ -21,7 +21,7 @@ const devices: FastifyPluginAsync<ApiDeps> = async (app, { posted, scenarios }) 
         uuid: readText(body['uuid'], null),
         serial: readText(body['serial'], null),
       },
-      request.body,
+      knownMembers(request.body, deviceBody),
     );
     return ok(withoutTestFields(row), MSG_SALVO);
   });

@@ -3,7 +3,7 @@ import { enquetesQuery, respostaBody } from '../../schemas/enquetes.ts';
 import { MSG_SALVO, withoutTestFields, type ApiDeps } from '../context.ts';
 import { failure, ok, okList } from '../envelope.ts';
 import { clampInt, optionalId, type Query } from '../params.ts';
-import { readId } from '../validate.ts';
+import { knownMembers, readId } from '../validate.ts';
 
 const enquetes: FastifyPluginAsync<ApiDeps> = async (app, { repo, posted, scenarios }) => {
   app.get('/enquetes/index', { schema: { querystring: enquetesQuery } }, async (request) => {
@@ -34,7 +34,7 @@ const enquetes: FastifyPluginAsync<ApiDeps> = async (app, { repo, posted, scenar
       const row = posted.addPollAnswer(
         scenarios.tidOf(request.headers),
         { enquetes_id: enquetesId, enquetes_respostas_id: optionId },
-        request.body,
+        knownMembers(request.body, respostaBody),
       );
       return ok(withoutTestFields(row), MSG_SALVO);
     },

@@ -2,7 +2,7 @@ import type { FastifyPluginAsync } from 'fastify';
 import { pedidoBody } from '../../schemas/mande-musicas.ts';
 import { withoutTestFields, type ApiDeps } from '../context.ts';
 import { failure, ok } from '../envelope.ts';
-import { readId, readText } from '../validate.ts';
+import { knownMembers, readId, readText } from '../validate.ts';
 
 const mandeMusicas: FastifyPluginAsync<ApiDeps> = async (app, { posted, scenarios }) => {
   app.post('/mande-musicas/add', { schema: { body: pedidoBody } }, async (request) => {
@@ -13,7 +13,7 @@ const mandeMusicas: FastifyPluginAsync<ApiDeps> = async (app, { posted, scenario
     const row = posted.addSongRequest(
       scenarios.tidOf(request.headers),
       { radio_id: radioId, nome: readText(body['nome']), musica: readText(body['musica']) },
-      request.body,
+      knownMembers(request.body, pedidoBody),
     );
     return ok(withoutTestFields(row), 'Pedido de música enviado com sucesso.');
   });

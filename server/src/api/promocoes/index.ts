@@ -3,7 +3,14 @@ import { participanteBody, promocoesQuery } from '../../schemas/promocoes.ts';
 import { withoutTestFields, type ApiDeps } from '../context.ts';
 import { failure, ok, okList } from '../envelope.ts';
 import { paging, type Query } from '../params.ts';
-import { isRealBirthDate, readChoice, readFlag, readId, readText } from '../validate.ts';
+import {
+  isRealBirthDate,
+  knownMembers,
+  readChoice,
+  readFlag,
+  readId,
+  readText,
+} from '../validate.ts';
 
 const ONE_DAY_MS = 24 * 3_600_000;
 
@@ -29,7 +36,7 @@ const promocoes: FastifyPluginAsync<ApiDeps> = async (app, { posted, repo, scena
       const end = new Date(promocao.data_fim.replace(' ', 'T')).getTime();
       if (Number.isFinite(end) && Date.now() > end + ONE_DAY_MS)
         return failure(422, 'Esta promoção já foi encerrada.', { campo: 'promocao_id' });
-      const { row, duplicate } = posted.addPromotionEntry(
+      const row = posted.addPromotionEntry(
         scenarios.tidOf(request.headers),
         {
           promocao_id: promocaoId,
@@ -42,12 +49,13 @@ const promocoes: FastifyPluginAsync<ApiDeps> = async (app, { posted, repo, scena
           msg: readText(body['msg']),
           status: readFlag(body['status']) ?? 1,
         },
-        request.body,
+        knownMembers(request.body, participanteBody),
       );
-      if (duplicate) {
+      // The e-mail may be somebody else's: the answer says that it entered, and nothing more.
+      if (row === null) {
         return {
           code: 206,
-          result: withoutTestFields(row),
+          result: null,
           message: 'Você já está participando desta promoção.',
           error: null,
         };
