@@ -424,7 +424,7 @@ describe('members nobody asked for', () => {
     [
       'mande-musicas/add',
       'mande_musicas',
-      { nome: ' João ', musica: 'Evidências', radio_id: '10076' },
+      { radio_id: '10076', musica: 'Evidências', nome: ' João ' },
     ],
     ['promocoes-participantes/add', 'promocoes_participantes', { ...entry, msg: undefined }],
   ] as const)('POST %s keeps only the members it knows', async (path, table, known) => {
@@ -432,7 +432,9 @@ describe('members nobody asked for', () => {
     expect(env.code).toBe(200);
     const [row, ...more] = rows(table);
     expect(more).toEqual([]);
-    expect(row!['body']).toEqual(JSON.parse(JSON.stringify(known)));
+    const sent = JSON.parse(JSON.stringify(known));
+    expect(row!['body']).toEqual(sent);
+    expect(Object.keys(row!['body'] as object)).toEqual(Object.keys(sent));
     expect(row!['tid']).toBeNull();
     expect(JSON.stringify(row)).not.toContain('xxxxxxxxxx');
   });

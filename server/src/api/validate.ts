@@ -42,11 +42,13 @@ export function isRealBirthDate(digits: string): boolean {
   );
 }
 
-/** The members of a body that its schema names: nothing else is kept of what was sent. */
+/**
+ * The members of a body that its schema names, in the order they came: nothing else is kept of
+ * what was sent.
+ */
 export function knownMembers(body: unknown, schema: ObjectSchema): Record<string, unknown> {
-  const source = body as Record<string, unknown>;
   const known: Record<string, unknown> = {};
-  for (const name of Object.keys(schema.properties))
-    if (Object.hasOwn(source, name)) known[name] = source[name];
+  for (const [name, value] of Object.entries(body as Record<string, unknown>))
+    if (Object.hasOwn(schema.properties, name)) known[name] = value;
   return known;
 }
