@@ -4,10 +4,10 @@ import { AppLifecycleService } from '../platform/app-lifecycle.service';
 import { NetworkService } from '../platform/network.service';
 import {
   DEFAULT_START_RETRY_TIMING,
-  START_RETRY_RANDOM,
   StartRetryService,
   startRetryTimingFrom,
 } from './start-retry.service';
+import { RANDOM } from '../utils/random';
 
 describe('StartRetryService', () => {
   let service: StartRetryService;
@@ -20,7 +20,7 @@ describe('StartRetryService', () => {
     random = 0;
     TestBed.configureTestingModule({
       providers: [
-        { provide: START_RETRY_RANDOM, useValue: () => random },
+        { provide: RANDOM, useValue: () => random },
         { provide: NetworkService, useValue: { onOnline: (h: () => void) => (online = h) } },
         { provide: AppLifecycleService, useValue: { onResume: (h: () => void) => (resume = h) } },
       ],

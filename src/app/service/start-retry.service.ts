@@ -2,6 +2,7 @@ import { DOCUMENT, Injectable, InjectionToken, inject } from '@angular/core';
 
 import { AppLifecycleService } from '../platform/app-lifecycle.service';
 import { NetworkService } from '../platform/network.service';
+import { RANDOM } from '../utils/random';
 
 /** How often a start that found no station is tried again. */
 export interface StartRetryTiming {
@@ -52,12 +53,6 @@ export const START_RETRY_TIMING = new InjectionToken<StartRetryTiming>('START_RE
   },
 });
 
-/** A number in [0, 1); handed in so that tests can pin the jitter. */
-export const START_RETRY_RANDOM = new InjectionToken<() => number>('START_RETRY_RANDOM', {
-  providedIn: 'root',
-  factory: () => Math.random,
-});
-
 /**
  * Tries the start again while the app has no station from the back-end: after growing pauses,
  * and at once when the connection comes back or the app returns to the foreground. Two kinds of
@@ -68,7 +63,7 @@ export const START_RETRY_RANDOM = new InjectionToken<() => number>('START_RETRY_
 @Injectable({ providedIn: 'root' })
 export class StartRetryService {
   private readonly timing = inject(START_RETRY_TIMING);
-  private readonly random = inject(START_RETRY_RANDOM);
+  private readonly random = inject(RANDOM);
 
   private pending: (() => void) | undefined;
   private standIn: (() => void) | undefined;

@@ -12,7 +12,7 @@ import { DEFAULT_PLAYBACK_TIMING } from '../../service/audio/playback-timing';
 import { EventsService } from '../../service/events.service';
 import { InfoService } from '../../service/info.service';
 import { RadioService } from '../../service/radio.service';
-import { START_RETRY_RANDOM } from '../../service/start-retry.service';
+import { RANDOM } from '../../utils/random';
 import { CONNECTION_FAILURE_MESSAGE, PlayerComponent } from './player.component';
 import { STATION_BUILD_CONFIG, StationBuildConfig } from './station-list';
 
@@ -134,7 +134,7 @@ describe('PlayerComponent', () => {
         { provide: VideoPlayerService, useValue: video },
         { provide: NetworkService, useValue: network },
         { provide: STATION_BUILD_CONFIG, useValue: config },
-        { provide: START_RETRY_RANDOM, useValue: () => 0 },
+        { provide: RANDOM, useValue: () => 0 },
       ],
     });
     events = TestBed.inject(EventsService);
@@ -425,6 +425,32 @@ describe('PlayerComponent', () => {
       await vi.advanceTimersByTimeAsync(0);
       fixture.detectChanges();
     }
+
+    it('shows the spinner as soon as playback waits, and rejoins after the grace', async () => {
+      await create(cliente);
+      await startPlaying();
+      vi.useFakeTimers();
+      const element = audio.element as HTMLMediaElement;
+      Object.defineProperty(element, 'paused', { configurable: true, get: () => false });
+
+      element.dispatchEvent(new Event('waiting'));
+      fixture.detectChanges();
+      expect(spinning('pause')).toBe(true);
+      expect(control('play')).toBeNull();
+      element.dispatchEvent(new Event('playing'));
+      fixture.detectChanges();
+      expect(spinning('pause')).toBe(false);
+      expect(audio.starts).toHaveLength(1);
+
+      element.dispatchEvent(new Event('waiting'));
+      await vi.advanceTimersByTimeAsync(DEFAULT_PLAYBACK_TIMING.stallGraceMs - 1);
+      expect(audio.starts).toHaveLength(1);
+      await vi.advanceTimersByTimeAsync(100);
+      fixture.detectChanges();
+      expect(audio.starts).toHaveLength(2);
+      expect(spinning('pause')).toBe(true);
+      expect(info.toastErrorTop).not.toHaveBeenCalled();
+    });
 
     it('is rejoined afresh while the pause control shows its spinner', async () => {
       await playThenBreak();

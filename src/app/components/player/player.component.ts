@@ -407,7 +407,14 @@ export class PlayerComponent implements OnInit, OnDestroy {
   }
 
   private watchStream(): void {
-    this.watchdog.watch(this.audioElement().nativeElement, () => void this.rejoinStream());
+    this.watchdog.watch(
+      this.audioElement().nativeElement,
+      () => void this.rejoinStream(),
+      // The pause control keeps its place, with a spinner while nothing is heard.
+      (stalled) => {
+        if (this.shouldShowPlayCtrl$() && !this.reconnect.active) this.loading$.set(stalled);
+      },
+    );
   }
 
   private async rejoinStream(): Promise<void> {
