@@ -374,6 +374,28 @@ describe('AppComponent', () => {
       expect(players.created).toBe(2);
     });
 
+    it('keeps the notice up when a new bar finds no station again, and tries on', async () => {
+      await create();
+      await elapse(1500);
+      onOnline?.();
+      fixture.detectChanges();
+      expect(players.alive).toBe(1);
+
+      await activate(null);
+      fixture.detectChanges();
+      expect(block()).not.toBeNull();
+      await elapse(1500);
+      expect(block()).not.toBeNull();
+      expect(players.alive).toBe(0);
+
+      // The next pause is longer than the first one was.
+      await elapse(4400);
+      expect(players.created).toBe(2);
+      await elapse(1600);
+      expect(players.alive).toBe(1);
+      expect(players.created).toBe(3);
+    });
+
     it('leaves a working app alone', async () => {
       await create();
       await activate(station());

@@ -125,10 +125,14 @@ export class AppComponent {
 
   /** Only the newest of announcements that come within the delay is applied. */
   setRadioAtiva(radio: unknown): void {
-    this.isRadio.set(true);
-    this.openModalBlock.set(false);
-    this.closeModalBlock.set(true);
-    this.startRetry.withdrawStandIn();
+    // A try that found no station again leaves the notice up: lifting it for the delay would
+    // flash an app without a station at every try.
+    if (!(Validacao.isEmpty(radio) && this.openModalBlock())) {
+      this.isRadio.set(true);
+      this.openModalBlock.set(false);
+      this.closeModalBlock.set(true);
+      this.startRetry.withdrawStandIn();
+    }
     clearTimeout(this.pendingActivation);
     this.pendingActivation = setTimeout(() => {
       this.pendingActivation = undefined;
