@@ -273,6 +273,36 @@ test.describe('hostile content', () => {
     await expect(page).toHaveURL(/\/tabs\/noticias$/);
   });
 
+  test('links that may not leave the app show as plain text', async ({ page, scenario }) => {
+    await scenario.set({ content: 'hostile' });
+    await startApp(page, '/tabs/menu');
+    await screen(page)
+      .locator('ion-item', { hasText: /^Página <img/ })
+      .click();
+    await expect(page).toHaveURL(/\/tabs\/paginas$/);
+    const opened: string[] = [];
+    page.context().on('page', (tab) => opened.push(tab.url()));
+
+    const body = screen(page).locator('app-html-content');
+    for (const name of [
+      'Clique aqui',
+      'Link com maiúsculas',
+      'Link com entidade',
+      'Link data:',
+      'Link vbscript',
+    ]) {
+      await expect(body.getByText(name, { exact: true })).toBeVisible();
+      await expect(body.getByRole('link', { name })).toHaveCount(0);
+    }
+    await expect(body.locator('a')).toHaveCount(0);
+
+    await body.getByText('Link data:', { exact: true }).click();
+    await body.getByText('Link vbscript', { exact: true }).click();
+    await page.waitForTimeout(500);
+    expect(opened).toEqual([]);
+    await expect(page).toHaveURL(/\/tabs\/paginas$/);
+  });
+
   test('a content page with active HTML runs nothing', async ({ page, scenario }) => {
     await scenario.set({ content: 'hostile' });
     await startApp(page, '/tabs/menu');

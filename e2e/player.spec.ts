@@ -42,6 +42,44 @@ async function recordPlayback(page: Page): Promise<void> {
   });
 }
 
+/**
+ * When the bar's audio clock moved on (sound was heard), and when the pause control's spinner
+ * appeared, on the page's own clock: sampled every 50 ms, so both are exact to that.
+ */
+async function recordSound(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const record = { advances: [] as number[], spinners: [] as number[] };
+    (window as unknown as { soundRecord: typeof record }).soundRecord = record;
+    let lastTime = -1;
+    let spinning = false;
+    setInterval(() => {
+      const audio = document.querySelector<HTMLAudioElement>('app-player audio');
+      if (audio && !audio.paused && audio.currentTime > lastTime && lastTime >= 0) {
+        record.advances.push(performance.now());
+      }
+      lastTime = audio?.currentTime ?? -1;
+      const now = Boolean(document.querySelector('app-player .player-control-pause ion-spinner'));
+      if (now && !spinning) record.spinners.push(performance.now());
+      spinning = now;
+    }, 50);
+  });
+}
+
+/** The last sound before the latest spinner, that spinner, and the first sound after `since`. */
+async function soundLog(page: Page, since = 0) {
+  return page.evaluate((from) => {
+    const { advances, spinners } = (
+      window as unknown as { soundRecord: { advances: number[]; spinners: number[] } }
+    ).soundRecord;
+    const spinnerShown = spinners.at(-1) ?? Number.NaN;
+    return {
+      spinnerShown,
+      lastSound: advances.filter((at) => at <= spinnerShown || spinners.length === 0).at(-1) ?? 0,
+      firstSoundAfter: advances.find((at) => at > from) ?? Number.NaN,
+    };
+  }, since);
+}
+
 const playbackLog = (page: Page) =>
   page.evaluate(() => (window as unknown as { playbackLog: string[] }).playbackLog);
 
@@ -148,6 +186,41 @@ test.describe('player bar', { tag: '@multiradio' }, () => {
     expect(await audio(page).evaluate((element: HTMLAudioElement) => element.src)).toBe(
       firstSource,
     );
+    await expect(page.getByText(CONNECTION_FAILURE)).toHaveCount(0);
+  });
+
+  test('shows the spinner soon after the sound stops and plays soon after the stream is back, cut after cut', async ({
+    page,
+    scenario,
+  }) => {
+    test.setTimeout(120_000);
+    await recordSound(page);
+    await page.goto('/');
+    await expect(pauseControl(page)).toBeVisible({ timeout: 20_000 });
+    await expectSounding(page);
+    await closeFullBanner(page);
+
+    for (let cut = 1; cut <= 3; cut++) {
+      await scenario.set({ stream: 'down' });
+      await expect(spinnerIn(page, 'pause')).toBeVisible({ timeout: 15_000 });
+      const { lastSound, spinnerShown } = await soundLog(page);
+      expect(spinnerShown - lastSound, `cut ${cut}: silence before the spinner`).toBeLessThan(
+        2_000,
+      );
+      // A few tries fail while the stream is away; the listener's controls stay.
+      await page.waitForTimeout(2_500);
+      await expect(playControl(page)).toHaveCount(0);
+
+      const backAt = await page.evaluate(() => performance.now());
+      await scenario.set({ stream: 'up' });
+      await expect(spinnerIn(page, 'pause')).toHaveCount(0, { timeout: 15_000 });
+      await expect
+        .poll(async () => (await soundLog(page, backAt)).firstSoundAfter, { timeout: 10_000 })
+        .not.toBeNaN();
+      const { firstSoundAfter } = await soundLog(page, backAt);
+      expect(firstSoundAfter - backAt, `cut ${cut}: stream back to sound`).toBeLessThan(3_000);
+      await expectSounding(page);
+    }
     await expect(page.getByText(CONNECTION_FAILURE)).toHaveCount(0);
   });
 

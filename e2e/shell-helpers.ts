@@ -99,3 +99,38 @@ export async function tabNames(page: Page): Promise<string[]> {
     .getByRole('tab', { includeHidden: true })
     .evaluateAll((tabs) => tabs.map((tab) => tab.getAttribute('aria-label') ?? ''));
 }
+
+/** Pauses between start tries short enough for a test; the app reads them when it starts. */
+export async function shortStartRetries(
+  page: Page,
+  timing: { firstPauseMs: number; maxPauseMs: number } = { firstPauseMs: 1_000, maxPauseMs: 2_000 },
+): Promise<void> {
+  await page.addInitScript((value) => {
+    (window as unknown as { __startRetryTiming: unknown }).__startRetryTiming = value;
+  }, timing);
+}
+
+/** Every request for the client record the page sends, in order. */
+export function clientRequests(page: Page): string[] {
+  const sent: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().includes('/api/clientes/view/')) sent.push(request.url());
+  });
+  return sent;
+}
+
+/** The bar's audio really sounds: not paused, and its clock moves on. */
+export async function expectSounding(page: Page): Promise<void> {
+  const audio = page.locator('app-player audio');
+  await expect
+    .poll(() => audio.evaluate((element: HTMLAudioElement) => !element.paused), {
+      timeout: 20_000,
+    })
+    .toBe(true);
+  const before = await audio.evaluate((element: HTMLAudioElement) => element.currentTime);
+  await expect
+    .poll(() => audio.evaluate((element: HTMLAudioElement) => element.currentTime), {
+      timeout: 10_000,
+    })
+    .toBeGreaterThan(before + 0.5);
+}

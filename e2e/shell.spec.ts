@@ -5,7 +5,10 @@ import {
   TRY_LATER,
   UNAVAILABLE,
   VERSION,
+  clientRequests,
+  expectSounding,
   rootClasses,
+  shortStartRetries,
   storeStation,
   themeValues,
   unavailableSeen,
@@ -14,6 +17,17 @@ import {
 
 const block = (page: import('@playwright/test').Page) => page.locator('.unavailable-block');
 const playerBar = (page: import('@playwright/test').Page) => page.locator('app-player');
+const pauseControl = (page: import('@playwright/test').Page) =>
+  playerBar(page).getByRole('button', { name: 'Pausar' });
+const playControl = (page: import('@playwright/test').Page) =>
+  playerBar(page).getByRole('button', { name: 'Tocar' });
+const CONNECTION_FAILURE = 'Não foi possível conectar à rádio. Tente novamente.';
+
+/** Marks the page, so a test can tell that it was not loaded again. */
+const markPage = (page: import('@playwright/test').Page) =>
+  page.evaluate(() => ((window as unknown as { sameLoad: boolean }).sameLoad = true));
+const isSameLoad = (page: import('@playwright/test').Page) =>
+  page.evaluate(() => (window as unknown as { sameLoad?: boolean }).sameLoad === true);
 
 test.describe('start-up and theme', () => {
   test('themes the app with the station a moment after the back-end answered', async ({ page }) => {
@@ -45,7 +59,7 @@ test.describe('start-up and theme', () => {
     await expect(playerBar(page)).toHaveCount(0);
     expect(await themeValues(page)).toEqual(['', '', '', '', '', '']);
 
-    // Nothing brings it back by itself.
+    // While the back-end stays away, the tries made meanwhile change nothing.
     await page.waitForTimeout(3_000);
     await expect(block(page).getByText(UNAVAILABLE)).toBeVisible();
   });
@@ -143,6 +157,137 @@ test.describe('start-up and theme', () => {
     await context.setOffline(false);
     await expect(block(page)).toHaveCount(0, { timeout: 15_000 });
   });
+});
+
+test.describe('a start without the back-end', () => {
+  test('a first start plays by itself once the back-end is back, without a reload', async ({
+    page,
+    scenario,
+  }) => {
+    await shortStartRetries(page);
+    const sent = clientRequests(page);
+    await scenario.set({ api: 'down' });
+    await page.goto('/');
+    await expect(block(page).getByText(UNAVAILABLE)).toBeVisible({ timeout: 10_000 });
+    await markPage(page);
+    // It keeps trying while the page stays online and in view.
+    await expect.poll(() => sent.length, { timeout: 15_000 }).toBeGreaterThanOrEqual(3);
+
+    await scenario.set({ api: 'normal' });
+    const sentBefore = sent.length;
+    await expect(pauseControl(page)).toBeVisible({ timeout: 15_000 });
+    await expect(block(page)).toHaveCount(0);
+    await expectSounding(page);
+    await expect.poll(() => themeValues(page), { timeout: 10_000 }).toEqual(TREVANDIL.values);
+    // One try did it: the client record asked for twice, as at every start.
+    expect(sent.length - sentBefore).toBe(2);
+    expect(await isSameLoad(page)).toBe(true);
+  });
+
+  test('a start with a stored station plays by itself once the back-end is back', async ({
+    page,
+    scenario,
+  }) => {
+    await shortStartRetries(page);
+    const sent = clientRequests(page);
+    await page.goto('/');
+    await expect(pauseControl(page)).toBeVisible({ timeout: 20_000 });
+
+    await scenario.set({ api: 'down' });
+    await watchForUnavailableBlock(page);
+    await page.reload();
+    await expect.poll(() => themeValues(page), { timeout: 10_000 }).toEqual(TREVANDIL.values);
+    await markPage(page);
+    const sentAtReload = sent.length;
+    await expect
+      .poll(() => sent.length - sentAtReload, { timeout: 15_000 })
+      .toBeGreaterThanOrEqual(3);
+    await expect(playerBar(page).locator('.player-title-text')).toHaveText('');
+
+    await scenario.set({ api: 'normal' });
+    const sentBefore = sent.length;
+    await expect(pauseControl(page)).toBeVisible({ timeout: 15_000 });
+    await expectSounding(page);
+    await expect(playerBar(page).locator('.player-title-text')).toHaveText('Rádio Trevandil');
+    expect(sent.length - sentBefore).toBe(2);
+    expect(await unavailableSeen(page)).toBe(false);
+    expect(await isSameLoad(page)).toBe(true);
+    await expect(page.getByText(CONNECTION_FAILURE)).toHaveCount(0);
+  });
+
+  test('a tap on play tries at once, and says so while the back-end is still away', async ({
+    page,
+    scenario,
+  }) => {
+    // Pauses far too long to matter: only the taps try.
+    await shortStartRetries(page, { firstPauseMs: 600_000, maxPauseMs: 600_000 });
+    const sent = clientRequests(page);
+    await page.goto('/');
+    await expect(pauseControl(page)).toBeVisible({ timeout: 20_000 });
+    await scenario.set({ api: 'down' });
+    await page.reload();
+    await expect.poll(() => themeValues(page), { timeout: 10_000 }).toEqual(TREVANDIL.values);
+    const sentAtReload = sent.length;
+
+    await playControl(page).click();
+    await expect(page.getByText(CONNECTION_FAILURE)).toBeVisible({ timeout: 10_000 });
+    // The tap's own try, which stopped at its first request.
+    expect(sent.length - sentAtReload).toBe(1);
+    await expect(page.getByText(CONNECTION_FAILURE)).toHaveCount(0, { timeout: 10_000 });
+
+    await scenario.set({ api: 'normal' });
+    await playControl(page).click();
+    await expect(pauseControl(page)).toBeVisible({ timeout: 15_000 });
+    await expectSounding(page);
+    await expect(page.getByText(CONNECTION_FAILURE)).toHaveCount(0);
+  });
+});
+
+test.describe('a preference store that is full', () => {
+  // Far more than the browser's store holds for one site.
+  const PADDING = 'x'.repeat(6_000_000);
+
+  for (const [label, pad] of [
+    [
+      'the client record',
+      (result: { padding?: string }) => {
+        result.padding = PADDING;
+      },
+    ],
+    [
+      'the client record and the station',
+      (result: { radios: { id: unknown; padding?: string }[] }) => {
+        for (const radio of result.radios) if (Number(radio.id) === 10076) radio.padding = PADDING;
+      },
+    ],
+  ] as const) {
+    test(`plays on when it cannot keep ${label}`, async ({ page }) => {
+      const errors: string[] = [];
+      page.on('pageerror', (error) => errors.push(error.message));
+      await page.route('**/api/clientes/view/**', async (route) => {
+        const response = await route.fetch();
+        const body = await response.json();
+        pad(body.result);
+        await route.fulfill({ response, json: body });
+      });
+      await watchForUnavailableBlock(page);
+      await page.goto('/');
+
+      await expect(pauseControl(page)).toBeVisible({ timeout: 20_000 });
+      await expectSounding(page);
+      await expect.poll(() => themeValues(page), { timeout: 10_000 }).toEqual(TREVANDIL.values);
+      await page.waitForTimeout(2_000);
+      expect(await unavailableSeen(page)).toBe(false);
+      await expect(playerBar(page)).toHaveCount(1);
+      await expect(page.getByText(CONNECTION_FAILURE)).toHaveCount(0);
+      // The store really was too small for the record.
+      const stored = await page.evaluate(
+        () => localStorage.getItem('CapacitorStorage.sintrelV5:Cliente')?.length ?? 0,
+      );
+      expect(stored).toBeLessThan(PADDING.length);
+      expect(errors).toEqual([]);
+    });
+  }
 });
 
 test.describe('unavailable screen', () => {

@@ -353,6 +353,49 @@ describe('AppComponent', () => {
       expect(players.created).toBe(3);
     });
 
+    it('brings a new bar back by itself after a pause, until a station arrives', async () => {
+      await create();
+      await elapse(1500);
+      expect(players.alive).toBe(0);
+
+      // The first pause is a few seconds, shortened by its jitter.
+      await elapse(2000);
+      expect(players.created).toBe(1);
+      await elapse(1000);
+      expect(players.alive).toBe(1);
+      expect(block()).not.toBeNull();
+
+      await activate(station());
+      await elapse(1500);
+      expect(block()).toBeNull();
+      await elapse(10 * 60_000);
+      onOnline?.();
+      fixture.detectChanges();
+      expect(players.created).toBe(2);
+    });
+
+    it('keeps the notice up when a new bar finds no station again, and tries on', async () => {
+      await create();
+      await elapse(1500);
+      onOnline?.();
+      fixture.detectChanges();
+      expect(players.alive).toBe(1);
+
+      await activate(null);
+      fixture.detectChanges();
+      expect(block()).not.toBeNull();
+      await elapse(1500);
+      expect(block()).not.toBeNull();
+      expect(players.alive).toBe(0);
+
+      // The next pause is longer than the first one was.
+      await elapse(4400);
+      expect(players.created).toBe(2);
+      await elapse(1600);
+      expect(players.alive).toBe(1);
+      expect(players.created).toBe(3);
+    });
+
     it('leaves a working app alone', async () => {
       await create();
       await activate(station());

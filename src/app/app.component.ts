@@ -20,13 +20,13 @@ import { FullBannerPage } from './modal/full-banner/full-banner.page';
 import { UnavailableNoticeComponent } from './modal/indisponivel/unavailable-notice.component';
 import { AppLifecycleService } from './platform/app-lifecycle.service';
 import { DeviceService } from './platform/device.service';
-import { NetworkService } from './platform/network.service';
 import { PushService, PushUnavailableError } from './platform/push.service';
 import { SplashScreenService } from './platform/splash-screen.service';
 import { CacheKeys, CacheService } from './service/cache.service';
 import { EventsService } from './service/events.service';
 import { InfoService } from './service/info.service';
 import { RadioService } from './service/radio.service';
+import { StartRetryService } from './service/start-retry.service';
 import { themeValues } from './theme-colors';
 import { asText, field, sameId } from './utils/json-read';
 import { Validacao } from './utils/validacao';
@@ -77,7 +77,7 @@ export class AppComponent {
   private readonly device = inject(DeviceService);
   private readonly splashScreen = inject(SplashScreenService);
   private readonly lifecycle = inject(AppLifecycleService);
-  private readonly network = inject(NetworkService);
+  private readonly startRetry = inject(StartRetryService);
   private readonly injector = inject(Injector);
 
   readonly thema = signal<Thema>('dark-theme');
@@ -91,6 +91,23 @@ export class AppComponent {
   isOpenFullBanner = false;
 
   private pendingActivation?: ReturnType<typeof setTimeout>;
+
+  /**
+   * Only a new player bar can find a station again: while the notice is open, each try (after
+   * a pause, on the connection coming back, on the return to the foreground) gives the listener
+   * a new bar, whose own start sequence then decides whether the notice goes.
+   */
+  private readonly bringBackPlayer = (): void => {
+    if (!this.openModalBlock()) return;
+    if (!this.isRadio()) {
+      this.isRadio.set(true);
+      return;
+    }
+    // A bar that already gave up lies under the notice: it goes for one frame so that a new
+    // bar takes its place.
+    this.isRadio.set(false);
+    afterNextRender(() => this.isRadio.set(true), { injector: this.injector });
+  };
 
   constructor() {
     this.showThema(this.thema());
@@ -108,9 +125,14 @@ export class AppComponent {
 
   /** Only the newest of announcements that come within the delay is applied. */
   setRadioAtiva(radio: unknown): void {
-    this.isRadio.set(true);
-    this.openModalBlock.set(false);
-    this.closeModalBlock.set(true);
+    // A try that found no station again leaves the notice up: lifting it for the delay would
+    // flash an app without a station at every try.
+    if (!(Validacao.isEmpty(radio) && this.openModalBlock())) {
+      this.isRadio.set(true);
+      this.openModalBlock.set(false);
+      this.closeModalBlock.set(true);
+      this.startRetry.withdrawStandIn();
+    }
     clearTimeout(this.pendingActivation);
     this.pendingActivation = setTimeout(() => {
       this.pendingActivation = undefined;
@@ -197,7 +219,6 @@ export class AppComponent {
       this.setRadioAtiva(radio);
     });
     void this.radioService.start();
-    this.watchForRecovery();
     if (this.lifecycle.isNative()) void this.splashScreen.hide();
   }
 
@@ -218,6 +239,7 @@ export class AppComponent {
     this.isRadio.set(false);
     this.openModalBlock.set(true);
     this.closeModalBlock.set(false);
+    this.startRetry.standInFor(this.bringBackPlayer);
   }
 
   private applyTheme(): void {
@@ -234,26 +256,5 @@ export class AppComponent {
 
   private showThema(thema: Thema): void {
     this.document.documentElement.classList.toggle(DARK_PALETTE_CLASS, thema === 'dark-theme');
-  }
-
-  /**
-   * Only a new player bar can find a station again. While the notice is open, the connection
-   * coming back or the app returning to the foreground gives the listener a new bar, whose own
-   * start sequence then decides whether the notice goes.
-   */
-  private watchForRecovery(): void {
-    const retry = () => {
-      if (!this.openModalBlock()) return;
-      if (!this.isRadio()) {
-        this.isRadio.set(true);
-        return;
-      }
-      // A bar that already gave up lies under the notice: it goes for one frame so that a new
-      // bar takes its place.
-      this.isRadio.set(false);
-      afterNextRender(() => this.isRadio.set(true), { injector: this.injector });
-    };
-    this.network.onOnline(retry);
-    this.lifecycle.onResume(retry);
   }
 }

@@ -15,6 +15,7 @@ export const HOSTILE_HTML = [
   `<p><a href="  JaVaScRiPt:${PWN}">Link com maiúsculas</a></p>`,
   `<p><a href="java&#x09;script:${PWN}">Link com entidade</a></p>`,
   `<p><a href="${DATA_HTML}">Link data:</a></p>`,
+  `<p><a href="vbscript:msgbox(1)">Link vbscript</a></p>`,
   `<svg onload="${PWN}"><circle r="5"></circle></svg>`,
   `<iframe src="javascript:${PWN}"></iframe>`,
   `<iframe srcdoc="<script>parent.${PWN}</script>"></iframe>`,

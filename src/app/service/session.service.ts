@@ -26,7 +26,10 @@ export class SessionService {
     try {
       await this.preferences.set(key, JSON.stringify(value) ?? 'null');
       return value;
-    } catch {
+    } catch (failure) {
+      // Logged here, where the store's reason (a full store, say) is still known; the caller
+      // only learns that the value was not kept.
+      console.log('Preferências: não foi possível guardar', key, failure);
       throw value;
     }
   }

@@ -70,13 +70,19 @@ describe('HtmlContentComponent', () => {
     expect(fixture.componentInstance.cardTaps).toBe(0);
   });
 
-  it('hands a neutralised script link to the link service, which refuses it', async () => {
-    const { body } = await render(HOSTILE);
-    const link = [...body.querySelectorAll('a')].find((a) => a.textContent === 'clique');
+  it('shows links it may not open as plain text, and keeps the others as links', async () => {
+    const { fixture, body } = await render(
+      HOSTILE +
+        '<p class="dados"><a href="data:text/html;base64,PHNjcmlwdD4=">dados</a></p>' +
+        '<p><a href="vbscript:msgbox(1)">vb</a></p>',
+    );
 
-    link?.click();
+    expect([...body.querySelectorAll('a')].map((a) => a.textContent)).toEqual(['matéria']);
+    for (const text of ['clique', 'dados', 'vb']) expect(body.textContent).toContain(text);
 
-    expect(String(open.mock.calls[0][0])).toMatch(/^unsafe:javascript:/);
+    body.querySelector<HTMLElement>('p.dados')?.click();
+    expect(open).not.toHaveBeenCalled();
+    expect(fixture.componentInstance.cardTaps).toBe(1);
   });
 
   it('lets taps outside links reach the card', async () => {

@@ -1,21 +1,27 @@
 import {
   ChangeDetectionStrategy,
   Component,
+  computed,
+  DOCUMENT,
   inject,
   input,
+  SecurityContext,
   ViewEncapsulation,
 } from '@angular/core';
+import { DomSanitizer } from '@angular/platform-browser';
 
 import { ExternalLinkService } from '../../platform/external-link.service';
+import { unlinkUnsafeAnchors } from './unsafe-links';
 
 /**
  * HTML written in the back-end, shown as formatted text. The `[innerHTML]` binding goes
  * through Angular's sanitizer, which drops scripts, event handlers and `javascript:` links;
- * links that survive leave the app through the link service instead of replacing the app.
+ * links whose address may not leave the app become plain text, and the others leave it through
+ * the link service instead of replacing the app.
  */
 @Component({
   selector: 'app-html-content',
-  template: '<div class="html-content" [innerHTML]="html() ?? \'\'"></div>',
+  template: '<div class="html-content" [innerHTML]="content()"></div>',
   styleUrl: './html-content.component.scss',
   // Styles must reach the sanitised markup, which carries no encapsulation attributes.
   encapsulation: ViewEncapsulation.None,
@@ -27,10 +33,19 @@ import { ExternalLinkService } from '../../platform/external-link.service';
 })
 export class HtmlContentComponent {
   private readonly links = inject(ExternalLinkService);
+  private readonly sanitizer = inject(DomSanitizer);
+  private readonly document = inject(DOCUMENT);
 
   readonly html = input<string | null | undefined>('');
   /** Pictures drawn at the column's full width instead of at most that width. */
   readonly fullWidthImages = input(false);
+
+  protected readonly content = computed(() =>
+    unlinkUnsafeAnchors(
+      this.sanitizer.sanitize(SecurityContext.HTML, this.html() ?? '') ?? '',
+      this.document,
+    ),
+  );
 
   protected onClick(event: MouseEvent): void {
     const target = event.target;

@@ -12,6 +12,7 @@ import { DEFAULT_PLAYBACK_TIMING } from '../../service/audio/playback-timing';
 import { EventsService } from '../../service/events.service';
 import { InfoService } from '../../service/info.service';
 import { RadioService } from '../../service/radio.service';
+import { RANDOM } from '../../utils/random';
 import { CONNECTION_FAILURE_MESSAGE, PlayerComponent } from './player.component';
 import { STATION_BUILD_CONFIG, StationBuildConfig } from './station-list';
 
@@ -133,6 +134,7 @@ describe('PlayerComponent', () => {
         { provide: VideoPlayerService, useValue: video },
         { provide: NetworkService, useValue: network },
         { provide: STATION_BUILD_CONFIG, useValue: config },
+        { provide: RANDOM, useValue: () => 0 },
       ],
     });
     events = TestBed.inject(EventsService);
@@ -308,6 +310,110 @@ describe('PlayerComponent', () => {
     expect(info.toastErrorTop).not.toHaveBeenCalled();
   });
 
+  describe('without the back-end at start', () => {
+    const cliente = { is_multiradio: 0, radios: [OWN] };
+    let backEndUp: boolean;
+
+    async function createWhileDown(): Promise<void> {
+      vi.useFakeTimers();
+      backEndUp = false;
+      configure(
+        [
+          async () => {
+            if (!backEndUp) throw new Error('fora do ar');
+            return envelope(cliente);
+          },
+        ],
+        { multiradio: 0, radio_id: 10076 },
+      );
+      fixture = TestBed.createComponent(PlayerComponent);
+      player = fixture.componentInstance;
+      fixture.detectChanges();
+      await vi.advanceTimersByTimeAsync(0);
+      fixture.detectChanges();
+    }
+
+    it('tries the start again by itself, plays on the first success, then tries no more', async () => {
+      await createWhileDown();
+      expect(list).toHaveBeenCalledTimes(1);
+      await vi.advanceTimersByTimeAsync(2999);
+      expect(list).toHaveBeenCalledTimes(1);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(list).toHaveBeenCalledTimes(2);
+      expect(info.toastErrorTop).not.toHaveBeenCalled();
+
+      backEndUp = true;
+      await vi.advanceTimersByTimeAsync(6000);
+      expect(list).toHaveBeenCalledTimes(4);
+      expect(radioService.set).toHaveBeenCalledExactlyOnceWith(
+        expect.objectContaining({ id: 10076 }),
+      );
+      audio.lastStart.resolve();
+      await vi.advanceTimersByTimeAsync(0);
+      fixture.detectChanges();
+      expect(control('pause')).not.toBeNull();
+      expect(title()).toBe('Rádio 10076');
+
+      await vi.advanceTimersByTimeAsync(10 * 60_000);
+      expect(list).toHaveBeenCalledTimes(4);
+      // The retried start follows the lock screen once, like a first one.
+      events.publish('player:paused');
+      expect(player.shouldShowPlayCtrl$()).toBe(false);
+    });
+
+    it('asks at once on a tap on play, and says so when the back-end is still away', async () => {
+      await createWhileDown();
+      control('play')?.click();
+      fixture.detectChanges();
+      expect(list).toHaveBeenCalledTimes(2);
+      await vi.advanceTimersByTimeAsync(0);
+      fixture.detectChanges();
+      expect(info.toastErrorTop).toHaveBeenCalledExactlyOnceWith(CONNECTION_FAILURE_MESSAGE);
+      expect(spinning('play')).toBe(false);
+
+      backEndUp = true;
+      control('play')?.click();
+      fixture.detectChanges();
+      expect(spinning('play')).toBe(true);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(audio.starts).toHaveLength(1);
+      audio.lastStart.resolve();
+      await vi.advanceTimersByTimeAsync(0);
+      fixture.detectChanges();
+      expect(control('pause')).not.toBeNull();
+      expect(info.toastErrorTop).toHaveBeenCalledTimes(1);
+      // The pause that was running when the listener tapped tries nothing more.
+      await vi.advanceTimersByTimeAsync(60_000);
+      expect(list).toHaveBeenCalledTimes(4);
+    });
+
+    it('leaves no try behind when the bar is removed', async () => {
+      await createWhileDown();
+      fixture.destroy();
+      await vi.advanceTimersByTimeAsync(60_000);
+      expect(list).toHaveBeenCalledTimes(1);
+    });
+  });
+
+  it('plays on with the record in memory when the store cannot keep it', async () => {
+    const cliente = { is_multiradio: 0, radios: [OWN] };
+    configure([async () => envelope(cliente)], { multiradio: 0, radio_id: 10076 });
+    radioService.setCliente.mockImplementation((record: unknown) => Promise.reject(record));
+    radioService.set.mockImplementation((record: unknown) => Promise.reject(record));
+    fixture = TestBed.createComponent(PlayerComponent);
+    player = fixture.componentInstance;
+    fixture.detectChanges();
+    await render();
+
+    expect(radioService.setCliente).toHaveBeenCalledExactlyOnceWith(cliente);
+    expect(radioService.set).toHaveBeenCalledExactlyOnceWith(
+      expect.objectContaining({ id: 10076 }),
+    );
+    await startPlaying();
+    expect(control('pause')).not.toBeNull();
+    expect(info.toastErrorTop).not.toHaveBeenCalled();
+  });
+
   describe('a stream that breaks off', () => {
     const cliente = { is_multiradio: 0, radios: [OWN] };
 
@@ -319,6 +425,32 @@ describe('PlayerComponent', () => {
       await vi.advanceTimersByTimeAsync(0);
       fixture.detectChanges();
     }
+
+    it('shows the spinner as soon as playback waits, and rejoins after the grace', async () => {
+      await create(cliente);
+      await startPlaying();
+      vi.useFakeTimers();
+      const element = audio.element as HTMLMediaElement;
+      Object.defineProperty(element, 'paused', { configurable: true, get: () => false });
+
+      element.dispatchEvent(new Event('waiting'));
+      fixture.detectChanges();
+      expect(spinning('pause')).toBe(true);
+      expect(control('play')).toBeNull();
+      element.dispatchEvent(new Event('playing'));
+      fixture.detectChanges();
+      expect(spinning('pause')).toBe(false);
+      expect(audio.starts).toHaveLength(1);
+
+      element.dispatchEvent(new Event('waiting'));
+      await vi.advanceTimersByTimeAsync(DEFAULT_PLAYBACK_TIMING.stallGraceMs - 1);
+      expect(audio.starts).toHaveLength(1);
+      await vi.advanceTimersByTimeAsync(100);
+      fixture.detectChanges();
+      expect(audio.starts).toHaveLength(2);
+      expect(spinning('pause')).toBe(true);
+      expect(info.toastErrorTop).not.toHaveBeenCalled();
+    });
 
     it('is rejoined afresh while the pause control shows its spinner', async () => {
       await playThenBreak();

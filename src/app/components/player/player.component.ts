@@ -35,6 +35,7 @@ import { StreamWatchdogService } from '../../service/audio/stream-watchdog.servi
 import { EventSubscription, EventsService } from '../../service/events.service';
 import { InfoService } from '../../service/info.service';
 import { RadioService } from '../../service/radio.service';
+import { StartRetryService } from '../../service/start-retry.service';
 import { asRecord, asText, field, sameId } from '../../utils/json-read';
 import { Validacao } from '../../utils/validacao';
 import {
@@ -83,6 +84,7 @@ export class PlayerComponent implements OnInit, OnDestroy {
   private readonly router = inject(Router);
   private readonly watchdog = inject(StreamWatchdogService);
   private readonly reconnect = inject(StreamReconnectService);
+  private readonly startRetry = inject(StartRetryService);
   private readonly buildConfig = inject(STATION_BUILD_CONFIG);
 
   readonly listOfRadioStations$ = signal<PreparedRadio[]>([]);
@@ -116,6 +118,11 @@ export class PlayerComponent implements OnInit, OnDestroy {
    * interrupted on purpose and must not touch the controls.
    */
   private playbackRun = 0;
+  /** A start sequence is waiting for the back-end; a second one would only duplicate it. */
+  private starting = false;
+  /** The listener tapped play before the bar had a station: the start's failure is theirs to see. */
+  private listenerWaits = false;
+  private readonly retryStart = (): void => void this.startSequence();
 
   constructor() {
     addIcons({ chevronDown, headset, pause, playCircle, videocam });
@@ -127,6 +134,7 @@ export class PlayerComponent implements OnInit, OnDestroy {
 
   ngOnDestroy(): void {
     this.destroyed = true;
+    this.startRetry.release(this.retryStart);
     for (const subscription of this.subscriptions) subscription.unsubscribe();
     this.subscriptions = [];
     this.endRecovery();
@@ -150,10 +158,15 @@ export class PlayerComponent implements OnInit, OnDestroy {
       // A bar the shell has already replaced must not overwrite what the new one sets.
       if (this.destroyed) return;
       cliente = asRecord(field(envelope, 'result'));
-      await this.radioService.setCliente(cliente);
     } catch {
       if (!this.destroyed) await this.clearActiveStation();
       return;
+    }
+    try {
+      await this.radioService.setCliente(cliente);
+    } catch {
+      // A full store costs only the next start's head start: the record in memory serves now
+      // (the store's own failure is logged where it happened).
     }
     if (this.destroyed) return;
     void this.filterRadioStations(field(cliente, 'radios'));
@@ -164,6 +177,8 @@ export class PlayerComponent implements OnInit, OnDestroy {
     this.listOfRadioStations$.set(stations);
     if (stations.length <= 1) this.isPlaylistOpened$.set(false);
     if (stations.length > 0) {
+      this.startRetry.succeeded();
+      this.listenerWaits = false;
       void this.selectRadioStation(stations[0].id);
       return;
     }
@@ -217,6 +232,11 @@ export class PlayerComponent implements OnInit, OnDestroy {
   // Playback
 
   async execPlayAudio(): Promise<void> {
+    if (this.currentRadioStation$() === null) {
+      // Without a station from the back-end, a tap asks for one at once instead of failing.
+      this.startForListener();
+      return;
+    }
     await this.stopPlayer();
     this.infoMessage$.set('');
     if (this.showModal()) return;
@@ -265,6 +285,8 @@ export class PlayerComponent implements OnInit, OnDestroy {
   }
 
   loadPlayerEventsObserver(): void {
+    // A start sequence tried again after a failure must not follow each system control twice.
+    if (this.subscriptions.length > 0) return;
     this.subscriptions.push(
       this.events.subscribe('player:paused', () => this.followSystemPause()),
       this.events.subscribe('player:played', () => this.followSystemPlay()),
@@ -305,12 +327,17 @@ export class PlayerComponent implements OnInit, OnDestroy {
   // Internals
 
   private async startSequence(): Promise<void> {
+    if (this.starting || this.destroyed) return;
+    this.starting = true;
     let cliente: ClienteRecord | null;
     try {
       cliente = asRecord(field(await this.radiosApi.list(), 'result'));
-    } catch {
+    } catch (failure) {
+      this.starting = false;
+      if (!this.destroyed) this.startFailed(failure);
       return;
     }
+    this.starting = false;
     if (this.destroyed) return;
     if (needsStationChoice(cliente)) {
       this.openModal();
@@ -322,7 +349,28 @@ export class PlayerComponent implements OnInit, OnDestroy {
     await this.preStart();
   }
 
+  /** Tries again later, by itself; a listener who tapped play hears now that it failed. */
+  private startFailed(failure: unknown): void {
+    console.log('Player: a lista de rádios não chegou', failure);
+    this.startRetry.failed(this.retryStart);
+    if (!this.listenerWaits) return;
+    this.listenerWaits = false;
+    this.loading$.set(false);
+    this.info.toastErrorTop(CONNECTION_FAILURE_MESSAGE);
+  }
+
+  private startForListener(): void {
+    this.listenerWaits = true;
+    this.loading$.set(true);
+    this.startRetry.release(this.retryStart);
+    void this.startSequence();
+  }
+
   private async clearActiveStation(): Promise<void> {
+    if (this.listenerWaits) {
+      this.listenerWaits = false;
+      this.loading$.set(false);
+    }
     try {
       await this.radioService.setCliente(null);
     } catch {
@@ -359,7 +407,14 @@ export class PlayerComponent implements OnInit, OnDestroy {
   }
 
   private watchStream(): void {
-    this.watchdog.watch(this.audioElement().nativeElement, () => void this.rejoinStream());
+    this.watchdog.watch(
+      this.audioElement().nativeElement,
+      () => void this.rejoinStream(),
+      // The pause control keeps its place, with a spinner while nothing is heard.
+      (stalled) => {
+        if (this.shouldShowPlayCtrl$() && !this.reconnect.active) this.loading$.set(stalled);
+      },
+    );
   }
 
   private async rejoinStream(): Promise<void> {

@@ -111,6 +111,19 @@ describe('PromocoesParticiparPage', () => {
     expect(link.open).toHaveBeenCalledWith('https://exemplo.com/regras');
   });
 
+  it('shows links of the description that may not leave the app as plain text', async () => {
+    await render({
+      id: 42,
+      descricao:
+        '<p><a href="data:text/html,x">dados</a> <a href="vbscript:msgbox(1)">vb</a> ' +
+        '<a href="javascript:alert(1)">js</a> <a href="tel:+5511999999999">ligue</a></p>',
+    });
+    const descricao = root.querySelector('.inscricao__descricao')!;
+
+    expect([...descricao.querySelectorAll('a')].map((a) => a.textContent)).toEqual(['ligue']);
+    expect(descricao.textContent).toBe('dados vb js ligue');
+  });
+
   it('returns to the list when reached without a promotion', async () => {
     await render(null);
     expect(nav.navigateBack).toHaveBeenCalledWith('/tabs/promocoes');

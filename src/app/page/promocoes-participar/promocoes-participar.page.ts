@@ -1,5 +1,14 @@
-import { ChangeDetectionStrategy, Component, ElementRef, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DOCUMENT,
+  ElementRef,
+  SecurityContext,
+  inject,
+  signal,
+} from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
+import { DomSanitizer } from '@angular/platform-browser';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -17,6 +26,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 
 import { PromocoesApiService } from '../../api/promocoes-api.service';
+import { unlinkUnsafeAnchors } from '../../components/html-content/unsafe-links';
 import { InputMaskDirective } from '../../directives/input-mask.directive';
 import { Envelope } from '../../models/envelope';
 import { ExternalLinkService } from '../../platform/external-link.service';
@@ -80,6 +90,8 @@ export class PromocoesParticiparPage {
   private readonly nav = inject(NavController);
   private readonly externalLink = inject(ExternalLinkService);
   private readonly host: HTMLElement = inject(ElementRef).nativeElement;
+  private readonly sanitizer = inject(DomSanitizer);
+  private readonly document = inject(DOCUMENT);
 
   protected readonly form = new FormGroup({
     nome: campo(),
@@ -98,7 +110,8 @@ export class PromocoesParticiparPage {
   ionViewWillEnter(): void {
     const promocao = this.promocaoEscolhida();
     this.retornoPromocao.set(promocao);
-    this.descricao.set(asText(promocao?.descricao));
+    const html = this.sanitizer.sanitize(SecurityContext.HTML, asText(promocao?.descricao)) ?? '';
+    this.descricao.set(unlinkUnsafeAnchors(html, this.document));
     // Reached without a promotion (a reload, an old link), the form has nothing to enter.
     if (!promocao) void this.nav.navigateBack('/tabs/promocoes');
   }

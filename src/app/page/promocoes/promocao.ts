@@ -1,4 +1,5 @@
 import { JsonRecord } from '../../models/json';
+import { isShowableDate } from '../../pipes/data-hora.pipe';
 import { firstOfEachKey } from '../../utils/dedupe';
 import { asList, asRecord, asText } from '../../utils/json-read';
 import { Validacao } from '../../utils/validacao';
@@ -39,6 +40,11 @@ export function enable(record: PromocaoRecord, agora = Validacao.dateTime()): bo
   const fim = Validacao.dateTime(record.data_fim);
   if (!fim.isValid()) return false;
   return fim.diff(agora, 'day') > -1;
+}
+
+/** Whether the card has a validity date to show; an unreadable end shows no line at all. */
+export function temValidade(record: PromocaoRecord): boolean {
+  return isShowableDate(record.data_fim);
 }
 
 /** The card picture: the promotion's own, or the one that ships with the app. */

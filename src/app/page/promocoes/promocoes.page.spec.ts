@@ -152,6 +152,28 @@ describe('PromocoesPage', () => {
     expect(cards.map((c) => c.querySelector('ion-button') !== null)).toEqual([true, false]);
   });
 
+  it('shows no validity line for an end that is no date, and today for a missing one', async () => {
+    await render();
+    const hoje = new Date();
+    const dd = (n: number) => String(n).padStart(2, '0');
+    const hojeTexto = `${dd(hoje.getDate())}/${dd(hoje.getMonth() + 1)}/${hoje.getFullYear()}`;
+    const casos: [string, Record<string, unknown>, string | null][] = [
+      ['text that is no date', { data_fim: 'amanhã' }, null],
+      ['null', { data_fim: null }, null],
+      ['an object', { data_fim: { dia: 5 } }, null],
+      ['a date without time', { data_fim: '2999-03-05' }, 'Promoção válida até 05/03/2999'],
+      ['no field at all', { data_fim: undefined }, `Promoção válida até ${hojeTexto}`],
+    ];
+    api.list.mockReturnValue(answer(casos.map(([, extra], i) => promocao(i + 1, extra))));
+    await enter();
+
+    const linhas = [...root.querySelectorAll('.promocao')].map(
+      (card) => card.querySelector('.promocao__validade')?.textContent?.trim() ?? null,
+    );
+    expect(linhas).toEqual(casos.map(([, , esperado]) => esperado));
+    expect(root.textContent).not.toContain('Invalid Date');
+  });
+
   it('hands the promotion tapped last to the entry form', async () => {
     await render();
     api.list.mockReturnValue(answer([promocao(1), promocao(2)]));

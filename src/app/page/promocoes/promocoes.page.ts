@@ -27,6 +27,7 @@ import {
   imagemDe,
   promocoesDe,
   semDuplicadas,
+  temValidade,
 } from './promocao';
 
 export const PAGE_SIZE = 10;
@@ -69,6 +70,7 @@ export class PromocoesPage {
 
   protected readonly enable = enable;
   protected readonly imagemDe = imagemDe;
+  protected readonly temValidade = temValidade;
 
   ionViewWillEnter(): void {
     void this.find();

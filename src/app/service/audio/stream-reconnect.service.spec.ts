@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { NetworkService } from '../../platform/network.service';
+import { RANDOM } from '../../utils/random';
 import { DEFAULT_PLAYBACK_TIMING } from './playback-timing';
 import { RejoinOutcome, StreamReconnectService } from './stream-reconnect.service';
 
@@ -45,11 +46,18 @@ describe('StreamReconnectService', () => {
   let reconnect: StreamReconnectService;
   let network: FakeNetwork;
   let t0: number;
+  let random: number;
 
   beforeEach(() => {
     vi.useFakeTimers();
     network = new FakeNetwork();
-    TestBed.configureTestingModule({ providers: [{ provide: NetworkService, useValue: network }] });
+    random = 0;
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: NetworkService, useValue: network },
+        { provide: RANDOM, useValue: () => random },
+      ],
+    });
     reconnect = TestBed.inject(StreamReconnectService);
     t0 = Date.now();
   });
@@ -62,17 +70,28 @@ describe('StreamReconnectService', () => {
     return result;
   }
 
-  it('tries at once, then after pauses of 1, 2, 3, 4 and then 5 s, and gives up after 60 s', async () => {
-    const { attempt, startedAt } = tries();
-    const result = track(reconnect.rejoin(attempt));
-    await vi.advanceTimersByTimeAsync(DEFAULT_PLAYBACK_TIMING.rejoinBudgetMs + 10_000);
-    const offsets = startedAt.map((at) => at - t0);
-    expect(offsets.slice(0, 7)).toEqual([0, 1000, 3000, 6000, 10000, 15000, 20000]);
-    expect(offsets.at(-1)).toBeLessThan(DEFAULT_PLAYBACK_TIMING.rejoinBudgetMs);
-    expect(offsets).toHaveLength(14);
-    expect(result.value).toBe('gave-up');
-    expect(reconnect.active).toBe(false);
-  });
+  it.each([
+    ['no jitter', 0, [0, 750, 1500]] as const,
+    ['the most jitter', 1 - Number.EPSILON, [0, 563, 1125]] as const,
+  ])(
+    'tries at once, then at most 1.5 s apart (%s), and gives up after 60 s',
+    async (_case, draw, pauses) => {
+      random = draw;
+      const { attempt, startedAt } = tries();
+      const result = track(reconnect.rejoin(attempt));
+      await vi.advanceTimersByTimeAsync(DEFAULT_PLAYBACK_TIMING.rejoinBudgetMs + 10_000);
+      const offsets = startedAt.map((at) => at - t0);
+      const gaps = offsets.slice(1).map((at, index) => at - offsets[index]);
+      expect(offsets[0]).toBe(0);
+      expect(gaps).toEqual([pauses[1], ...Array(gaps.length - 1).fill(pauses[2])]);
+      expect(offsets.at(-1)).toBeLessThan(DEFAULT_PLAYBACK_TIMING.rejoinBudgetMs);
+      expect(offsets.at(-1)).toBeGreaterThanOrEqual(
+        DEFAULT_PLAYBACK_TIMING.rejoinBudgetMs - pauses[2],
+      );
+      expect(result.value).toBe('gave-up');
+      expect(reconnect.active).toBe(false);
+    },
+  );
 
   it('ends as soon as one try plays', async () => {
     const { attempt, startedAt } = tries((index) =>

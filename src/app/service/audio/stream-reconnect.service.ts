@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { NetworkService } from '../../platform/network.service';
+import { RANDOM } from '../../utils/random';
 import { PLAYBACK_TIMING } from './playback-timing';
 
 export type RejoinOutcome = 'rejoined' | 'gave-up' | 'cancelled';
@@ -71,8 +72,8 @@ function safely(request: () => Promise<void>): Promise<void> {
 }
 
 /**
- * Rejoins a live stream that broke off, as the better live players do: tries again with short,
- * growing pauses until one try plays or the budget is spent. While the device is offline it
+ * Rejoins a live stream that broke off, as the better live players do: tries again with short
+ * pauses (at most a couple of seconds, with jitter) until one try plays or the budget is spent. While the device is offline it
  * waits, and starts a fresh round of tries as soon as the network is back, so a tunnel or a
  * lift does not use up the budget.
  */
@@ -80,6 +81,7 @@ function safely(request: () => Promise<void>): Promise<void> {
 export class StreamReconnectService {
   private readonly network = inject(NetworkService);
   private readonly timing = inject(PLAYBACK_TIMING);
+  private readonly random = inject(RANDOM);
 
   private current: RejoinRun | undefined;
 
@@ -115,7 +117,8 @@ export class StreamReconnectService {
         deadline = Date.now() + this.timing.rejoinBudgetMs;
         tries = 0;
       }
-      const pause = pauses[Math.min(tries, pauses.length - 1)] ?? 0;
+      const nominal = pauses[Math.min(tries, pauses.length - 1)] ?? 0;
+      const pause = Math.round(nominal * (1 - this.timing.rejoinJitter * this.random()));
       if (Date.now() + pause >= deadline) return 'gave-up';
       if (!(await run.sleep(pause))) return 'cancelled';
       if (!this.network.isOnline()) continue;

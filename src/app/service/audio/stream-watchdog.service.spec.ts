@@ -86,4 +86,59 @@ describe('StreamWatchdogService', () => {
     audio.emit('error');
     expect(breaks).toBe(1);
   });
+
+  describe('while playback halts', () => {
+    let halts: boolean[];
+
+    beforeEach(() => {
+      halts = [];
+      watchdog.watch(
+        audio.asElement(),
+        () => breaks++,
+        (halted) => halts.push(halted),
+      );
+    });
+
+    it('says at once that playback waits for data, and that it moved on again', () => {
+      audio.emit('waiting');
+      expect(halts).toEqual([true]);
+      audio.progress(0.25);
+      expect(halts).toEqual([true, false]);
+      expect(breaks).toBe(0);
+    });
+
+    it.each([
+      ['with nothing left to play', 2, [true]],
+      ['while it still plays what it holds', 4, []],
+    ])('takes "stalled" %s as a halt or not', (_case, readyState, expected) => {
+      audio.readyState = readyState;
+      audio.emit('stalled');
+      expect(halts).toEqual(expected);
+    });
+
+    it('notices a clock that stopped without any event, soon after the grace', () => {
+      const check = DEFAULT_PLAYBACK_TIMING.progressCheckMs;
+      for (let i = 0; i < 8; i++) {
+        vi.advanceTimersByTime(check);
+        audio.currentTime += check / 1000;
+      }
+      // The last step is seen at the next look; the stop, one look after the grace.
+      vi.advanceTimersByTime(check + GRACE);
+      expect(breaks).toBe(0);
+      vi.advanceTimersByTime(check);
+      expect(breaks).toBe(1);
+      expect(halts).toEqual([true]);
+    });
+
+    it('keeps quiet while the clock moves on, and while the listener has paused', () => {
+      for (let i = 0; i < 40; i++) {
+        vi.advanceTimersByTime(250);
+        audio.currentTime += 0.25;
+      }
+      audio.paused = true;
+      vi.advanceTimersByTime(GRACE * 4);
+      expect(breaks).toBe(0);
+      expect(halts).toEqual([]);
+    });
+  });
 });

@@ -8,6 +8,8 @@ export class FakeAudio extends EventTarget {
   loop = true;
   paused = true;
   currentTime = 0;
+  /** HAVE_ENOUGH_DATA unless a spec says the buffer ran dry. */
+  readyState = 4;
   error: { code: number } | null = null;
   readonly sources: string[] = [];
   playCalls = 0;
