@@ -15,7 +15,7 @@ import { NetworkService } from './platform/network.service';
 import { PushService, PushUnavailableError } from './platform/push.service';
 import { SplashScreenService } from './platform/splash-screen.service';
 import { CacheService } from './service/cache.service';
-import { EventsService } from './service/events.service';
+import { EventsService, EventTopics } from './service/events.service';
 import { InfoService } from './service/info.service';
 import { RadioService } from './service/radio.service';
 import { SessionService } from './service/session.service';
@@ -127,7 +127,7 @@ describe('AppComponent', () => {
     events = TestBed.inject(EventsService);
     radios = TestBed.inject(RadioService);
     published = [];
-    for (const topic of ['modal:close', 'radio.ativa']) {
+    for (const topic of [EventTopics.modalClose, EventTopics.radioAtiva]) {
       events.subscribe(topic, (value) => published.push({ topic, value }));
     }
     fixture = TestBed.createComponent(AppComponent);
@@ -188,8 +188,8 @@ describe('AppComponent', () => {
     it('restores the stored station, starts dark and unthemed, with a player bar', async () => {
       await create();
       expect(published).toEqual([
-        { topic: 'radio.ativa', value: null },
-        { topic: 'modal:close', value: true },
+        { topic: EventTopics.radioAtiva, value: null },
+        { topic: EventTopics.modalClose, value: true },
       ]);
       expect(app.versao()).toBe('7.672.427');
       expect(ionApp().classList).toContain('dark-theme');
@@ -233,7 +233,7 @@ describe('AppComponent', () => {
       expect(bannersApi.list).toHaveBeenCalledExactlyOnceWith({ tipo: 0, radio_id: 10076 });
       expect(push.initialize).toHaveBeenCalledExactlyOnceWith('app-10076');
       // Once in the announcement's handler, once when the station is applied.
-      expect(published.filter((p) => p.topic === 'modal:close')).toHaveLength(3);
+      expect(published.filter((p) => p.topic === EventTopics.modalClose)).toHaveLength(3);
     });
 
     it('sets the six theme values from the station', async () => {

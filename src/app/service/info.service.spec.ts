@@ -7,7 +7,7 @@ import { Platform } from '@ionic/angular/platform';
 import { ToastController } from '@ionic/angular/toast-controller';
 
 import { StatusBarService } from '../platform/status-bar.service';
-import { EventsService } from './events.service';
+import { EventsService, EventTopics } from './events.service';
 import { InfoService } from './info.service';
 
 type Options = Record<string, unknown>;
@@ -385,7 +385,7 @@ describe('InfoService', () => {
   describe('back-action guard', () => {
     it('lets the back action through and says so while nothing is open', () => {
       const closes: unknown[] = [];
-      events.subscribe('modal:close', (value) => closes.push(value));
+      events.subscribe(EventTopics.modalClose, (value) => closes.push(value));
       const next = vi.fn();
 
       service.desbloquearModal();
@@ -398,7 +398,7 @@ describe('InfoService', () => {
 
     it('holds the back action while a dialog is open', async () => {
       const closes: unknown[] = [];
-      events.subscribe('modal:close', (value) => closes.push(value));
+      events.subscribe(EventTopics.modalClose, (value) => closes.push(value));
       const next = vi.fn();
       service.desbloquearModal();
       service.isBlockBackButton = true;

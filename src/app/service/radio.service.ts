@@ -3,7 +3,7 @@ import { ClienteRecord, PreparedRadio } from '../models/radio';
 import { asList, field } from '../utils/json-read';
 import { SessaoEnum } from '../utils/sessao.enum';
 import { Validacao } from '../utils/validacao';
-import { EventsService } from './events.service';
+import { EventsService, EventTopics } from './events.service';
 import { SessionService } from './session.service';
 
 const DEFAULT_COLOR_1 = '#242A38';
@@ -40,7 +40,7 @@ export class RadioService {
     }
     if (radioVersion === this.radioVersion) {
       this.radio = this.radio ?? null;
-      this.events.publish('radio.ativa', this.radio);
+      this.events.publish(EventTopics.radioAtiva, this.radio);
     }
   }
 
@@ -113,13 +113,13 @@ export class RadioService {
 
   private announceRadio(): PreparedRadio | null {
     const radio = this.radio ?? null;
-    this.events.publish('radio.ativa', radio);
+    this.events.publish(EventTopics.radioAtiva, radio);
     return radio;
   }
 
   private announceCliente(): ClienteRecord | null {
     const cliente = this.cliente ?? null;
-    this.events.publish('cliente.ativa', cliente);
+    this.events.publish(EventTopics.clienteAtiva, cliente);
     return cliente;
   }
 }

@@ -3,7 +3,7 @@ import { provideIonicAngular } from '@ionic/angular/provide';
 
 import { BannersApiService } from '../../api/banners-api.service';
 import { ExternalLinkService } from '../../platform/external-link.service';
-import { EventsService } from '../../service/events.service';
+import { EventsService, EventTopics } from '../../service/events.service';
 import { RadioService } from '../../service/radio.service';
 import { BannersComponent } from './banners.component';
 
@@ -49,7 +49,7 @@ describe('BannersComponent', () => {
 
   function announce(radio: Record<string, unknown> | null): void {
     active = radio;
-    events.publish('radio.ativa', radio);
+    events.publish(EventTopics.radioAtiva, radio);
     fixture.detectChanges();
   }
 
@@ -148,7 +148,7 @@ describe('BannersComponent', () => {
   it('stops following the station once destroyed', async () => {
     create();
     fixture.destroy();
-    events.publish('radio.ativa', { id: 3 });
+    events.publish(EventTopics.radioAtiva, { id: 3 });
     expect(requests).toHaveLength(1);
   });
 });

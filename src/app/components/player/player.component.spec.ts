@@ -9,7 +9,7 @@ import { NetworkService } from '../../platform/network.service';
 import { STREAM_VIDEO_SETTINGS, VideoPlayerService } from '../../platform/video-player.service';
 import { AudioStartError, HtmlAudioService } from '../../service/audio/html-audio.service';
 import { DEFAULT_PLAYBACK_TIMING } from '../../service/audio/playback-timing';
-import { EventsService } from '../../service/events.service';
+import { EventsService, EventTopics } from '../../service/events.service';
 import { InfoService } from '../../service/info.service';
 import { RadioService } from '../../service/radio.service';
 import { CONNECTION_FAILURE_MESSAGE, PlayerComponent } from './player.component';
@@ -137,7 +137,7 @@ describe('PlayerComponent', () => {
     });
     events = TestBed.inject(EventsService);
     published = [];
-    for (const topic of ['player:open', 'video:open']) {
+    for (const topic of [EventTopics.playerOpen, EventTopics.videoOpen]) {
       events.subscribe(topic, (value) => published.push([topic, value]));
     }
   }
@@ -209,10 +209,10 @@ describe('PlayerComponent', () => {
     it('publishes "player:open" and "video:open" with false twice for a start', async () => {
       await create(cliente);
       expect(published).toEqual([
-        ['player:open', false],
-        ['video:open', false],
-        ['player:open', false],
-        ['video:open', false],
+        [EventTopics.playerOpen, false],
+        [EventTopics.videoOpen, false],
+        [EventTopics.playerOpen, false],
+        [EventTopics.videoOpen, false],
       ]);
     });
 
@@ -256,10 +256,10 @@ describe('PlayerComponent', () => {
     it('follows the lock-screen pause and play', async () => {
       await create(cliente);
       await startPlaying();
-      events.publish('player:paused');
+      events.publish(EventTopics.playerPaused);
       await render();
       expect(control('play')).not.toBeNull();
-      events.publish('player:played');
+      events.publish(EventTopics.playerPlayed);
       await render();
       expect(control('pause')).not.toBeNull();
     });
@@ -270,7 +270,7 @@ describe('PlayerComponent', () => {
       const stopsBefore = audio.stops;
       fixture.destroy();
       expect(audio.stops).toBe(stopsBefore + 1);
-      events.publish('player:paused');
+      events.publish(EventTopics.playerPaused);
       expect(player.shouldShowPlayCtrl$()).toBe(true);
     });
   });
@@ -354,7 +354,7 @@ describe('PlayerComponent', () => {
 
     it.each([
       ['the pause control', () => control('pause')?.click()],
-      ['the lock screen', () => events.publish('player:paused')],
+      ['the lock screen', () => events.publish(EventTopics.playerPaused)],
     ])('never undoes a pause from %s', async (_case, pauseNow) => {
       await playThenBreak();
       pauseNow();
@@ -408,10 +408,10 @@ describe('PlayerComponent', () => {
       void player.selectRadio('10077');
       await render();
       await startPlaying();
-      events.publish('player:paused');
+      events.publish(EventTopics.playerPaused);
       await render();
       expect(control('play')).not.toBeNull();
-      events.publish('player:played');
+      events.publish(EventTopics.playerPlayed);
       await render();
       expect(control('pause')).not.toBeNull();
     });
@@ -432,7 +432,7 @@ describe('PlayerComponent', () => {
       await startPlaying();
       el().querySelector<HTMLElement>('.player-title')?.click();
       await render();
-      expect(published.at(-1)).toEqual(['player:open', true]);
+      expect(published.at(-1)).toEqual([EventTopics.playerOpen, true]);
       const rows = [...el().querySelectorAll<HTMLElement>('.player-station')];
       expect(rows.map((row) => row.textContent?.trim())).toEqual(['Rádio 10076', 'Rádio 10077']);
 
@@ -460,7 +460,7 @@ describe('PlayerComponent', () => {
       player.openPlaylist();
       await render();
       expect(el().querySelector('.player-overlay')).toBeNull();
-      expect(published.at(-1)).toEqual(['player:open', false]);
+      expect(published.at(-1)).toEqual([EventTopics.playerOpen, false]);
     });
   });
 
@@ -488,8 +488,8 @@ describe('PlayerComponent', () => {
       await player.execPlayVideo();
       await render();
       expect(published).toEqual([
-        ['player:open', false],
-        ['video:open', false],
+        [EventTopics.playerOpen, false],
+        [EventTopics.videoOpen, false],
       ]);
       expect(player.isPlayingVideo$()).toBe(true);
       expect(control('play')).not.toBeNull();
@@ -525,7 +525,7 @@ describe('PlayerComponent', () => {
       await render();
       expect(list).toHaveBeenCalledTimes(1);
       expect(radioService.set).not.toHaveBeenCalled();
-      events.publish('player:played');
+      events.publish(EventTopics.playerPlayed);
       expect(player.shouldShowPlayCtrl$()).toBe(false);
     });
 

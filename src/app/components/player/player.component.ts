@@ -32,7 +32,7 @@ import { AudioStartError, HtmlAudioService } from '../../service/audio/html-audi
 import { StreamReconnectService } from '../../service/audio/stream-reconnect.service';
 import { normalizeMediaStreamUrl } from '../../service/audio/stream-url';
 import { StreamWatchdogService } from '../../service/audio/stream-watchdog.service';
-import { EventSubscription, EventsService } from '../../service/events.service';
+import { EventSubscription, EventsService, EventTopics } from '../../service/events.service';
 import { InfoService } from '../../service/info.service';
 import { RadioService } from '../../service/radio.service';
 import { asRecord, asText, field, sameId } from '../../utils/json-read';
@@ -195,7 +195,7 @@ export class PlayerComponent implements OnInit, OnDestroy {
 
   openPlaylist(): void {
     this.isPlaylistOpened$.set(this.hasSeveralStations() ? !this.isPlaylistOpened$() : false);
-    this.events.publish('player:open', this.isPlaylistOpened$());
+    this.events.publish(EventTopics.playerOpen, this.isPlaylistOpened$());
   }
 
   openModal(): void {
@@ -232,8 +232,8 @@ export class PlayerComponent implements OnInit, OnDestroy {
     this.loading$.set(false);
     this.endRecovery();
     this.stop();
-    this.events.publish('player:open', false);
-    this.events.publish('video:open', false);
+    this.events.publish(EventTopics.playerOpen, false);
+    this.events.publish(EventTopics.videoOpen, false);
   }
 
   async play(): Promise<void> {
@@ -266,8 +266,8 @@ export class PlayerComponent implements OnInit, OnDestroy {
 
   loadPlayerEventsObserver(): void {
     this.subscriptions.push(
-      this.events.subscribe('player:paused', () => this.followSystemPause()),
-      this.events.subscribe('player:played', () => this.followSystemPlay()),
+      this.events.subscribe(EventTopics.playerPaused, () => this.followSystemPause()),
+      this.events.subscribe(EventTopics.playerPlayed, () => this.followSystemPlay()),
     );
   }
 
@@ -336,8 +336,8 @@ export class PlayerComponent implements OnInit, OnDestroy {
   }
 
   private publishPlayerState(): void {
-    this.events.publish('player:open', this.isPlaylistOpened$());
-    this.events.publish('video:open', this.isPlayingVideo$());
+    this.events.publish(EventTopics.playerOpen, this.isPlaylistOpened$());
+    this.events.publish(EventTopics.videoOpen, this.isPlayingVideo$());
   }
 
   private startOutput(): Promise<void> {

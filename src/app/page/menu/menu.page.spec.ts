@@ -8,7 +8,7 @@ import { PaginasApiService } from '../../api/paginas-api.service';
 import { BannersComponent } from '../../components/banners/banners.component';
 import { ExternalLinkService } from '../../platform/external-link.service';
 import { CacheService } from '../../service/cache.service';
-import { EventsService } from '../../service/events.service';
+import { EventsService, EventTopics } from '../../service/events.service';
 import { RadioService } from '../../service/radio.service';
 import { SocialService } from '../../service/social.service';
 import { MenuPage } from './menu.page';
@@ -168,8 +168,8 @@ describe('MenuPage', () => {
     await enter();
     contatoList.mockResolvedValue({ code: 200, result: [] });
 
-    TestBed.inject(EventsService).publish('radio.ativa', { id: 7, cliente_id: 1 });
-    TestBed.inject(EventsService).publish('radio.ativa', null);
+    TestBed.inject(EventsService).publish(EventTopics.radioAtiva, { id: 7, cliente_id: 1 });
+    TestBed.inject(EventsService).publish(EventTopics.radioAtiva, null);
     await settle();
 
     expect(contatoList).toHaveBeenCalledTimes(2);

@@ -4,8 +4,9 @@ import { provideIonicAngular } from '@ionic/angular/provide';
 
 import { NoticiasApiService } from '../../api/noticias-api.service';
 import { BannersComponent } from '../../components/banners/banners.component';
+import { PreparedRadio } from '../../models/radio';
 import { ExternalLinkService } from '../../platform/external-link.service';
-import { EventsService } from '../../service/events.service';
+import { EventsService, EventTopics } from '../../service/events.service';
 import { RadioService } from '../../service/radio.service';
 import { dedupeById, toNoticiaCards } from './noticias-list';
 import { NoticiasPage } from './noticias.page';
@@ -68,7 +69,7 @@ describe('news list helpers', () => {
 
 describe('NoticiasPage', () => {
   let fixture: ComponentFixture<NoticiasPage>;
-  let radio: unknown;
+  let radio: PreparedRadio | null;
   const list = vi.fn();
   const open = vi.fn();
 
@@ -231,9 +232,9 @@ describe('NoticiasPage', () => {
     await settle();
 
     radio = { id: 20, cliente_id: 111 };
-    TestBed.inject(EventsService).publish('radio.ativa', radio);
+    TestBed.inject(EventsService).publish(EventTopics.radioAtiva, radio);
     await settle();
-    TestBed.inject(EventsService).publish('radio.ativa', { id: '20' });
+    TestBed.inject(EventsService).publish(EventTopics.radioAtiva, { id: '20' });
     page_().ionViewWillEnter();
     await settle();
 
@@ -252,7 +253,7 @@ describe('NoticiasPage', () => {
     await settle();
 
     radio = { id: 5, cliente_id: 1 };
-    TestBed.inject(EventsService).publish('radio.ativa', radio);
+    TestBed.inject(EventsService).publish(EventTopics.radioAtiva, radio);
     await settle();
 
     expect(titles()).toEqual(['Notícia 1', 'Notícia 2']);

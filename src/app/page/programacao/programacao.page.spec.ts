@@ -4,7 +4,8 @@ import { provideIonicAngular } from '@ionic/angular/provide';
 
 import { ProgramacaoApiService } from '../../api/programacao-api.service';
 import { BannersComponent } from '../../components/banners/banners.component';
-import { EventsService } from '../../service/events.service';
+import { PreparedRadio } from '../../models/radio';
+import { EventsService, EventTopics } from '../../service/events.service';
 import { RadioService } from '../../service/radio.service';
 import { ProgramacaoPage } from './programacao.page';
 
@@ -32,7 +33,7 @@ describe('ProgramacaoPage', () => {
   });
 
   let fixture: ComponentFixture<ProgramacaoPage>;
-  let radio: unknown;
+  let radio: PreparedRadio | null;
   const list = vi.fn();
 
   beforeEach(() => {
@@ -152,8 +153,8 @@ describe('ProgramacaoPage', () => {
     void fixture.componentInstance.find();
 
     radio = { id: 20 };
-    TestBed.inject(EventsService).publish('radio.ativa', radio);
-    TestBed.inject(EventsService).publish('radio.ativa', { id: '20' });
+    TestBed.inject(EventsService).publish(EventTopics.radioAtiva, radio);
+    TestBed.inject(EventsService).publish(EventTopics.radioAtiva, { id: '20' });
     await settle();
     answerOld({ code: 200, result: WEEK });
     await settle();
