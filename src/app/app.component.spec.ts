@@ -19,6 +19,7 @@ import { EventsService, EventTopics } from './service/events.service';
 import { InfoService } from './service/info.service';
 import { RadioService } from './service/radio.service';
 import { SessionService } from './service/session.service';
+import { captureConsole } from '../testing/capture-console';
 
 /** Counts the player bars that exist, as the real bar would run its start sequence. */
 const players = { created: 0, alive: 0 };
@@ -406,7 +407,9 @@ describe('AppComponent', () => {
     });
 
     it('frees the way for the next window when one fails to open', async () => {
-      info.openModal.mockRejectedValueOnce(new Error('sem janela'));
+      const log = captureConsole('log');
+      const failure = new Error('sem janela');
+      info.openModal.mockRejectedValueOnce(failure);
       await create();
       await activate(station());
       await elapse(1500);
@@ -414,6 +417,7 @@ describe('AppComponent', () => {
       await activate(station());
       await elapse(1500);
       expect(info.openModal).toHaveBeenCalledTimes(2);
+      expect(log).toHaveBeenCalledWith('Banner não pôde ser aberto', failure);
     });
 
     it('drops an answer that arrives after the listener chose another station', async () => {
@@ -506,21 +510,29 @@ describe('AppComponent', () => {
       {
         where: 'the push client is absent (browser)',
         arrange: () => push.initialize.mockRejectedValue(new PushUnavailableError()),
+        logged: false,
       },
       {
         where: 'the device information fails',
         arrange: () => device.getInfo.mockRejectedValue(new Error('sem dispositivo')),
+        logged: true,
       },
       {
         where: 'the subscription id fails',
         arrange: () => push.getSubscriptionId.mockRejectedValue(new Error('sem id')),
+        logged: true,
       },
-    ])('posts nothing when $where', async ({ arrange }) => {
+    ])('posts nothing when $where', async ({ arrange, logged }) => {
+      const log = captureConsole('log');
       arrange();
       await create();
       await applyStation(station());
       await elapse(10_000);
       expect(devicesApi.add).not.toHaveBeenCalled();
+      const interrupted = log.mock.calls.filter(
+        ([message]) => message === 'Registro de notificações interrompido',
+      );
+      expect(interrupted).toHaveLength(logged ? 1 : 0);
     });
 
     it('ignores a failed post', async () => {

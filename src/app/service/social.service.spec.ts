@@ -10,6 +10,7 @@ import {
   shareText,
   SocialService,
 } from './social.service';
+import { captureConsole } from '../../testing/capture-console';
 
 const PLAY = 'https://play.example.com/app';
 const APPLE = 'https://apps.example.com/app';
@@ -85,11 +86,14 @@ describe('SocialService', () => {
   });
 
   it('tells the listener when the share sheet fails', async () => {
-    share.mockRejectedValue(new Error('No activity found'));
+    const log = captureConsole('log');
+    const failure = new Error('No activity found');
+    share.mockRejectedValue(failure);
 
     await service().postSocial();
 
     expect(toastErrorTop).toHaveBeenCalledWith(MSG_SHARE_FAILED);
+    expect(log).toHaveBeenCalledWith('Compartilhamento falhou', failure);
   });
 
   it('stays quiet when the listener closes the sheet', async () => {

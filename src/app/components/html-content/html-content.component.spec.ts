@@ -3,6 +3,7 @@ import { TestBed } from '@angular/core/testing';
 
 import { ExternalLinkService } from '../../platform/external-link.service';
 import { HtmlContentComponent } from './html-content.component';
+import { captureConsole } from '../../../testing/capture-console';
 
 @Component({
   imports: [HtmlContentComponent],
@@ -46,8 +47,19 @@ describe('HtmlContentComponent', () => {
     return { fixture, body };
   }
 
+  /** Angular's sanitizer reports, in dev mode, what it took out of the hostile markup. */
+  async function renderHostile() {
+    const warn = captureConsole('warn');
+    const rendered = await render(HOSTILE);
+    expect(warn.mock.calls.map(([message]) => message)).toEqual([
+      expect.stringContaining('sanitizing unsafe URL value javascript:window.__pwned = 3'),
+      expect.stringContaining('sanitizing HTML stripped some content'),
+    ]);
+    return rendered;
+  }
+
   it('keeps the formatting and drops scripts, handlers, frames and styles', async () => {
-    const { body } = await render(HOSTILE);
+    const { body } = await renderHostile();
 
     expect(body.querySelector('p')?.textContent).toBe('Oi');
     expect(body.querySelector('img')?.getAttribute('src')).toBe('x');
@@ -59,7 +71,7 @@ describe('HtmlContentComponent', () => {
   });
 
   it('opens a link through the link service, not inside the app, and not as a card tap', async () => {
-    const { fixture, body } = await render(HOSTILE);
+    const { fixture, body } = await renderHostile();
     const link = body.querySelector<HTMLAnchorElement>('a[target]') as HTMLAnchorElement;
     const click = new MouseEvent('click', { bubbles: true, cancelable: true });
 
@@ -71,7 +83,7 @@ describe('HtmlContentComponent', () => {
   });
 
   it('hands a neutralised script link to the link service, which refuses it', async () => {
-    const { body } = await render(HOSTILE);
+    const { body } = await renderHostile();
     const link = [...body.querySelectorAll('a')].find((a) => a.textContent === 'clique');
 
     link?.click();

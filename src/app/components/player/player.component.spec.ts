@@ -14,6 +14,7 @@ import { InfoService } from '../../service/info.service';
 import { RadioService } from '../../service/radio.service';
 import { CONNECTION_FAILURE_MESSAGE, PlayerComponent } from './player.component';
 import { STATION_BUILD_CONFIG, StationBuildConfig } from './station-list';
+import { captureConsole } from '../../../testing/capture-console';
 
 interface Deferred {
   promise: Promise<void>;
@@ -284,6 +285,7 @@ describe('PlayerComponent', () => {
         false,
       ],
     ])('when %s shows the play control and the message', async (_case, cliente, reachesOutput) => {
+      const log = captureConsole('log');
       await create(cliente);
       if (reachesOutput) {
         audio.lastStart.reject(new Error('stream inacessível'));
@@ -294,18 +296,23 @@ describe('PlayerComponent', () => {
       expect(spinning('play')).toBe(false);
       expect(control('play')).not.toBeNull();
       expect(info.toastErrorTop).toHaveBeenCalledExactlyOnceWith(CONNECTION_FAILURE_MESSAGE);
+      expect(log).toHaveBeenCalledWith('Player: a rádio não tocou:', expect.anything());
     });
   });
 
   it('shows the play control without a message when the browser waits for a tap', async () => {
+    const log = captureConsole('log');
     await create({ is_multiradio: 0, radios: [OWN] });
-    audio.lastStart.reject(
-      new AudioStartError('recusado', new DOMException('sem gesto', 'NotAllowedError')),
+    const refusal = new AudioStartError(
+      'recusado',
+      new DOMException('sem gesto', 'NotAllowedError'),
     );
+    audio.lastStart.reject(refusal);
     await render();
     expect(control('play')).not.toBeNull();
     expect(spinning('play')).toBe(false);
     expect(info.toastErrorTop).not.toHaveBeenCalled();
+    expect(log).toHaveBeenCalledWith('Player: a rádio não tocou:', refusal);
   });
 
   describe('a stream that breaks off', () => {
@@ -341,6 +348,7 @@ describe('PlayerComponent', () => {
     });
 
     it('shows the play control and the message once the rejoin gives up', async () => {
+      const log = captureConsole('log');
       await playThenBreak();
       for (let second = 0; second <= DEFAULT_PLAYBACK_TIMING.rejoinBudgetMs / 1000; second++) {
         for (const start of audio.starts) start.reject(new Error('fora'));
@@ -350,6 +358,7 @@ describe('PlayerComponent', () => {
       expect(control('play')).not.toBeNull();
       expect(spinning('play')).toBe(false);
       expect(info.toastErrorTop).toHaveBeenCalledExactlyOnceWith(CONNECTION_FAILURE_MESSAGE);
+      expect(log).toHaveBeenCalledWith('Player: a rádio não tocou:', expect.anything());
     });
 
     it.each([
@@ -504,12 +513,15 @@ describe('PlayerComponent', () => {
     });
 
     it('goes no further when the player cannot start', async () => {
+      const log = captureConsole('log');
       await create({ is_multiradio: 0, radios: [withVideo] });
-      video.initPlayer.mockRejectedValueOnce(new Error('sem player'));
+      const failure = new Error('sem player');
+      video.initPlayer.mockRejectedValueOnce(failure);
       const navigate = vi.spyOn(TestBed.inject(Router), 'navigateByUrl');
       await player.execPlayVideo();
       expect(video.play).not.toHaveBeenCalled();
       expect(navigate).not.toHaveBeenCalled();
+      expect(log).toHaveBeenCalledWith('Player: o vídeo não abriu', failure);
     });
   });
 

@@ -16,6 +16,7 @@ import {
   MSG_PREENCHA,
   PromocoesParticiparPage,
 } from './promocoes-participar.page';
+import { captureConsole } from '../../../testing/capture-console';
 
 type Mock = ReturnType<typeof vi.fn>;
 
@@ -88,6 +89,7 @@ describe('PromocoesParticiparPage', () => {
     ).form.getRawValue();
 
   it('shows the heading and the description without its active content', async () => {
+    const warn = captureConsole('warn');
     await render({
       id: 42,
       descricao:
@@ -99,6 +101,9 @@ describe('PromocoesParticiparPage', () => {
     expect(descricao.textContent).toContain('Regulamento');
     expect(descricao.querySelector('script')).toBeNull();
     expect(descricao.querySelector('img')?.hasAttribute('onerror')).toBe(false);
+    expect(warn).toHaveBeenCalledWith(
+      expect.stringContaining('sanitizing HTML stripped some content'),
+    );
   });
 
   it('opens links of the description outside the app', async () => {

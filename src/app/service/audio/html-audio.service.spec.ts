@@ -6,6 +6,7 @@ import { AudioStartError, HtmlAudioService } from './html-audio.service';
 import { DEFAULT_PLAYBACK_TIMING } from './playback-timing';
 import { FakeAudio } from './testing/fake-audio';
 import { FakeMediaSession } from './testing/fake-media-session';
+import { captureConsole } from '../../../testing/capture-console';
 
 const STATION: PreparedRadio = {
   id: 10076,
@@ -227,12 +228,17 @@ describe('HtmlAudioService', () => {
     });
 
     it('play publishes "player:played" even when the element refuses', async () => {
+      const log = captureConsole('log');
       session.press('pause');
       published.length = 0;
       session.press('play');
       audio.refusePlay();
       await Promise.resolve();
       expect(published).toEqual([EventTopics.playerPlayed]);
+      expect(log).toHaveBeenCalledWith(
+        'Controles de mídia: play recusado',
+        expect.any(DOMException),
+      );
     });
   });
 });
