@@ -20,6 +20,7 @@ import { InfoService } from './service/info.service';
 import { RadioService } from './service/radio.service';
 import { SessionService } from './service/session.service';
 import { captureConsole } from '../testing/capture-console';
+import { createInfoServiceMock } from './service/info.service.mock';
 
 /** Counts the player bars that exist, as the real bar would run its start sequence. */
 const players = { created: 0, alive: 0 };
@@ -80,7 +81,7 @@ describe('AppComponent', () => {
   let onOnline: (() => void) | undefined;
   let onResume: (() => void) | undefined;
 
-  const info = { openModal: vi.fn() };
+  const info = createInfoServiceMock();
   const bannersApi = { list: vi.fn() };
   const devicesApi = { add: vi.fn() };
   const push = {

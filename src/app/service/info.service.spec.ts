@@ -9,6 +9,7 @@ import { ToastController } from '@ionic/angular/toast-controller';
 import { StatusBarService } from '../platform/status-bar.service';
 import { EventsService, EventTopics } from './events.service';
 import { InfoService } from './info.service';
+import { captureConsole } from '../../testing/capture-console';
 
 type Options = Record<string, unknown>;
 
@@ -178,9 +179,11 @@ describe('InfoService', () => {
     });
 
     it('keeps serving toasts after one fails to be created', async () => {
-      vi.spyOn(console, 'log').mockImplementation(() => undefined);
+      const log = captureConsole('log');
       toasts.failNext = true;
       await expect(service.toastTop('falha')).rejects.toThrow();
+      // The awaited form hands its failure to the caller instead of logging it.
+      expect(log).not.toHaveBeenCalled();
       await service.toastBottom('depois', '2000', 'dark');
 
       expect(toasts.last().options).toMatchObject({

@@ -11,6 +11,8 @@ import {
   SocialService,
 } from './social.service';
 import { captureConsole } from '../../testing/capture-console';
+import { createRadioServiceMock } from './radio.service.mock';
+import { createInfoServiceMock } from './info.service.mock';
 
 const PLAY = 'https://play.example.com/app';
 const APPLE = 'https://apps.example.com/app';
@@ -44,7 +46,8 @@ describe('shareText', () => {
 });
 
 describe('SocialService', () => {
-  const toastErrorTop = vi.fn();
+  const info = createInfoServiceMock();
+  const { toastErrorTop } = info;
   const share = vi.fn();
   let radio: unknown;
   let native: boolean;
@@ -56,10 +59,10 @@ describe('SocialService', () => {
     native = true;
     TestBed.configureTestingModule({
       providers: [
-        { provide: RadioService, useValue: { get: () => radio } },
+        { provide: RadioService, useValue: createRadioServiceMock({ station: () => radio }) },
         { provide: AppLifecycleService, useValue: { isNative: () => native } },
         { provide: ShareService, useValue: { share } },
-        { provide: InfoService, useValue: { toastErrorTop } },
+        { provide: InfoService, useValue: info },
       ],
     });
   });

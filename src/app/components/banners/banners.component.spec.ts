@@ -6,6 +6,8 @@ import { ExternalLinkService } from '../../platform/external-link.service';
 import { EventsService, EventTopics } from '../../service/events.service';
 import { RadioService } from '../../service/radio.service';
 import { BannersComponent } from './banners.component';
+import { createRadioServiceMock } from '../../service/radio.service.mock';
+import { createExternalLinkServiceMock } from '../../platform/external-link.service.mock';
 
 /** A banner request that answers when the test says so. */
 interface PendingList {
@@ -19,13 +21,13 @@ describe('BannersComponent', () => {
   let events: EventsService;
   let active: Record<string, unknown> | null;
   let requests: PendingList[];
-  const links = { open: vi.fn() };
+  const links = createExternalLinkServiceMock();
 
   function create(): void {
     TestBed.configureTestingModule({
       providers: [
         provideIonicAngular({ mode: 'md' }),
-        { provide: RadioService, useValue: { get: () => active } },
+        { provide: RadioService, useValue: createRadioServiceMock({ station: () => active }) },
         {
           provide: BannersApiService,
           useValue: {

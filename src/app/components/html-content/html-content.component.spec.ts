@@ -4,6 +4,7 @@ import { TestBed } from '@angular/core/testing';
 import { ExternalLinkService } from '../../platform/external-link.service';
 import { HtmlContentComponent } from './html-content.component';
 import { captureConsole } from '../../../testing/capture-console';
+import { createExternalLinkServiceMock } from '../../platform/external-link.service.mock';
 
 @Component({
   imports: [HtmlContentComponent],
@@ -27,7 +28,8 @@ const HOSTILE = [
 ].join('');
 
 describe('HtmlContentComponent', () => {
-  const open = vi.fn();
+  const links = createExternalLinkServiceMock();
+  const { open } = links;
 
   async function render(html: string | null) {
     open.mockReset();
@@ -35,7 +37,7 @@ describe('HtmlContentComponent', () => {
       imports: [HostComponent],
       providers: [
         provideZonelessChangeDetection(),
-        { provide: ExternalLinkService, useValue: { open } },
+        { provide: ExternalLinkService, useValue: links },
       ],
     });
     const fixture = TestBed.createComponent(HostComponent);

@@ -15,6 +15,8 @@ import { RadioService } from '../../service/radio.service';
 import { CONNECTION_FAILURE_MESSAGE, PlayerComponent } from './player.component';
 import { STATION_BUILD_CONFIG, StationBuildConfig } from './station-list';
 import { captureConsole } from '../../../testing/capture-console';
+import { createRadioServiceMock, RadioServiceMock } from '../../service/radio.service.mock';
+import { createInfoServiceMock, InfoServiceMock } from '../../service/info.service.mock';
 
 interface Deferred {
   promise: Promise<void>;
@@ -101,26 +103,17 @@ describe('PlayerComponent', () => {
   let events: EventsService;
   let published: [string, unknown][];
   let list: ReturnType<typeof vi.fn>;
-  let radioService: {
-    set: ReturnType<typeof vi.fn>;
-    setCliente: ReturnType<typeof vi.fn>;
-    get: () => unknown;
-  };
-  let info: { toastErrorTop: ReturnType<typeof vi.fn> };
+  let radioService: RadioServiceMock;
+  let info: InfoServiceMock;
   let video: { initPlayer: ReturnType<typeof vi.fn>; play: ReturnType<typeof vi.fn> };
   let network: { online: boolean; isOnline(): boolean; onOnline(): () => void };
 
   function configure(answers: (() => Promise<Envelope>)[], config: StationBuildConfig) {
     audio = new FakeHtmlAudio();
-    let active: unknown;
-    radioService = {
-      set: vi.fn(async (radio: unknown) => (active = radio)),
-      setCliente: vi.fn(async (cliente: unknown) => cliente),
-      get: () => active,
-    };
+    radioService = createRadioServiceMock();
     let call = 0;
     list = vi.fn(() => (answers[Math.min(call++, answers.length - 1)] ?? answers[0])());
-    info = { toastErrorTop: vi.fn() };
+    info = createInfoServiceMock();
     video = { initPlayer: vi.fn(async () => undefined), play: vi.fn(async () => undefined) };
     network = { online: true, isOnline: () => network.online, onOnline: () => () => undefined };
     TestBed.configureTestingModule({

@@ -10,6 +10,7 @@ import { AppLifecycleService } from '../../platform/app-lifecycle.service';
 import { EventsService, EventTopics } from '../../service/events.service';
 import { RadioService } from '../../service/radio.service';
 import { HomePage } from './home.page';
+import { createRadioServiceMock } from '../../service/radio.service.mock';
 
 @Component({ selector: 'app-banners', template: '' })
 class FakeBannersComponent {}
@@ -38,7 +39,7 @@ describe('HomePage', () => {
       providers: [
         provideZonelessChangeDetection(),
         provideIonicAngular({ mode: 'md' }),
-        { provide: RadioService, useValue: { get: () => radio } },
+        { provide: RadioService, useValue: createRadioServiceMock({ station: () => radio }) },
         { provide: AppLifecycleService, useValue: { isAndroid: () => android, exitApp } },
         {
           provide: AlertController,

@@ -12,6 +12,9 @@ import { EventsService, EventTopics } from '../../service/events.service';
 import { RadioService } from '../../service/radio.service';
 import { SocialService } from '../../service/social.service';
 import { MenuPage } from './menu.page';
+import { createRadioServiceMock } from '../../service/radio.service.mock';
+import { createExternalLinkServiceMock } from '../../platform/external-link.service.mock';
+import { createNavControllerMock } from '../../../testing/nav-controller.mock';
 
 @Component({ selector: 'app-banners', template: '' })
 class FakeBannersComponent {}
@@ -51,8 +54,10 @@ describe('MenuPage', () => {
   let permissions: string[];
   const contatoList = vi.fn();
   const paginasList = vi.fn();
-  const navigateForward = vi.fn();
-  const open = vi.fn();
+  const nav = createNavControllerMock();
+  const { navigateForward } = nav;
+  const links = createExternalLinkServiceMock();
+  const { open } = links;
   const postSocial = vi.fn();
 
   beforeEach(() => {
@@ -70,15 +75,15 @@ describe('MenuPage', () => {
         provideIonicAngular({ mode: 'md' }),
         {
           provide: RadioService,
-          useValue: {
-            get: () => radio,
-            hasPermission: (name: string) => permissions.includes(name),
-          },
+          useValue: createRadioServiceMock({
+            station: () => radio,
+            permissions: () => permissions,
+          }),
         },
         { provide: ContatoApiService, useValue: { list: contatoList } },
         { provide: PaginasApiService, useValue: { list: paginasList } },
-        { provide: NavController, useValue: { navigateForward } },
-        { provide: ExternalLinkService, useValue: { open } },
+        { provide: NavController, useValue: nav },
+        { provide: ExternalLinkService, useValue: links },
         { provide: SocialService, useValue: { postSocial } },
       ],
     });

@@ -10,6 +10,8 @@ import { EventsService, EventTopics } from '../../service/events.service';
 import { RadioService } from '../../service/radio.service';
 import { dedupeById, toNoticiaCards } from './noticias-list';
 import { NoticiasPage } from './noticias.page';
+import { createRadioServiceMock } from '../../service/radio.service.mock';
+import { createExternalLinkServiceMock } from '../../platform/external-link.service.mock';
 
 @Component({ selector: 'app-banners', template: '' })
 class FakeBannersComponent {}
@@ -71,7 +73,8 @@ describe('NoticiasPage', () => {
   let fixture: ComponentFixture<NoticiasPage>;
   let radio: PreparedRadio | null;
   const list = vi.fn();
-  const open = vi.fn();
+  const links = createExternalLinkServiceMock();
+  const { open } = links;
 
   beforeEach(() => {
     radio = { id: '10076', cliente_id: '111' };
@@ -82,9 +85,9 @@ describe('NoticiasPage', () => {
       providers: [
         provideZonelessChangeDetection(),
         provideIonicAngular({ mode: 'md' }),
-        { provide: RadioService, useValue: { get: () => radio } },
+        { provide: RadioService, useValue: createRadioServiceMock({ station: () => radio }) },
         { provide: NoticiasApiService, useValue: { list } },
-        { provide: ExternalLinkService, useValue: { open } },
+        { provide: ExternalLinkService, useValue: links },
       ],
     });
     TestBed.overrideComponent(NoticiasPage, {

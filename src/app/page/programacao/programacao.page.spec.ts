@@ -8,6 +8,7 @@ import { PreparedRadio } from '../../models/radio';
 import { EventsService, EventTopics } from '../../service/events.service';
 import { RadioService } from '../../service/radio.service';
 import { ProgramacaoPage } from './programacao.page';
+import { createRadioServiceMock } from '../../service/radio.service.mock';
 
 @Component({ selector: 'app-banners', template: '' })
 class FakeBannersComponent {}
@@ -46,7 +47,7 @@ describe('ProgramacaoPage', () => {
       providers: [
         provideZonelessChangeDetection(),
         provideIonicAngular({ mode: 'md' }),
-        { provide: RadioService, useValue: { get: () => radio } },
+        { provide: RadioService, useValue: createRadioServiceMock({ station: () => radio }) },
         { provide: ProgramacaoApiService, useValue: { list } },
       ],
     });

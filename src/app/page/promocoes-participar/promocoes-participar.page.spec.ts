@@ -17,6 +17,12 @@ import {
   PromocoesParticiparPage,
 } from './promocoes-participar.page';
 import { captureConsole } from '../../../testing/capture-console';
+import { createInfoServiceMock, InfoServiceMock } from '../../service/info.service.mock';
+import {
+  createExternalLinkServiceMock,
+  ExternalLinkServiceMock,
+} from '../../platform/external-link.service.mock';
+import { createNavControllerMock, NavControllerMock } from '../../../testing/nav-controller.mock';
 
 type Mock = ReturnType<typeof vi.fn>;
 
@@ -34,15 +40,15 @@ describe('PromocoesParticiparPage', () => {
   let fixture: ComponentFixture<PromocoesParticiparPage>;
   let root: HTMLElement;
   let api: { participar: Mock };
-  let info: { toastSuccessTop: Mock; toastErrorTop: Mock };
-  let nav: { navigateBack: Mock };
-  let link: { open: Mock };
+  let info: InfoServiceMock;
+  let nav: NavControllerMock;
+  let link: ExternalLinkServiceMock;
 
   async function render(promocao: unknown = { id: 42, descricao: '<p>Concorra!</p>' }) {
     api = { participar: vi.fn(() => Promise.resolve({ code: 201 })) };
-    info = { toastSuccessTop: vi.fn(), toastErrorTop: vi.fn() };
-    nav = { navigateBack: vi.fn(() => Promise.resolve(true)) };
-    link = { open: vi.fn(() => true) };
+    info = createInfoServiceMock();
+    nav = createNavControllerMock();
+    link = createExternalLinkServiceMock();
     TestBed.configureTestingModule({
       imports: [PromocoesParticiparPage],
       providers: [

@@ -9,6 +9,8 @@ import { BannersComponent } from '../../components/banners/banners.component';
 import { CacheService } from '../../service/cache.service';
 import { RadioService } from '../../service/radio.service';
 import { PromocoesPage } from './promocoes.page';
+import { createRadioServiceMock } from '../../service/radio.service.mock';
+import { createNavControllerMock, NavControllerMock } from '../../../testing/nav-controller.mock';
 
 @Component({
   selector: 'app-banners',
@@ -32,12 +34,12 @@ describe('PromocoesPage', () => {
   let fixture: ComponentFixture<PromocoesPage>;
   let root: HTMLElement;
   let api: { list: Mock };
-  let nav: { navigateForward: Mock };
+  let nav: NavControllerMock;
   let cache: CacheService;
 
   async function render(radio: unknown = { id: 10076 }): Promise<void> {
     api = { list: vi.fn() };
-    nav = { navigateForward: vi.fn(() => Promise.resolve(true)) };
+    nav = createNavControllerMock();
     TestBed.configureTestingModule({
       imports: [PromocoesPage],
       providers: [
@@ -45,7 +47,7 @@ describe('PromocoesPage', () => {
         provideIonicAngular({ mode: 'md' }),
         provideRouter([]),
         { provide: PromocoesApiService, useValue: api },
-        { provide: RadioService, useValue: { get: () => radio } },
+        { provide: RadioService, useValue: createRadioServiceMock({ station: () => radio }) },
         { provide: NavController, useValue: nav },
       ],
     });

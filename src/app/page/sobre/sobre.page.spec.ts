@@ -7,6 +7,7 @@ import { ExternalLinkService } from '../../platform/external-link.service';
 import { environment } from '../../../environments/environment';
 import { siteLegivel, telefoneLegivel } from './sobre-contato';
 import { SobrePage } from './sobre.page';
+import { createExternalLinkServiceMock } from '../../platform/external-link.service.mock';
 
 @Component({ selector: 'app-banners', template: '' })
 class FakeBannersComponent {}
@@ -30,7 +31,8 @@ describe('about screen', () => {
   });
 
   describe('SobrePage', () => {
-    const open = vi.fn();
+    const links = createExternalLinkServiceMock();
+    const { open } = links;
 
     beforeEach(() => {
       open.mockReset();
@@ -40,7 +42,7 @@ describe('about screen', () => {
         providers: [
           provideZonelessChangeDetection(),
           provideIonicAngular({ mode: 'md' }),
-          { provide: ExternalLinkService, useValue: { open } },
+          { provide: ExternalLinkService, useValue: links },
         ],
       });
       TestBed.overrideComponent(SobrePage, {
