@@ -14,7 +14,7 @@ const DEFAULT_COLOR_3 = '#2d3343';
 @Injectable({ providedIn: 'root' })
 export class RadioService {
   private readonly events = inject(EventsService);
-  private readonly session = inject(SessionService);
+  private readonly sessao = inject(SessionService);
 
   private radio: PreparedRadio | null | undefined = undefined;
   private cliente: ClienteRecord | null | undefined = undefined;
@@ -31,9 +31,9 @@ export class RadioService {
     const radioVersion = this.radioVersion;
     const clienteVersion = this.clienteVersion;
     try {
-      const cliente = await this.session.get<ClienteRecord>(SessaoEnum.CLIENTE);
+      const cliente = await this.sessao.get<ClienteRecord>(SessaoEnum.CLIENTE);
       if (clienteVersion === this.clienteVersion) this.cliente = cliente;
-      const radio = await this.session.get<PreparedRadio>(SessaoEnum.RADIOATIVO);
+      const radio = await this.sessao.get<PreparedRadio>(SessaoEnum.RADIOATIVO);
       if (radioVersion === this.radioVersion) this.radio = radio;
     } catch {
       // The shell still needs its announcement to leave the loading state.
@@ -52,7 +52,7 @@ export class RadioService {
   set(radio: PreparedRadio | null): Promise<PreparedRadio | null> {
     this.radio = radio ?? null;
     this.radioVersion++;
-    return this.session.set(SessaoEnum.RADIOATIVO, this.radio).then(
+    return this.sessao.set(SessaoEnum.RADIOATIVO, this.radio).then(
       () => this.announceRadio(),
       () => {
         throw this.announceRadio();
@@ -63,7 +63,7 @@ export class RadioService {
   setCliente(cliente: ClienteRecord | null): Promise<ClienteRecord | null> {
     this.cliente = cliente ?? null;
     this.clienteVersion++;
-    return this.session.set(SessaoEnum.CLIENTE, this.cliente).then(
+    return this.sessao.set(SessaoEnum.CLIENTE, this.cliente).then(
       () => this.announceCliente(),
       () => {
         throw this.announceCliente();
