@@ -163,9 +163,13 @@ describe('PlayerComponent', () => {
   const spinning = (name: 'play' | 'pause' | 'video') =>
     Boolean(control(name)?.querySelector('ion-spinner'));
   /** Ionic moves a button's aria-label onto the native button inside it. */
-  const nameOf = (host: HTMLElement | null) =>
-    host?.getAttribute('aria-label') ??
-    host?.shadowRoot?.querySelector('button')?.getAttribute('aria-label');
+  const nameOf = (control: HTMLElement | null) => {
+    const host = control?.querySelector<HTMLElement>('ion-button') ?? control;
+    return (
+      host?.getAttribute('aria-label') ??
+      host?.shadowRoot?.querySelector('button')?.getAttribute('aria-label')
+    );
+  };
   const title = () => el().querySelector('.player-title-text')?.textContent?.trim();
 
   afterEach(() => {

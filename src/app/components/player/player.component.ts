@@ -10,7 +10,6 @@ import {
   viewChild,
 } from '@angular/core';
 import { Router } from '@angular/router';
-import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -18,7 +17,6 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonModal } from '@ionic/angular/ion-modal';
-import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonThumbnail } from '@ionic/angular/ion-thumbnail';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
@@ -45,6 +43,7 @@ import {
   needsStationChoice,
   videoAddressOf,
 } from './station-list';
+import { BusyButtonComponent } from '../busy-button/busy-button.component';
 
 export const CONNECTION_FAILURE_MESSAGE = 'Não foi possível conectar à rádio. Tente novamente.';
 
@@ -59,7 +58,7 @@ export const CONNECTION_FAILURE_MESSAGE = 'Não foi possível conectar à rádio
   styleUrl: './player.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
-    IonButton,
+    BusyButtonComponent,
     IonContent,
     IonHeader,
     IonIcon,
@@ -67,7 +66,6 @@ export const CONNECTION_FAILURE_MESSAGE = 'Não foi possível conectar à rádio
     IonLabel,
     IonList,
     IonModal,
-    IonSpinner,
     IonThumbnail,
     IonTitle,
     IonToolbar,

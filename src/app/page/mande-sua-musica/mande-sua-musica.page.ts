@@ -15,7 +15,6 @@ import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonInput } from '@ionic/angular/ion-input';
-import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
@@ -29,6 +28,7 @@ import { InfoService } from '../../service/info.service';
 import { RadioService } from '../../service/radio.service';
 import { asNumber, field } from '../../utils/json-read';
 import { deliveryMode, firstWhatsapp, whatsappUrl } from './pedido-musica';
+import { BusyButtonComponent } from '../../components/busy-button/busy-button.component';
 
 export const MSG_ENVIADA = 'Sua sugestão foi enviada!';
 export const MSG_FALHA = 'Preencha os dados antes de enviar.';
@@ -51,13 +51,13 @@ interface Drag {
   styleUrl: './mande-sua-musica.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    BusyButtonComponent,
     IonBackButton,
     IonButton,
     IonButtons,
     IonContent,
     IonHeader,
     IonInput,
-    IonSpinner,
     IonTitle,
     IonToolbar,
     ReactiveFormsModule,

@@ -1,7 +1,6 @@
 import { ChangeDetectionStrategy, Component, ElementRef, inject, signal } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
-import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -10,7 +9,6 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
-import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
@@ -32,6 +30,7 @@ import {
   dataNascimentoValida,
   digitos,
 } from './inscricao';
+import { BusyButtonComponent } from '../../components/busy-button/busy-button.component';
 
 export const MSG_PREENCHA = 'Preencha todos os campos para participar da promoção';
 export const MSG_DATA_INVALIDA = 'Data de nascimento invalida.';
@@ -55,9 +54,9 @@ function campo(required = true): FormControl<string> {
   styleUrl: './promocoes-participar.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    BusyButtonComponent,
     InputMaskDirective,
     IonBackButton,
-    IonButton,
     IonButtons,
     IonContent,
     IonHeader,
@@ -66,7 +65,6 @@ function campo(required = true): FormControl<string> {
     IonList,
     IonSelect,
     IonSelectOption,
-    IonSpinner,
     IonTextarea,
     IonTitle,
     IonToolbar,
