@@ -10,7 +10,6 @@ import { BusyButtonComponent } from './busy-button.component';
     [busy]="busy()"
     [disabled]="disabled()"
     [label]="label()"
-    [busyLabel]="busyLabel()"
     (click)="taps = taps + 1"
     >Enviar</app-busy-button
   >`,
@@ -19,7 +18,6 @@ class HostComponent {
   readonly busy = signal(false);
   readonly disabled = signal(false);
   readonly label = signal<string | undefined>(undefined);
-  readonly busyLabel = signal<string | undefined>('Enviando');
   taps = 0;
 }
 
@@ -58,17 +56,18 @@ describe('BusyButtonComponent', () => {
   });
 
   it.each([
-    { busyLabel: 'Enviando', ariaLabel: 'Enviando', ariaHidden: null },
-    { busyLabel: undefined, ariaLabel: null, ariaHidden: 'true' },
+    { label: undefined, spinnerName: 'Enviando', spinnerHidden: null, buttonName: null },
+    { label: 'Tocar', spinnerName: null, spinnerHidden: 'true', buttonName: 'Tocar' },
   ])(
-    'announces the spinner as $busyLabel, or hides it from assistive technology',
-    async ({ busyLabel, ariaLabel, ariaHidden }) => {
+    'with label $label, names the busy button $buttonName and its spinner $spinnerName',
+    async ({ label, spinnerName, spinnerHidden, buttonName }) => {
       const { fixture, button } = await render({ busy: true });
-      fixture.componentInstance.busyLabel.set(busyLabel);
+      fixture.componentInstance.label.set(label);
       await fixture.whenStable();
       const spinner = button().querySelector('ion-spinner') as HTMLElement;
-      expect(spinner.getAttribute('aria-label')).toBe(ariaLabel);
-      expect(spinner.getAttribute('aria-hidden')).toBe(ariaHidden);
+      expect(spinner.getAttribute('aria-label')).toBe(spinnerName);
+      expect(spinner.getAttribute('aria-hidden')).toBe(spinnerHidden);
+      expect(button().getAttribute('aria-label')).toBe(buttonName);
     },
   );
 

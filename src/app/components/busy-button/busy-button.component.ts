@@ -2,6 +2,9 @@ import { ChangeDetectionStrategy, Component, input } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 
+/** What the spinner of a button without its own name announces. */
+export const BUSY_TEXT = 'Enviando';
+
 /**
  * A button that shows a spinner instead of its content while its action runs. The host is the
  * button's box, so the screen places and sizes it by its own classes and hears its clicks.
@@ -17,12 +20,15 @@ import { IonSpinner } from '@ionic/angular/ion-spinner';
 export class BusyButtonComponent {
   readonly busy = input(false);
   readonly disabled = input(false);
-  /** The button's accessible name, for a button whose content is only an icon. */
+  /**
+   * The accessible name of a button whose content is only an icon; it stays the name while busy.
+   * A button without one loses its text to the spinner, which then says what is going on.
+   */
   readonly label = input<string>();
-  /** What the spinner announces; without it the spinner is hidden from assistive technology. */
-  readonly busyLabel = input<string>();
   readonly expand = input<'block' | 'full'>();
   readonly fill = input<'clear' | 'outline' | 'solid' | 'default'>();
   readonly shape = input<'round'>();
   readonly color = input<string>();
+
+  protected readonly busyText = BUSY_TEXT;
 }
