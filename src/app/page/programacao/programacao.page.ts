@@ -21,7 +21,7 @@ import { RadioService } from '../../service/radio.service';
 import { asNumber, field, sameId } from '../../utils/json-read';
 import { StatusCode } from '../../utils/status-code';
 import { Validacao } from '../../utils/validacao';
-import { diaDeHoje, DIAS, entriesOfDay, ProgramaEntry } from './programacao-semana';
+import { diaDeHoje, DIAS, programasDoDia, ProgramaEntry } from './programacao-semana';
 
 @Component({
   selector: 'app-programacao',
@@ -105,7 +105,7 @@ export class ProgramacaoPage implements ViewWillEnter {
   }
 
   filtraDia(): void {
-    this.lista.set(entriesOfDay(this.listaGeral, this.diaSemanaAtivo()));
+    this.lista.set(programasDoDia(this.listaGeral, this.diaSemanaAtivo()));
   }
 
   protected onSegmentChange(event: Event): void {
