@@ -25,7 +25,6 @@ export class BusyButtonComponent {
    * A button without one loses its text to the spinner, which then says what is going on.
    */
   readonly label = input<string>();
-  readonly expand = input<'block' | 'full'>();
   readonly fill = input<'clear' | 'outline' | 'solid' | 'default'>();
   readonly shape = input<'round'>();
   readonly color = input<string>();
