@@ -11,9 +11,7 @@ import { EventsService, EventTopics } from '../../service/events.service';
 import { RadioService } from '../../service/radio.service';
 import { HomePage } from './home.page';
 import { createRadioServiceMock } from '../../service/radio.service.mock';
-
-@Component({ selector: 'app-banners', template: '' })
-class FakeBannersComponent {}
+import { FakeBannersComponent } from '../../components/banners/banners.component.mock';
 
 @Component({ selector: 'app-video-player', template: '' })
 class FakeVideoPlayerComponent {

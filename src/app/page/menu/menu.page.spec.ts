@@ -1,4 +1,4 @@
-import { Component, provideZonelessChangeDetection } from '@angular/core';
+import { provideZonelessChangeDetection } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { NavController } from '@ionic/angular/nav-controller';
 import { provideIonicAngular } from '@ionic/angular/provide';
@@ -15,9 +15,7 @@ import { MenuPage } from './menu.page';
 import { createRadioServiceMock } from '../../service/radio.service.mock';
 import { createExternalLinkServiceMock } from '../../platform/external-link.service.mock';
 import { createNavControllerMock } from '../../../testing/nav-controller.mock';
-
-@Component({ selector: 'app-banners', template: '' })
-class FakeBannersComponent {}
+import { FakeBannersComponent } from '../../components/banners/banners.component.mock';
 
 const RADIO = { id: '10076', cliente_id: 111, nome: 'Rádio Trevandil', pais: 1 };
 

@@ -1,4 +1,4 @@
-import { Component, provideZonelessChangeDetection } from '@angular/core';
+import { provideZonelessChangeDetection } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
 
@@ -9,9 +9,7 @@ import { EventsService, EventTopics } from '../../service/events.service';
 import { RadioService } from '../../service/radio.service';
 import { ProgramacaoPage } from './programacao.page';
 import { createRadioServiceMock } from '../../service/radio.service.mock';
-
-@Component({ selector: 'app-banners', template: '' })
-class FakeBannersComponent {}
+import { FakeBannersComponent } from '../../components/banners/banners.component.mock';
 
 const show = (titulo: string, inicio: string, fim: string) => ({
   titulo,

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, provideZonelessChangeDetection } from '@angular/core';
+import { provideZonelessChangeDetection } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
@@ -11,13 +11,7 @@ import { RadioService } from '../../service/radio.service';
 import { PromocoesPage } from './promocoes.page';
 import { createRadioServiceMock } from '../../service/radio.service.mock';
 import { createNavControllerMock, NavControllerMock } from '../../../testing/nav-controller.mock';
-
-@Component({
-  selector: 'app-banners',
-  template: '',
-  changeDetection: ChangeDetectionStrategy.OnPush,
-})
-class BannersStub {}
+import { FakeBannersComponent } from '../../components/banners/banners.component.mock';
 
 type Mock = ReturnType<typeof vi.fn>;
 
@@ -53,7 +47,7 @@ describe('PromocoesPage', () => {
     });
     TestBed.overrideComponent(PromocoesPage, {
       remove: { imports: [BannersComponent] },
-      add: { imports: [BannersStub] },
+      add: { imports: [FakeBannersComponent] },
     });
     fixture = TestBed.createComponent(PromocoesPage);
     cache = TestBed.inject(CacheService);

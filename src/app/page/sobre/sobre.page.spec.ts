@@ -1,4 +1,4 @@
-import { Component, provideZonelessChangeDetection } from '@angular/core';
+import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
 
@@ -8,9 +8,7 @@ import { environment } from '../../../environments/environment';
 import { siteLegivel, telefoneLegivel } from './sobre-contato';
 import { SobrePage } from './sobre.page';
 import { createExternalLinkServiceMock } from '../../platform/external-link.service.mock';
-
-@Component({ selector: 'app-banners', template: '' })
-class FakeBannersComponent {}
+import { FakeBannersComponent } from '../../components/banners/banners.component.mock';
 
 describe('about screen', () => {
   it.each([
