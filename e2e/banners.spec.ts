@@ -1,7 +1,13 @@
 import type { Page } from '@playwright/test';
 
 import { expect, test } from './support/scenario';
-import { MULTIRADIO_BUILD, SERRA, TREVANDIL, chooseStation, storeStation } from './shell-helpers';
+import {
+  MULTIRADIO_BUILD,
+  SERRA,
+  TREVANDIL,
+  chooseStation,
+  storeStation,
+} from './support/shell-helpers';
 
 const fullBanner = (page: Page) => page.locator('ion-modal:has(app-full-banner)');
 const homeStrip = (page: Page) => page.locator('app-home app-banners img');

@@ -13,7 +13,7 @@ import {
   themeValues,
   unavailableSeen,
   watchForUnavailableBlock,
-} from './shell-helpers';
+} from './support/shell-helpers';
 
 const block = (page: import('@playwright/test').Page) => page.locator('.unavailable-block');
 const playerBar = (page: import('@playwright/test').Page) => page.locator('app-player');

@@ -7,7 +7,7 @@ import {
   storeStation,
   tabNames,
   themeValues,
-} from './shell-helpers';
+} from './support/shell-helpers';
 
 const ALL_TABS = ['Início', 'Programação', 'Notícias', 'Promoções', 'Mais opções'];
 const FIXED_TABS = ['Início', 'Mais opções'];

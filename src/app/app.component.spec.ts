@@ -15,10 +15,12 @@ import { NetworkService } from './platform/network.service';
 import { PushService, PushUnavailableError } from './platform/push.service';
 import { SplashScreenService } from './platform/splash-screen.service';
 import { CacheService } from './service/cache.service';
-import { EventsService } from './service/events.service';
+import { EventsService, EventTopics } from './service/events.service';
 import { InfoService } from './service/info.service';
 import { RadioService } from './service/radio.service';
 import { SessionService } from './service/session.service';
+import { captureConsole } from '../testing/capture-console';
+import { createInfoServiceMock } from './service/info.service.mock';
 
 /** Counts the player bars that exist, as the real bar would run its start sequence. */
 const players = { created: 0, alive: 0 };
@@ -79,7 +81,7 @@ describe('AppComponent', () => {
   let onOnline: (() => void) | undefined;
   let onResume: (() => void) | undefined;
 
-  const info = { openModal: vi.fn() };
+  const info = createInfoServiceMock();
   const bannersApi = { list: vi.fn() };
   const devicesApi = { add: vi.fn() };
   const push = {
@@ -127,7 +129,7 @@ describe('AppComponent', () => {
     events = TestBed.inject(EventsService);
     radios = TestBed.inject(RadioService);
     published = [];
-    for (const topic of ['modal:close', 'radio.ativa']) {
+    for (const topic of [EventTopics.modalClose, EventTopics.radioAtiva]) {
       events.subscribe(topic, (value) => published.push({ topic, value }));
     }
     fixture = TestBed.createComponent(AppComponent);
@@ -188,8 +190,8 @@ describe('AppComponent', () => {
     it('restores the stored station, starts dark and unthemed, with a player bar', async () => {
       await create();
       expect(published).toEqual([
-        { topic: 'radio.ativa', value: null },
-        { topic: 'modal:close', value: true },
+        { topic: EventTopics.radioAtiva, value: null },
+        { topic: EventTopics.modalClose, value: true },
       ]);
       expect(app.versao()).toBe('7.672.427');
       expect(ionApp().classList).toContain('dark-theme');
@@ -233,7 +235,7 @@ describe('AppComponent', () => {
       expect(bannersApi.list).toHaveBeenCalledExactlyOnceWith({ tipo: 0, radio_id: 10076 });
       expect(push.initialize).toHaveBeenCalledExactlyOnceWith('app-10076');
       // Once in the announcement's handler, once when the station is applied.
-      expect(published.filter((p) => p.topic === 'modal:close')).toHaveLength(3);
+      expect(published.filter((p) => p.topic === EventTopics.modalClose)).toHaveLength(3);
     });
 
     it('sets the six theme values from the station', async () => {
@@ -449,7 +451,9 @@ describe('AppComponent', () => {
     });
 
     it('frees the way for the next window when one fails to open', async () => {
-      info.openModal.mockRejectedValueOnce(new Error('sem janela'));
+      const log = captureConsole('log');
+      const failure = new Error('sem janela');
+      info.openModal.mockRejectedValueOnce(failure);
       await create();
       await activate(station());
       await elapse(1500);
@@ -457,6 +461,7 @@ describe('AppComponent', () => {
       await activate(station());
       await elapse(1500);
       expect(info.openModal).toHaveBeenCalledTimes(2);
+      expect(log).toHaveBeenCalledWith('Banner não pôde ser aberto', failure);
     });
 
     it('drops an answer that arrives after the listener chose another station', async () => {
@@ -549,21 +554,29 @@ describe('AppComponent', () => {
       {
         where: 'the push client is absent (browser)',
         arrange: () => push.initialize.mockRejectedValue(new PushUnavailableError()),
+        logged: false,
       },
       {
         where: 'the device information fails',
         arrange: () => device.getInfo.mockRejectedValue(new Error('sem dispositivo')),
+        logged: true,
       },
       {
         where: 'the subscription id fails',
         arrange: () => push.getSubscriptionId.mockRejectedValue(new Error('sem id')),
+        logged: true,
       },
-    ])('posts nothing when $where', async ({ arrange }) => {
+    ])('posts nothing when $where', async ({ arrange, logged }) => {
+      const log = captureConsole('log');
       arrange();
       await create();
       await applyStation(station());
       await elapse(10_000);
       expect(devicesApi.add).not.toHaveBeenCalled();
+      const interrupted = log.mock.calls.filter(
+        ([message]) => message === 'Registro de notificações interrompido',
+      );
+      expect(interrupted).toHaveLength(logged ? 1 : 0);
     });
 
     it('ignores a failed post', async () => {

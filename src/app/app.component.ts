@@ -23,7 +23,7 @@ import { DeviceService } from './platform/device.service';
 import { PushService, PushUnavailableError } from './platform/push.service';
 import { SplashScreenService } from './platform/splash-screen.service';
 import { CacheKeys, CacheService } from './service/cache.service';
-import { EventsService } from './service/events.service';
+import { EventsService, EventTopics } from './service/events.service';
 import { InfoService } from './service/info.service';
 import { RadioService } from './service/radio.service';
 import { StartRetryService } from './service/start-retry.service';
@@ -214,8 +214,8 @@ export class AppComponent {
   private onPlatformReady(): void {
     this.isRadio.set(true);
     // Subscribed in the same step as the restore, so its announcement cannot be missed.
-    this.events.subscribe('radio.ativa', (radio) => {
-      this.events.publish('modal:close', true);
+    this.events.subscribe(EventTopics.radioAtiva, (radio) => {
+      this.events.publish(EventTopics.modalClose, true);
       this.setRadioAtiva(radio);
     });
     void this.radioService.start();
@@ -223,7 +223,7 @@ export class AppComponent {
   }
 
   private applyStation(): void {
-    this.events.publish('modal:close', true);
+    this.events.publish(EventTopics.modalClose, true);
     this.applyTheme();
     this.isRadio.set(true);
     void this.fullBanner();

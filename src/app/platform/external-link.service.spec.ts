@@ -3,6 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { Validacao } from '../utils/validacao';
 import { ExternalLinkService, URL_LAUNCHER, isSafeExternalUrl } from './external-link.service';
 import { NATIVE_RUNTIME, fakeRuntime } from './native-runtime';
+import { captureConsole } from '../../testing/capture-console';
 
 describe('isSafeExternalUrl', () => {
   it.each([
@@ -77,33 +78,37 @@ describe('ExternalLinkService', () => {
 
   it.each([true, false])('refuses an unsafe address (native: %s) and opens nothing', (native) => {
     const { service, launcher, open } = setup(native);
-    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const log = captureConsole('log');
 
     expect(service.open('javascript:alert(1)')).toBe(false);
 
     expect(open).not.toHaveBeenCalled();
     expect(launcher.openUrl).not.toHaveBeenCalled();
+    expect(log).toHaveBeenCalledWith('Endereço externo recusado', 'javascript:alert(1)');
   });
 
   it('does not throw when the system refuses the address', async () => {
     const { service, launcher } = setup(true);
-    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
-    launcher.openUrl.mockRejectedValue(new Error('no app'));
+    const log = captureConsole('log');
+    const failure = new Error('no app');
+    launcher.openUrl.mockRejectedValue(failure);
 
     expect(service.open('mailto:a@b.example')).toBe(true);
     await Promise.resolve();
     await Promise.resolve();
 
     expect(log).toHaveBeenCalled();
+    expect(log).toHaveBeenCalledWith('Não foi possível abrir o endereço', failure);
   });
 
   it('becomes the opener of Validacao.open, with the same checks', () => {
     const { launcher } = setup(true);
-    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const log = captureConsole('log');
 
     Validacao.open('https://radio.example/');
     Validacao.open('javascript:alert(1)');
 
     expect(launcher.openUrl.mock.calls).toEqual([[{ url: 'https://radio.example/' }]]);
+    expect(log).toHaveBeenCalledWith('Endereço externo recusado', 'javascript:alert(1)');
   });
 });

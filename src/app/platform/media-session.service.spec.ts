@@ -2,6 +2,7 @@ import { TestBed } from '@angular/core/testing';
 
 import { MEDIA_SESSION_PLUGIN, MediaSessionService } from './media-session.service';
 import { NATIVE_RUNTIME, fakeRuntime } from './native-runtime';
+import { captureConsole } from '../../testing/capture-console';
 
 describe('MediaSessionService', () => {
   function fakePlugin() {
@@ -65,7 +66,7 @@ describe('MediaSessionService', () => {
       }),
     };
     installWebSession(session as unknown as MediaSession);
-    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const log = captureConsole('log');
     const { service, plugin } = setup(false);
     const handler = vi.fn();
 
@@ -81,6 +82,9 @@ describe('MediaSessionService', () => {
     expect(session.playbackState).toBe('paused');
     expect(handler).toHaveBeenCalledWith({ action: 'play' });
     expect(plugin.setMetadata).not.toHaveBeenCalled();
+    expect(log.mock.calls).toEqual([
+      [expect.stringMatching(/^Controles de mídia: falha ao definir /), expect.any(TypeError)],
+    ]);
   });
 
   it('does nothing where the browser has no media session', async () => {

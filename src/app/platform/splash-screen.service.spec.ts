@@ -2,6 +2,7 @@ import { TestBed } from '@angular/core/testing';
 
 import { NATIVE_RUNTIME, fakeRuntime } from './native-runtime';
 import { SPLASH_SCREEN_PLUGIN, SplashScreenService } from './splash-screen.service';
+import { captureConsole } from '../../testing/capture-console';
 
 describe('SplashScreenService', () => {
   function setup(native: boolean, hide = vi.fn().mockResolvedValue(undefined)) {
@@ -15,10 +16,12 @@ describe('SplashScreenService', () => {
   }
 
   it('hides the launch screen in the native shell and never fails', async () => {
-    vi.spyOn(console, 'log').mockImplementation(() => undefined);
-    const { service, hide } = setup(true, vi.fn().mockRejectedValue(new Error('gone')));
+    const log = captureConsole('log');
+    const failure = new Error('gone');
+    const { service, hide } = setup(true, vi.fn().mockRejectedValue(failure));
     await expect(service.hide()).resolves.toBeUndefined();
     expect(hide).toHaveBeenCalled();
+    expect(log).toHaveBeenCalledWith('Não foi possível esconder a tela de abertura', failure);
   });
 
   it('has nothing to hide on the web', async () => {

@@ -2,6 +2,7 @@ import { TestBed } from '@angular/core/testing';
 
 import { NATIVE_RUNTIME, fakeRuntime } from './native-runtime';
 import { STATUS_BAR_PLUGIN, StatusBarService } from './status-bar.service';
+import { captureConsole } from '../../testing/capture-console';
 
 describe('StatusBarService', () => {
   function setup(native: boolean, setBackgroundColor = vi.fn().mockResolvedValue(undefined)) {
@@ -27,8 +28,10 @@ describe('StatusBarService', () => {
   });
 
   it('swallows a platform without the facility (iOS)', async () => {
-    vi.spyOn(console, 'log').mockImplementation(() => undefined);
-    const { service } = setup(true, vi.fn().mockRejectedValue(new Error('Not implemented on iOS')));
+    const log = captureConsole('log');
+    const failure = new Error('Not implemented on iOS');
+    const { service } = setup(true, vi.fn().mockRejectedValue(failure));
     await expect(service.setBackgroundColor('#fff')).resolves.toBeUndefined();
+    expect(log).toHaveBeenCalledWith('Barra de status sem cor de fundo', failure);
   });
 });

@@ -5,7 +5,10 @@ import {
 } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 
-import { EventsService, subscribeUntilDestroyed } from './events.service';
+import { EventsService, EventTopics, subscribeUntilDestroyed } from './events.service';
+
+/** A topic outside the app's map: the bus carries any value on it. */
+const FREE_TOPIC = 'teste:livre';
 
 describe('EventsService', () => {
   let events: EventsService;
@@ -16,10 +19,10 @@ describe('EventsService', () => {
 
   it('delivers to every handler in subscription order before publish returns', () => {
     const calls: string[] = [];
-    events.subscribe('radio.ativa', (value) => calls.push(`a:${value}`));
-    events.subscribe('radio.ativa', (value) => calls.push(`b:${value}`));
+    events.subscribe(FREE_TOPIC, (value) => calls.push(`a:${value}`));
+    events.subscribe(FREE_TOPIC, (value) => calls.push(`b:${value}`));
 
-    events.publish('radio.ativa', 1);
+    events.publish(FREE_TOPIC, 1);
     calls.push('after');
 
     expect(calls).toEqual(['a:1', 'b:1', 'after']);
@@ -28,81 +31,106 @@ describe('EventsService', () => {
   it('hands the very value over, uncopied', () => {
     const station = { id: 10076 };
     let received: unknown;
-    events.subscribe('radio.ativa', (value) => (received = value));
-    events.publish('radio.ativa', station);
+    events.subscribe(EventTopics.radioAtiva, (value) => (received = value));
+    events.publish(EventTopics.radioAtiva, station);
     expect(received).toBe(station);
   });
 
   it('loses an event published before anyone subscribed', () => {
-    expect(() => events.publish('cliente.ativa', { id: 1 })).not.toThrow();
+    expect(() => events.publish(EventTopics.clienteAtiva, { id: 1 })).not.toThrow();
     const handler = vi.fn();
-    events.subscribe('cliente.ativa', handler);
+    events.subscribe(EventTopics.clienteAtiva, handler);
     expect(handler).not.toHaveBeenCalled();
   });
 
   it('runs an inner publish to its end before the next outer handler', () => {
     const calls: string[] = [];
-    events.subscribe('modal:close', () => calls.push('modal'));
-    events.subscribe('radio.ativa', () => {
+    events.subscribe(EventTopics.modalClose, () => calls.push('modal'));
+    events.subscribe(EventTopics.radioAtiva, () => {
       calls.push('first');
-      events.publish('modal:close', true);
+      events.publish(EventTopics.modalClose, true);
     });
-    events.subscribe('radio.ativa', () => calls.push('second'));
+    events.subscribe(EventTopics.radioAtiva, () => calls.push('second'));
 
-    events.publish('radio.ativa', null);
+    events.publish(EventTopics.radioAtiva, null);
 
     expect(calls).toEqual(['first', 'modal', 'second']);
   });
 
   it('does not call a handler subscribed during the delivery of that value', () => {
     const late = vi.fn();
-    events.subscribe('video:open', () => events.subscribe('video:open', late));
+    events.subscribe(EventTopics.videoOpen, () => events.subscribe(EventTopics.videoOpen, late));
 
-    events.publish('video:open', true);
+    events.publish(EventTopics.videoOpen, true);
     expect(late).not.toHaveBeenCalled();
 
-    events.publish('video:open', false);
+    events.publish(EventTopics.videoOpen, false);
     expect(late).toHaveBeenCalledWith(false);
   });
 
   it('unsubscribe removes only that handler, also when an earlier handler cancels it', () => {
     const kept = vi.fn();
     const cancelled = vi.fn();
-    const sub = events.subscribe('player:played', cancelled);
-    events.subscribe('player:played', kept);
-    events.publish('player:played');
+    const sub = events.subscribe(EventTopics.playerPlayed, cancelled);
+    events.subscribe(EventTopics.playerPlayed, kept);
+    events.publish(EventTopics.playerPlayed);
     sub.unsubscribe();
-    events.publish('player:played');
+    events.publish(EventTopics.playerPlayed);
     expect(cancelled).toHaveBeenCalledTimes(1);
     expect(kept).toHaveBeenCalledTimes(2);
 
     const victim = vi.fn();
     let victimSub = { unsubscribe: () => undefined as void };
-    events.subscribe('player:paused', () => victimSub.unsubscribe());
-    victimSub = events.subscribe('player:paused', victim);
-    events.publish('player:paused');
+    events.subscribe(EventTopics.playerPaused, () => victimSub.unsubscribe());
+    victimSub = events.subscribe(EventTopics.playerPaused, victim);
+    events.publish(EventTopics.playerPaused);
     expect(victim).not.toHaveBeenCalled();
   });
 
   it('keeps delivering after a handler fails', () => {
-    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const next = vi.fn();
-    events.subscribe('radio.ativa', () => {
-      throw new Error('broken screen');
+    const failure = new Error('broken screen');
+    events.subscribe(EventTopics.radioAtiva, () => {
+      throw failure;
     });
-    events.subscribe('radio.ativa', next);
-    events.publish('radio.ativa', null);
+    events.subscribe(EventTopics.radioAtiva, next);
+    events.publish(EventTopics.radioAtiva, null);
     expect(next).toHaveBeenCalledWith(null);
+    expect(logged).toHaveBeenCalledWith(
+      `Falha num ouvinte de "${EventTopics.radioAtiva}"`,
+      failure,
+    );
+  });
+
+  it('refuses at compile time a value that does not fit its topic', () => {
+    // Never called: the compiler checks these lines, and an unused expectation fails the build.
+    const misuse = (bus: EventsService) => {
+      // @ts-expect-error the active station is a station record or null
+      bus.publish(EventTopics.radioAtiva, 1);
+      // @ts-expect-error the video topic carries a boolean
+      bus.publish(EventTopics.videoOpen, 'sim');
+      // @ts-expect-error the lock-screen topics carry no value
+      bus.publish(EventTopics.playerPlayed, true);
+      // @ts-expect-error the modal topic needs its boolean
+      bus.publish(EventTopics.modalClose);
+      bus.subscribe(EventTopics.videoOpen, (open) => {
+        // @ts-expect-error a handler receives the topic's own type
+        const count: number = open;
+        return count;
+      });
+    };
+    expect(misuse).toBeTypeOf('function');
   });
 
   it('destroy drops the channel; a later subscribe starts a new one', () => {
     const old = vi.fn();
     const fresh = vi.fn();
-    events.subscribe('start:player', old);
-    events.destroy('start:player');
-    events.publish('start:player');
-    events.subscribe('start:player', fresh);
-    events.publish('start:player');
+    events.subscribe(EventTopics.startPlayer, old);
+    events.destroy(EventTopics.startPlayer);
+    events.publish(EventTopics.startPlayer);
+    events.subscribe(EventTopics.startPlayer, fresh);
+    events.publish(EventTopics.startPlayer);
     expect(old).not.toHaveBeenCalled();
     expect(fresh).toHaveBeenCalledTimes(1);
   });
@@ -113,11 +141,11 @@ describe('subscribeUntilDestroyed', () => {
     const injector = createEnvironmentInjector([], TestBed.inject(EnvironmentInjector));
     const events = TestBed.inject(EventsService);
     const handler = vi.fn();
-    runInInjectionContext(injector, () => subscribeUntilDestroyed('radio.ativa', handler));
+    runInInjectionContext(injector, () => subscribeUntilDestroyed(FREE_TOPIC, handler));
 
-    events.publish('radio.ativa', 1);
+    events.publish(FREE_TOPIC, 1);
     injector.destroy();
-    events.publish('radio.ativa', 2);
+    events.publish(FREE_TOPIC, 2);
 
     expect(handler.mock.calls).toEqual([[1]]);
   });

@@ -1,5 +1,7 @@
 import { DestroyRef, Injectable, inject } from '@angular/core';
 
+import { ClienteRecord, PreparedRadio } from '../models/radio';
+
 export type EventHandler<T = unknown> = (value: T) => void;
 
 /** Handle returned by `subscribe`; `unsubscribe` removes that one handler. */
@@ -7,7 +9,7 @@ export interface EventSubscription {
   unsubscribe(): void;
 }
 
-/** The topics of the app, for callers that prefer a name to a literal. */
+/** The topics of the app: call sites name a topic through this map, never as a bare string. */
 export const EventTopics = {
   radioAtiva: 'radio.ativa',
   clienteAtiva: 'cliente.ativa',
@@ -19,6 +21,38 @@ export const EventTopics = {
   playerPaused: 'player:paused',
 } as const;
 
+/**
+ * What each topic carries. Keyed by the names above, so a topic and its payload are declared
+ * together and a sender with the wrong value fails to compile.
+ */
+export interface EventPayloads {
+  [EventTopics.radioAtiva]: PreparedRadio | null;
+  [EventTopics.clienteAtiva]: ClienteRecord | null;
+  [EventTopics.modalClose]: boolean;
+  [EventTopics.startPlayer]: void;
+  [EventTopics.playerOpen]: boolean;
+  [EventTopics.videoOpen]: boolean;
+  [EventTopics.playerPlayed]: void;
+  [EventTopics.playerPaused]: void;
+}
+
+export type EventTopic = keyof EventPayloads;
+
+// A topic added to `EventTopics` without its payload would fall back to the untyped overloads;
+// this fails the build instead, naming the topic.
+type TopicWithoutPayload = Exclude<(typeof EventTopics)[keyof typeof EventTopics], EventTopic>;
+const everyTopicHasPayload: [TopicWithoutPayload] extends [never] ? true : TopicWithoutPayload =
+  true;
+void everyTopicHasPayload;
+
+/** A topic without a payload is published without a value. */
+type PublishArgs<K extends EventTopic> = [EventPayloads[K]] extends [void]
+  ? []
+  : [value: EventPayloads[K]];
+
+/** Any other text still works as a topic, with a value of no declared type. */
+type OtherTopic<T extends string> = T extends EventTopic ? never : T;
+
 interface Listener {
   readonly handler: EventHandler<never>;
   active: boolean;
@@ -29,7 +63,15 @@ interface Listener {
 export class EventsService {
   private readonly channels = new Map<string, Listener[]>();
 
-  subscribe<T = unknown>(topic: string, handler: EventHandler<T>): EventSubscription {
+  subscribe<K extends EventTopic>(
+    topic: K,
+    handler: EventHandler<EventPayloads[K]>,
+  ): EventSubscription;
+  subscribe<T extends string>(
+    topic: OtherTopic<T>,
+    handler: EventHandler<unknown>,
+  ): EventSubscription;
+  subscribe(topic: string, handler: EventHandler<never>): EventSubscription {
     let channel = this.channels.get(topic);
     if (!channel) {
       channel = [];
@@ -47,6 +89,8 @@ export class EventsService {
     };
   }
 
+  publish<K extends EventTopic>(topic: K, ...value: PublishArgs<K>): void;
+  publish<T extends string>(topic: OtherTopic<T>, value?: unknown): void;
   publish(topic: string, value?: unknown): void {
     const channel = this.channels.get(topic);
     if (!channel) return;
@@ -75,11 +119,19 @@ export class EventsService {
  * Follows `topic` for as long as the component, directive or service being built lives: a
  * destroyed screen must not keep reacting to the bus. Call it where `inject()` works.
  */
-export function subscribeUntilDestroyed<T = unknown>(
+export function subscribeUntilDestroyed<K extends EventTopic>(
+  topic: K,
+  handler: EventHandler<EventPayloads[K]>,
+): EventSubscription;
+export function subscribeUntilDestroyed<T extends string>(
+  topic: OtherTopic<T>,
+  handler: EventHandler<unknown>,
+): EventSubscription;
+export function subscribeUntilDestroyed(
   topic: string,
-  handler: EventHandler<T>,
+  handler: EventHandler<never>,
 ): EventSubscription {
-  const subscription = inject(EventsService).subscribe(topic, handler);
+  const subscription = inject(EventsService).subscribe(topic as never, handler);
   inject(DestroyRef).onDestroy(() => subscription.unsubscribe());
   return subscription;
 }

@@ -7,8 +7,9 @@ import { Platform } from '@ionic/angular/platform';
 import { ToastController } from '@ionic/angular/toast-controller';
 
 import { StatusBarService } from '../platform/status-bar.service';
-import { EventsService } from './events.service';
+import { EventsService, EventTopics } from './events.service';
 import { InfoService } from './info.service';
+import { captureConsole } from '../../testing/capture-console';
 
 type Options = Record<string, unknown>;
 
@@ -178,9 +179,11 @@ describe('InfoService', () => {
     });
 
     it('keeps serving toasts after one fails to be created', async () => {
-      vi.spyOn(console, 'log').mockImplementation(() => undefined);
+      const log = captureConsole('log');
       toasts.failNext = true;
       await expect(service.toastTop('falha')).rejects.toThrow();
+      // The awaited form hands its failure to the caller instead of logging it.
+      expect(log).not.toHaveBeenCalled();
       await service.toastBottom('depois', '2000', 'dark');
 
       expect(toasts.last().options).toMatchObject({
@@ -385,7 +388,7 @@ describe('InfoService', () => {
   describe('back-action guard', () => {
     it('lets the back action through and says so while nothing is open', () => {
       const closes: unknown[] = [];
-      events.subscribe('modal:close', (value) => closes.push(value));
+      events.subscribe(EventTopics.modalClose, (value) => closes.push(value));
       const next = vi.fn();
 
       service.desbloquearModal();
@@ -398,7 +401,7 @@ describe('InfoService', () => {
 
     it('holds the back action while a dialog is open', async () => {
       const closes: unknown[] = [];
-      events.subscribe('modal:close', (value) => closes.push(value));
+      events.subscribe(EventTopics.modalClose, (value) => closes.push(value));
       const next = vi.fn();
       service.desbloquearModal();
       service.isBlockBackButton = true;

@@ -9,7 +9,7 @@ import type { Subscription } from 'rxjs';
 
 import { StatusBarService } from '../platform/status-bar.service';
 import { Validacao } from '../utils/validacao';
-import { EventsService } from './events.service';
+import { EventsService, EventTopics } from './events.service';
 
 type ToastPosition = 'top' | 'bottom';
 
@@ -240,11 +240,11 @@ export class InfoService {
     this.bloquearModal();
     this.backButton = this.platform.backButton.subscribeWithPriority(100, (processNextHandler) => {
       if (this.isBlockBackButton) {
-        this.events.publish('modal:close', false);
+        this.events.publish(EventTopics.modalClose, false);
         return;
       }
       processNextHandler();
-      this.events.publish('modal:close', true);
+      this.events.publish(EventTopics.modalClose, true);
     });
   }
 

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { PreparedRadio } from '../models/radio';
 import { SessaoEnum } from '../utils/sessao.enum';
-import { EventsService } from './events.service';
+import { EventsService, EventTopics } from './events.service';
 import { RadioService } from './radio.service';
 import { SessionService } from './session.service';
 
@@ -40,7 +40,7 @@ describe('RadioService', () => {
     events = TestBed.inject(EventsService);
     radios = TestBed.inject(RadioService);
     announced = [];
-    events.subscribe('radio.ativa', (value) => announced.push(value));
+    events.subscribe(EventTopics.radioAtiva, (value) => announced.push(value));
   });
 
   describe('start', () => {
@@ -54,7 +54,7 @@ describe('RadioService', () => {
     it('restores both records and announces only the station', async () => {
       const cliente = { is_multiradio: 1, radios: [] };
       const cliEvents: unknown[] = [];
-      events.subscribe('cliente.ativa', (value) => cliEvents.push(value));
+      events.subscribe(EventTopics.clienteAtiva, (value) => cliEvents.push(value));
       session.stored.set(SessaoEnum.CLIENTE, cliente);
       session.stored.set(SessaoEnum.RADIOATIVO, station());
 
@@ -87,7 +87,7 @@ describe('RadioService', () => {
     it('is active at once, stored, and announced before the caller continues', async () => {
       const chosen = station();
       const order: string[] = [];
-      events.subscribe('radio.ativa', () => order.push('announced'));
+      events.subscribe(EventTopics.radioAtiva, () => order.push('announced'));
 
       const pending = radios.set(chosen).then((value) => {
         order.push('caller');
@@ -127,7 +127,7 @@ describe('RadioService', () => {
 
     it('setCliente stores the client and announces "cliente.ativa"', async () => {
       const cliEvents: unknown[] = [];
-      events.subscribe('cliente.ativa', (value) => cliEvents.push(value));
+      events.subscribe(EventTopics.clienteAtiva, (value) => cliEvents.push(value));
       const cliente = { is_multiradio: '1', radios: [station()] };
       await expect(radios.setCliente(cliente)).resolves.toBe(cliente);
       expect(cliEvents).toEqual([cliente]);

@@ -3,7 +3,7 @@ import { ClienteRecord, PreparedRadio } from '../models/radio';
 import { asList, field } from '../utils/json-read';
 import { SessaoEnum } from '../utils/sessao.enum';
 import { Validacao } from '../utils/validacao';
-import { EventsService } from './events.service';
+import { EventsService, EventTopics } from './events.service';
 import { SessionService } from './session.service';
 
 const DEFAULT_COLOR_1 = '#242A38';
@@ -14,7 +14,7 @@ const DEFAULT_COLOR_3 = '#2d3343';
 @Injectable({ providedIn: 'root' })
 export class RadioService {
   private readonly events = inject(EventsService);
-  private readonly session = inject(SessionService);
+  private readonly sessao = inject(SessionService);
 
   private radio: PreparedRadio | null | undefined = undefined;
   private cliente: ClienteRecord | null | undefined = undefined;
@@ -31,16 +31,16 @@ export class RadioService {
     const radioVersion = this.radioVersion;
     const clienteVersion = this.clienteVersion;
     try {
-      const cliente = await this.session.get<ClienteRecord>(SessaoEnum.CLIENTE);
+      const cliente = await this.sessao.get<ClienteRecord>(SessaoEnum.CLIENTE);
       if (clienteVersion === this.clienteVersion) this.cliente = cliente;
-      const radio = await this.session.get<PreparedRadio>(SessaoEnum.RADIOATIVO);
+      const radio = await this.sessao.get<PreparedRadio>(SessaoEnum.RADIOATIVO);
       if (radioVersion === this.radioVersion) this.radio = radio;
     } catch {
       // The shell still needs its announcement to leave the loading state.
     }
     if (radioVersion === this.radioVersion) {
       this.radio = this.radio ?? null;
-      this.events.publish('radio.ativa', this.radio);
+      this.events.publish(EventTopics.radioAtiva, this.radio);
     }
   }
 
@@ -52,7 +52,7 @@ export class RadioService {
   set(radio: PreparedRadio | null): Promise<PreparedRadio | null> {
     this.radio = radio ?? null;
     this.radioVersion++;
-    return this.session.set(SessaoEnum.RADIOATIVO, this.radio).then(
+    return this.sessao.set(SessaoEnum.RADIOATIVO, this.radio).then(
       () => this.announceRadio(),
       () => {
         throw this.announceRadio();
@@ -63,7 +63,7 @@ export class RadioService {
   setCliente(cliente: ClienteRecord | null): Promise<ClienteRecord | null> {
     this.cliente = cliente ?? null;
     this.clienteVersion++;
-    return this.session.set(SessaoEnum.CLIENTE, this.cliente).then(
+    return this.sessao.set(SessaoEnum.CLIENTE, this.cliente).then(
       () => this.announceCliente(),
       () => {
         throw this.announceCliente();
@@ -113,13 +113,13 @@ export class RadioService {
 
   private announceRadio(): PreparedRadio | null {
     const radio = this.radio ?? null;
-    this.events.publish('radio.ativa', radio);
+    this.events.publish(EventTopics.radioAtiva, radio);
     return radio;
   }
 
   private announceCliente(): ClienteRecord | null {
     const cliente = this.cliente ?? null;
-    this.events.publish('cliente.ativa', cliente);
+    this.events.publish(EventTopics.clienteAtiva, cliente);
     return cliente;
   }
 }

@@ -10,6 +10,9 @@ import {
   shareText,
   SocialService,
 } from './social.service';
+import { captureConsole } from '../../testing/capture-console';
+import { createRadioServiceMock } from './radio.service.mock';
+import { createInfoServiceMock } from './info.service.mock';
 
 const PLAY = 'https://play.example.com/app';
 const APPLE = 'https://apps.example.com/app';
@@ -43,7 +46,8 @@ describe('shareText', () => {
 });
 
 describe('SocialService', () => {
-  const toastErrorTop = vi.fn();
+  const info = createInfoServiceMock();
+  const { toastErrorTop } = info;
   const share = vi.fn();
   let radio: unknown;
   let native: boolean;
@@ -55,10 +59,10 @@ describe('SocialService', () => {
     native = true;
     TestBed.configureTestingModule({
       providers: [
-        { provide: RadioService, useValue: { get: () => radio } },
+        { provide: RadioService, useValue: createRadioServiceMock({ station: () => radio }) },
         { provide: AppLifecycleService, useValue: { isNative: () => native } },
         { provide: ShareService, useValue: { share } },
-        { provide: InfoService, useValue: { toastErrorTop } },
+        { provide: InfoService, useValue: info },
       ],
     });
   });
@@ -85,11 +89,14 @@ describe('SocialService', () => {
   });
 
   it('tells the listener when the share sheet fails', async () => {
-    share.mockRejectedValue(new Error('No activity found'));
+    const log = captureConsole('log');
+    const failure = new Error('No activity found');
+    share.mockRejectedValue(failure);
 
     await service().postSocial();
 
     expect(toastErrorTop).toHaveBeenCalledWith(MSG_SHARE_FAILED);
+    expect(log).toHaveBeenCalledWith('Compartilhamento falhou', failure);
   });
 
   it('stays quiet when the listener closes the sheet', async () => {

@@ -3,7 +3,7 @@ import { provideRouter } from '@angular/router';
 import { provideIonicAngular } from '@ionic/angular/provide';
 
 import { PreparedRadio } from '../models/radio';
-import { EventsService } from '../service/events.service';
+import { EventsService, EventTopics } from '../service/events.service';
 import { RadioService } from '../service/radio.service';
 import { SessionService } from '../service/session.service';
 import { TabsPage } from './tabs.page';
@@ -105,7 +105,7 @@ describe('TabsPage', () => {
     create();
     const page = fixture.componentInstance;
     fixture.destroy();
-    TestBed.inject(EventsService).publish('radio.ativa', null);
+    TestBed.inject(EventsService).publish(EventTopics.radioAtiva, null);
     await radios.set(withFeatures('noticias'));
     expect(page.noticias()).toBe(false);
   });

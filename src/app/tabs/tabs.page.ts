@@ -12,7 +12,7 @@ import {
   radioOutline,
 } from 'ionicons/icons';
 
-import { subscribeUntilDestroyed } from '../service/events.service';
+import { EventTopics, subscribeUntilDestroyed } from '../service/events.service';
 import { RadioService } from '../service/radio.service';
 
 /** The tab frame: its optional tabs follow the features of the active station's package. */
@@ -34,7 +34,7 @@ export class TabsPage {
     addIcons({ playCircleOutline, radioOutline, newspaperOutline, pricetagsOutline, menuOutline });
     this.hasPermission();
     // Whatever the announcement carries, the station service holds the station to ask about.
-    subscribeUntilDestroyed('radio.ativa', () => this.hasPermission());
+    subscribeUntilDestroyed(EventTopics.radioAtiva, () => this.hasPermission());
   }
 
   hasPermission(): void {

@@ -1,5 +1,5 @@
 import dayjs from 'dayjs/esm';
-import { Validacao } from './validacao';
+import { Validacao, openSafely } from './validacao';
 
 describe('Validacao', () => {
   describe('emptiness', () => {
@@ -364,9 +364,15 @@ describe('Validacao', () => {
     });
 
     describe('open', () => {
-      const original = Validacao.opener;
+      // Specs share one module graph, so an outside-link service built by an earlier spec may
+      // have replaced the opener already: start each case from the default and put back after.
+      let previous: typeof Validacao.opener;
+      beforeEach(() => {
+        previous = Validacao.opener;
+        Validacao.opener = openSafely;
+      });
       afterEach(() => {
-        Validacao.opener = original;
+        Validacao.opener = previous;
         vi.restoreAllMocks();
       });
 
@@ -395,11 +401,13 @@ describe('Validacao', () => {
       });
 
       it('survives an opener that fails', () => {
-        vi.spyOn(console, 'error').mockImplementation(() => undefined);
+        const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+        const failure = new Error('no browser');
         Validacao.opener = () => {
-          throw new Error('no browser');
+          throw failure;
         };
         expect(() => Validacao.open('https://radio.example/')).not.toThrow();
+        expect(logged).toHaveBeenCalledWith('Não foi possível abrir o endereço', failure);
       });
     });
   });

@@ -129,7 +129,7 @@ function membersOf(value: unknown): unknown[] {
 }
 
 /** Opens only the schemes the app itself produces, never script or file addresses. */
-function openSafely(url: string): boolean {
+export function openSafely(url: string): boolean {
   try {
     if (!SAFE_SCHEMES.has(new URL(url).protocol)) return false;
     // With "noopener" the browser hands back no window, so success cannot be read from it.

@@ -3,9 +3,11 @@ import { provideIonicAngular } from '@ionic/angular/provide';
 
 import { BannersApiService } from '../../api/banners-api.service';
 import { ExternalLinkService } from '../../platform/external-link.service';
-import { EventsService } from '../../service/events.service';
+import { EventsService, EventTopics } from '../../service/events.service';
 import { RadioService } from '../../service/radio.service';
 import { BannersComponent } from './banners.component';
+import { createRadioServiceMock } from '../../service/radio.service.mock';
+import { createExternalLinkServiceMock } from '../../platform/external-link.service.mock';
 
 /** A banner request that answers when the test says so. */
 interface PendingList {
@@ -19,13 +21,13 @@ describe('BannersComponent', () => {
   let events: EventsService;
   let active: Record<string, unknown> | null;
   let requests: PendingList[];
-  const links = { open: vi.fn() };
+  const links = createExternalLinkServiceMock();
 
   function create(): void {
     TestBed.configureTestingModule({
       providers: [
         provideIonicAngular({ mode: 'md' }),
-        { provide: RadioService, useValue: { get: () => active } },
+        { provide: RadioService, useValue: createRadioServiceMock({ station: () => active }) },
         {
           provide: BannersApiService,
           useValue: {
@@ -49,7 +51,7 @@ describe('BannersComponent', () => {
 
   function announce(radio: Record<string, unknown> | null): void {
     active = radio;
-    events.publish('radio.ativa', radio);
+    events.publish(EventTopics.radioAtiva, radio);
     fixture.detectChanges();
   }
 
@@ -148,7 +150,7 @@ describe('BannersComponent', () => {
   it('stops following the station once destroyed', async () => {
     create();
     fixture.destroy();
-    events.publish('radio.ativa', { id: 3 });
+    events.publish(EventTopics.radioAtiva, { id: 3 });
     expect(requests).toHaveLength(1);
   });
 });

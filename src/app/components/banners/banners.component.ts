@@ -9,7 +9,7 @@ import {
 
 import { BannersApiService } from '../../api/banners-api.service';
 import { ExternalLinkService, isSafeExternalUrl } from '../../platform/external-link.service';
-import { subscribeUntilDestroyed } from '../../service/events.service';
+import { EventTopics, subscribeUntilDestroyed } from '../../service/events.service';
 import { RadioService } from '../../service/radio.service';
 import { field } from '../../utils/json-read';
 import { Validacao } from '../../utils/validacao';
@@ -37,7 +37,7 @@ export class BannersComponent {
   private destroyed = false;
 
   constructor() {
-    subscribeUntilDestroyed('radio.ativa', () => this.find());
+    subscribeUntilDestroyed(EventTopics.radioAtiva, () => this.find());
     inject(DestroyRef).onDestroy(() => (this.destroyed = true));
     this.find();
   }

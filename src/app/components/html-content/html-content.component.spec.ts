@@ -3,6 +3,8 @@ import { TestBed } from '@angular/core/testing';
 
 import { ExternalLinkService } from '../../platform/external-link.service';
 import { HtmlContentComponent } from './html-content.component';
+import { captureConsole } from '../../../testing/capture-console';
+import { createExternalLinkServiceMock } from '../../platform/external-link.service.mock';
 
 @Component({
   imports: [HtmlContentComponent],
@@ -26,7 +28,8 @@ const HOSTILE = [
 ].join('');
 
 describe('HtmlContentComponent', () => {
-  const open = vi.fn();
+  const links = createExternalLinkServiceMock();
+  const { open } = links;
 
   async function render(html: string | null) {
     open.mockReset();
@@ -34,7 +37,7 @@ describe('HtmlContentComponent', () => {
       imports: [HostComponent],
       providers: [
         provideZonelessChangeDetection(),
-        { provide: ExternalLinkService, useValue: { open } },
+        { provide: ExternalLinkService, useValue: links },
       ],
     });
     const fixture = TestBed.createComponent(HostComponent);
@@ -46,8 +49,19 @@ describe('HtmlContentComponent', () => {
     return { fixture, body };
   }
 
+  /** Angular's sanitizer reports, in dev mode, what it took out of the hostile markup. */
+  async function renderHostile() {
+    const warn = captureConsole('warn');
+    const rendered = await render(HOSTILE);
+    expect(warn.mock.calls.map(([message]) => message)).toEqual([
+      expect.stringContaining('sanitizing unsafe URL value javascript:window.__pwned = 3'),
+      expect.stringContaining('sanitizing HTML stripped some content'),
+    ]);
+    return rendered;
+  }
+
   it('keeps the formatting and drops scripts, handlers, frames and styles', async () => {
-    const { body } = await render(HOSTILE);
+    const { body } = await renderHostile();
 
     expect(body.querySelector('p')?.textContent).toBe('Oi');
     expect(body.querySelector('img')?.getAttribute('src')).toBe('x');
@@ -59,7 +73,7 @@ describe('HtmlContentComponent', () => {
   });
 
   it('opens a link through the link service, not inside the app, and not as a card tap', async () => {
-    const { fixture, body } = await render(HOSTILE);
+    const { fixture, body } = await renderHostile();
     const link = body.querySelector<HTMLAnchorElement>('a[target]') as HTMLAnchorElement;
     const click = new MouseEvent('click', { bubbles: true, cancelable: true });
 
@@ -71,6 +85,7 @@ describe('HtmlContentComponent', () => {
   });
 
   it('shows links it may not open as plain text, and keeps the others as links', async () => {
+    const warn = captureConsole('warn');
     const { fixture, body } = await render(
       HOSTILE +
         '<p class="dados"><a href="data:text/html;base64,PHNjcmlwdD4=">dados</a></p>' +
@@ -83,6 +98,7 @@ describe('HtmlContentComponent', () => {
     body.querySelector<HTMLElement>('p.dados')?.click();
     expect(open).not.toHaveBeenCalled();
     expect(fixture.componentInstance.cardTaps).toBe(1);
+    expect(warn).toHaveBeenCalledWith(expect.stringContaining('sanitizing unsafe URL value'));
   });
 
   it('lets taps outside links reach the card', async () => {

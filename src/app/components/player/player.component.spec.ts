@@ -9,12 +9,15 @@ import { NetworkService } from '../../platform/network.service';
 import { STREAM_VIDEO_SETTINGS, VideoPlayerService } from '../../platform/video-player.service';
 import { AudioStartError, HtmlAudioService } from '../../service/audio/html-audio.service';
 import { DEFAULT_PLAYBACK_TIMING } from '../../service/audio/playback-timing';
-import { EventsService } from '../../service/events.service';
+import { EventsService, EventTopics } from '../../service/events.service';
 import { InfoService } from '../../service/info.service';
 import { RadioService } from '../../service/radio.service';
 import { RANDOM } from '../../utils/random';
 import { CONNECTION_FAILURE_MESSAGE, PlayerComponent } from './player.component';
 import { STATION_BUILD_CONFIG, StationBuildConfig } from './station-list';
+import { captureConsole } from '../../../testing/capture-console';
+import { createRadioServiceMock, RadioServiceMock } from '../../service/radio.service.mock';
+import { createInfoServiceMock, InfoServiceMock } from '../../service/info.service.mock';
 
 interface Deferred {
   promise: Promise<void>;
@@ -101,26 +104,17 @@ describe('PlayerComponent', () => {
   let events: EventsService;
   let published: [string, unknown][];
   let list: ReturnType<typeof vi.fn>;
-  let radioService: {
-    set: ReturnType<typeof vi.fn>;
-    setCliente: ReturnType<typeof vi.fn>;
-    get: () => unknown;
-  };
-  let info: { toastErrorTop: ReturnType<typeof vi.fn> };
+  let radioService: RadioServiceMock;
+  let info: InfoServiceMock;
   let video: { initPlayer: ReturnType<typeof vi.fn>; play: ReturnType<typeof vi.fn> };
   let network: { online: boolean; isOnline(): boolean; onOnline(): () => void };
 
   function configure(answers: (() => Promise<Envelope>)[], config: StationBuildConfig) {
     audio = new FakeHtmlAudio();
-    let active: unknown;
-    radioService = {
-      set: vi.fn(async (radio: unknown) => (active = radio)),
-      setCliente: vi.fn(async (cliente: unknown) => cliente),
-      get: () => active,
-    };
+    radioService = createRadioServiceMock();
     let call = 0;
     list = vi.fn(() => (answers[Math.min(call++, answers.length - 1)] ?? answers[0])());
-    info = { toastErrorTop: vi.fn() };
+    info = createInfoServiceMock();
     video = { initPlayer: vi.fn(async () => undefined), play: vi.fn(async () => undefined) };
     network = { online: true, isOnline: () => network.online, onOnline: () => () => undefined };
     TestBed.configureTestingModule({
@@ -139,7 +133,7 @@ describe('PlayerComponent', () => {
     });
     events = TestBed.inject(EventsService);
     published = [];
-    for (const topic of ['player:open', 'video:open']) {
+    for (const topic of [EventTopics.playerOpen, EventTopics.videoOpen]) {
       events.subscribe(topic, (value) => published.push([topic, value]));
     }
   }
@@ -171,9 +165,13 @@ describe('PlayerComponent', () => {
   const spinning = (name: 'play' | 'pause' | 'video') =>
     Boolean(control(name)?.querySelector('ion-spinner'));
   /** Ionic moves a button's aria-label onto the native button inside it. */
-  const nameOf = (host: HTMLElement | null) =>
-    host?.getAttribute('aria-label') ??
-    host?.shadowRoot?.querySelector('button')?.getAttribute('aria-label');
+  const nameOf = (control: HTMLElement | null) => {
+    const host = control?.querySelector<HTMLElement>('ion-button') ?? control;
+    return (
+      host?.getAttribute('aria-label') ??
+      host?.shadowRoot?.querySelector('button')?.getAttribute('aria-label')
+    );
+  };
   const title = () => el().querySelector('.player-title-text')?.textContent?.trim();
 
   afterEach(() => {
@@ -211,10 +209,10 @@ describe('PlayerComponent', () => {
     it('publishes "player:open" and "video:open" with false twice for a start', async () => {
       await create(cliente);
       expect(published).toEqual([
-        ['player:open', false],
-        ['video:open', false],
-        ['player:open', false],
-        ['video:open', false],
+        [EventTopics.playerOpen, false],
+        [EventTopics.videoOpen, false],
+        [EventTopics.playerOpen, false],
+        [EventTopics.videoOpen, false],
       ]);
     });
 
@@ -258,10 +256,10 @@ describe('PlayerComponent', () => {
     it('follows the lock-screen pause and play', async () => {
       await create(cliente);
       await startPlaying();
-      events.publish('player:paused');
+      events.publish(EventTopics.playerPaused);
       await render();
       expect(control('play')).not.toBeNull();
-      events.publish('player:played');
+      events.publish(EventTopics.playerPlayed);
       await render();
       expect(control('pause')).not.toBeNull();
     });
@@ -272,7 +270,7 @@ describe('PlayerComponent', () => {
       const stopsBefore = audio.stops;
       fixture.destroy();
       expect(audio.stops).toBe(stopsBefore + 1);
-      events.publish('player:paused');
+      events.publish(EventTopics.playerPaused);
       expect(player.shouldShowPlayCtrl$()).toBe(true);
     });
   });
@@ -286,6 +284,7 @@ describe('PlayerComponent', () => {
         false,
       ],
     ])('when %s shows the play control and the message', async (_case, cliente, reachesOutput) => {
+      const log = captureConsole('log');
       await create(cliente);
       if (reachesOutput) {
         audio.lastStart.reject(new Error('stream inacessível'));
@@ -296,18 +295,23 @@ describe('PlayerComponent', () => {
       expect(spinning('play')).toBe(false);
       expect(control('play')).not.toBeNull();
       expect(info.toastErrorTop).toHaveBeenCalledExactlyOnceWith(CONNECTION_FAILURE_MESSAGE);
+      expect(log).toHaveBeenCalledWith('Player: a rádio não tocou:', expect.anything());
     });
   });
 
   it('shows the play control without a message when the browser waits for a tap', async () => {
+    const log = captureConsole('log');
     await create({ is_multiradio: 0, radios: [OWN] });
-    audio.lastStart.reject(
-      new AudioStartError('recusado', new DOMException('sem gesto', 'NotAllowedError')),
+    const refusal = new AudioStartError(
+      'recusado',
+      new DOMException('sem gesto', 'NotAllowedError'),
     );
+    audio.lastStart.reject(refusal);
     await render();
     expect(control('play')).not.toBeNull();
     expect(spinning('play')).toBe(false);
     expect(info.toastErrorTop).not.toHaveBeenCalled();
+    expect(log).toHaveBeenCalledWith('Player: a rádio não tocou:', refusal);
   });
 
   describe('without the back-end at start', () => {
@@ -473,6 +477,7 @@ describe('PlayerComponent', () => {
     });
 
     it('shows the play control and the message once the rejoin gives up', async () => {
+      const log = captureConsole('log');
       await playThenBreak();
       for (let second = 0; second <= DEFAULT_PLAYBACK_TIMING.rejoinBudgetMs / 1000; second++) {
         for (const start of audio.starts) start.reject(new Error('fora'));
@@ -482,11 +487,12 @@ describe('PlayerComponent', () => {
       expect(control('play')).not.toBeNull();
       expect(spinning('play')).toBe(false);
       expect(info.toastErrorTop).toHaveBeenCalledExactlyOnceWith(CONNECTION_FAILURE_MESSAGE);
+      expect(log).toHaveBeenCalledWith('Player: a rádio não tocou:', expect.anything());
     });
 
     it.each([
       ['the pause control', () => control('pause')?.click()],
-      ['the lock screen', () => events.publish('player:paused')],
+      ['the lock screen', () => events.publish(EventTopics.playerPaused)],
     ])('never undoes a pause from %s', async (_case, pauseNow) => {
       await playThenBreak();
       pauseNow();
@@ -540,10 +546,10 @@ describe('PlayerComponent', () => {
       void player.selectRadio('10077');
       await render();
       await startPlaying();
-      events.publish('player:paused');
+      events.publish(EventTopics.playerPaused);
       await render();
       expect(control('play')).not.toBeNull();
-      events.publish('player:played');
+      events.publish(EventTopics.playerPlayed);
       await render();
       expect(control('pause')).not.toBeNull();
     });
@@ -564,7 +570,7 @@ describe('PlayerComponent', () => {
       await startPlaying();
       el().querySelector<HTMLElement>('.player-title')?.click();
       await render();
-      expect(published.at(-1)).toEqual(['player:open', true]);
+      expect(published.at(-1)).toEqual([EventTopics.playerOpen, true]);
       const rows = [...el().querySelectorAll<HTMLElement>('.player-station')];
       expect(rows.map((row) => row.textContent?.trim())).toEqual(['Rádio 10076', 'Rádio 10077']);
 
@@ -592,7 +598,7 @@ describe('PlayerComponent', () => {
       player.openPlaylist();
       await render();
       expect(el().querySelector('.player-overlay')).toBeNull();
-      expect(published.at(-1)).toEqual(['player:open', false]);
+      expect(published.at(-1)).toEqual([EventTopics.playerOpen, false]);
     });
   });
 
@@ -620,8 +626,8 @@ describe('PlayerComponent', () => {
       await player.execPlayVideo();
       await render();
       expect(published).toEqual([
-        ['player:open', false],
-        ['video:open', false],
+        [EventTopics.playerOpen, false],
+        [EventTopics.videoOpen, false],
       ]);
       expect(player.isPlayingVideo$()).toBe(true);
       expect(control('play')).not.toBeNull();
@@ -636,12 +642,15 @@ describe('PlayerComponent', () => {
     });
 
     it('goes no further when the player cannot start', async () => {
+      const log = captureConsole('log');
       await create({ is_multiradio: 0, radios: [withVideo] });
-      video.initPlayer.mockRejectedValueOnce(new Error('sem player'));
+      const failure = new Error('sem player');
+      video.initPlayer.mockRejectedValueOnce(failure);
       const navigate = vi.spyOn(TestBed.inject(Router), 'navigateByUrl');
       await player.execPlayVideo();
       expect(video.play).not.toHaveBeenCalled();
       expect(navigate).not.toHaveBeenCalled();
+      expect(log).toHaveBeenCalledWith('Player: o vídeo não abriu', failure);
     });
   });
 
@@ -657,7 +666,7 @@ describe('PlayerComponent', () => {
       await render();
       expect(list).toHaveBeenCalledTimes(1);
       expect(radioService.set).not.toHaveBeenCalled();
-      events.publish('player:played');
+      events.publish(EventTopics.playerPlayed);
       expect(player.shouldShowPlayCtrl$()).toBe(false);
     });
 

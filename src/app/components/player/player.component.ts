@@ -10,7 +10,6 @@ import {
   viewChild,
 } from '@angular/core';
 import { Router } from '@angular/router';
-import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -18,7 +17,6 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonModal } from '@ionic/angular/ion-modal';
-import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonThumbnail } from '@ionic/angular/ion-thumbnail';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
@@ -32,7 +30,7 @@ import { AudioStartError, HtmlAudioService } from '../../service/audio/html-audi
 import { StreamReconnectService } from '../../service/audio/stream-reconnect.service';
 import { normalizeMediaStreamUrl } from '../../service/audio/stream-url';
 import { StreamWatchdogService } from '../../service/audio/stream-watchdog.service';
-import { EventSubscription, EventsService } from '../../service/events.service';
+import { EventSubscription, EventsService, EventTopics } from '../../service/events.service';
 import { InfoService } from '../../service/info.service';
 import { RadioService } from '../../service/radio.service';
 import { StartRetryService } from '../../service/start-retry.service';
@@ -46,6 +44,7 @@ import {
   needsStationChoice,
   videoAddressOf,
 } from './station-list';
+import { BusyButtonComponent } from '../busy-button/busy-button.component';
 
 export const CONNECTION_FAILURE_MESSAGE = 'Não foi possível conectar à rádio. Tente novamente.';
 
@@ -60,7 +59,7 @@ export const CONNECTION_FAILURE_MESSAGE = 'Não foi possível conectar à rádio
   styleUrl: './player.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
-    IonButton,
+    BusyButtonComponent,
     IonContent,
     IonHeader,
     IonIcon,
@@ -68,7 +67,6 @@ export const CONNECTION_FAILURE_MESSAGE = 'Não foi possível conectar à rádio
     IonLabel,
     IonList,
     IonModal,
-    IonSpinner,
     IonThumbnail,
     IonTitle,
     IonToolbar,
@@ -210,7 +208,7 @@ export class PlayerComponent implements OnInit, OnDestroy {
 
   openPlaylist(): void {
     this.isPlaylistOpened$.set(this.hasSeveralStations() ? !this.isPlaylistOpened$() : false);
-    this.events.publish('player:open', this.isPlaylistOpened$());
+    this.events.publish(EventTopics.playerOpen, this.isPlaylistOpened$());
   }
 
   openModal(): void {
@@ -252,8 +250,8 @@ export class PlayerComponent implements OnInit, OnDestroy {
     this.loading$.set(false);
     this.endRecovery();
     this.stop();
-    this.events.publish('player:open', false);
-    this.events.publish('video:open', false);
+    this.events.publish(EventTopics.playerOpen, false);
+    this.events.publish(EventTopics.videoOpen, false);
   }
 
   async play(): Promise<void> {
@@ -288,8 +286,8 @@ export class PlayerComponent implements OnInit, OnDestroy {
     // A start sequence tried again after a failure must not follow each system control twice.
     if (this.subscriptions.length > 0) return;
     this.subscriptions.push(
-      this.events.subscribe('player:paused', () => this.followSystemPause()),
-      this.events.subscribe('player:played', () => this.followSystemPlay()),
+      this.events.subscribe(EventTopics.playerPaused, () => this.followSystemPause()),
+      this.events.subscribe(EventTopics.playerPlayed, () => this.followSystemPlay()),
     );
   }
 
@@ -384,8 +382,8 @@ export class PlayerComponent implements OnInit, OnDestroy {
   }
 
   private publishPlayerState(): void {
-    this.events.publish('player:open', this.isPlaylistOpened$());
-    this.events.publish('video:open', this.isPlayingVideo$());
+    this.events.publish(EventTopics.playerOpen, this.isPlaylistOpened$());
+    this.events.publish(EventTopics.videoOpen, this.isPlayingVideo$());
   }
 
   private startOutput(): Promise<void> {

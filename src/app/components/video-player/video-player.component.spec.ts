@@ -1,11 +1,14 @@
 import { TestBed } from '@angular/core/testing';
 import { RadioService } from '../../service/radio.service';
 import { VideoPlayerComponent } from './video-player.component';
+import { createRadioServiceMock } from '../../service/radio.service.mock';
 
 describe('VideoPlayerComponent', () => {
   function render(radio: unknown, showVideo: boolean) {
     TestBed.configureTestingModule({
-      providers: [{ provide: RadioService, useValue: { get: () => radio } }],
+      providers: [
+        { provide: RadioService, useValue: createRadioServiceMock({ station: () => radio }) },
+      ],
     });
     const fixture = TestBed.createComponent(VideoPlayerComponent);
     fixture.componentRef.setInput('showVideo', showVideo);

@@ -6,10 +6,11 @@ import { provideIonicAngular } from '@ionic/angular/provide';
 import { ExternalLinkService } from '../../platform/external-link.service';
 import { CacheService } from '../../service/cache.service';
 import { FullBannerPage } from './full-banner.page';
+import { createExternalLinkServiceMock } from '../../platform/external-link.service.mock';
 
 describe('FullBannerPage', () => {
   let fixture: ComponentFixture<FullBannerPage>;
-  const links = { open: vi.fn() };
+  const links = createExternalLinkServiceMock();
   const modal = { dismiss: vi.fn() };
 
   function create(banner: unknown): void {

@@ -2,7 +2,7 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { provideIonicAngular } from '@ionic/angular/provide';
 
-import { EventsService } from '../../service/events.service';
+import { EventsService, EventTopics } from '../../service/events.service';
 import { IndisponivelPage } from './indisponivel.page';
 
 describe('IndisponivelPage', () => {
@@ -22,7 +22,7 @@ describe('IndisponivelPage', () => {
     });
     events = TestBed.inject(EventsService);
     started = 0;
-    events.subscribe('start:player', () => started++);
+    events.subscribe(EventTopics.startPlayer, () => started++);
     fixture = TestBed.createComponent(IndisponivelPage);
     fixture.detectChanges();
   });
@@ -45,23 +45,23 @@ describe('IndisponivelPage', () => {
   });
 
   it('closes the "modalBlock" window 250 ms after each "modal:close" and starts the player', async () => {
-    events.publish('modal:close', true);
+    events.publish(EventTopics.modalClose, true);
     await vi.advanceTimersByTimeAsync(249);
     expect(modalCtrl.dismiss).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(1);
     expect(modalCtrl.dismiss).toHaveBeenCalledExactlyOnceWith(undefined, undefined, 'modalBlock');
     expect(started).toBe(1);
 
-    events.publish('modal:close', false);
-    events.publish('modal:close', true);
+    events.publish(EventTopics.modalClose, false);
+    events.publish(EventTopics.modalClose, true);
     await vi.advanceTimersByTimeAsync(250);
     expect(started).toBe(3);
   });
 
   it('does nothing more once the screen is gone', async () => {
-    events.publish('modal:close', true);
+    events.publish(EventTopics.modalClose, true);
     fixture.destroy();
-    events.publish('modal:close', true);
+    events.publish(EventTopics.modalClose, true);
     await vi.advanceTimersByTimeAsync(1000);
     expect(modalCtrl.dismiss).not.toHaveBeenCalled();
     expect(started).toBe(0);

@@ -3,7 +3,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { ModalController } from '@ionic/angular/modal-controller';
 
 import { environment } from '../../../environments/environment';
-import { EventsService, subscribeUntilDestroyed } from '../../service/events.service';
+import { EventsService, EventTopics, subscribeUntilDestroyed } from '../../service/events.service';
 import { UnavailableNoticeComponent } from './unavailable-notice.component';
 
 /** Id that the feedback service gives every modal window it opens. */
@@ -26,7 +26,7 @@ export class IndisponivelPage {
   private readonly pending = new Set<ReturnType<typeof setTimeout>>();
 
   constructor() {
-    subscribeUntilDestroyed('modal:close', () => this.scheduleClose());
+    subscribeUntilDestroyed(EventTopics.modalClose, () => this.scheduleClose());
     inject(DestroyRef).onDestroy(() => {
       this.pending.forEach((timer) => clearTimeout(timer));
       this.pending.clear();
@@ -38,7 +38,7 @@ export class IndisponivelPage {
       this.pending.delete(timer);
       // Usually there is no window open at all; that is not a fault.
       this.modalCtrl.dismiss(undefined, undefined, MODAL_ID).catch(() => undefined);
-      this.events.publish('start:player');
+      this.events.publish(EventTopics.startPlayer);
     }, CLOSE_DELAY_MS);
     this.pending.add(timer);
   }

@@ -8,6 +8,9 @@ import { EnqueteApiService } from '../../api/enquete-api.service';
 import { InfoService } from '../../service/info.service';
 import { RadioService } from '../../service/radio.service';
 import { EnquetePage, MSG_ESCOLHA, MSG_FALHA_ENVIO, MSG_OBRIGADO } from './enquete.page';
+import { createRadioServiceMock } from '../../service/radio.service.mock';
+import { createInfoServiceMock, InfoServiceMock } from '../../service/info.service.mock';
+import { createNavControllerMock, NavControllerMock } from '../../../testing/nav-controller.mock';
 
 const POLL = {
   id: 9,
@@ -22,13 +25,13 @@ const POLL = {
 describe('EnquetePage', () => {
   let fixture: ComponentFixture<EnquetePage>;
   let api: { list: ReturnType<typeof vi.fn>; add: ReturnType<typeof vi.fn> };
-  let info: { toastSuccessTop: ReturnType<typeof vi.fn>; toastErrorTop: ReturnType<typeof vi.fn> };
-  let nav: { navigateBack: ReturnType<typeof vi.fn> };
+  let info: InfoServiceMock;
+  let nav: NavControllerMock;
 
   async function render(listResult: () => Promise<unknown>): Promise<HTMLElement> {
     api = { list: vi.fn(listResult), add: vi.fn() };
-    info = { toastSuccessTop: vi.fn(), toastErrorTop: vi.fn() };
-    nav = { navigateBack: vi.fn(() => Promise.resolve(true)) };
+    info = createInfoServiceMock();
+    nav = createNavControllerMock();
     TestBed.configureTestingModule({
       imports: [EnquetePage],
       providers: [
@@ -36,7 +39,10 @@ describe('EnquetePage', () => {
         provideIonicAngular({ mode: 'md' }),
         provideRouter([]),
         { provide: EnqueteApiService, useValue: api },
-        { provide: RadioService, useValue: { get: () => ({ id: 10076, cliente_id: 111 }) } },
+        {
+          provide: RadioService,
+          useValue: createRadioServiceMock({ station: () => ({ id: 10076, cliente_id: 111 }) }),
+        },
         { provide: InfoService, useValue: info },
         { provide: NavController, useValue: nav },
       ],

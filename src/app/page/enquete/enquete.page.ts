@@ -1,6 +1,5 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
-import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -21,6 +20,7 @@ import { field } from '../../utils/json-read';
 import { StatusCode } from '../../utils/status-code';
 import { Validacao } from '../../utils/validacao';
 import { Enquete, primeiraEnquete } from './enquete';
+import { BusyButtonComponent } from '../../components/busy-button/busy-button.component';
 
 export const MSG_ESCOLHA = 'Escolha uma opção antes de enviar.';
 export const MSG_OBRIGADO = 'Obrigado por ter respondido nossa enquete!';
@@ -32,9 +32,9 @@ export const MSG_FALHA_ENVIO = '!Ops... Ocorreu algum erro ao enviar sua respost
   styleUrl: './enquete.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    BusyButtonComponent,
     EmptyListComponent,
     IonBackButton,
-    IonButton,
     IonButtons,
     IonContent,
     IonHeader,

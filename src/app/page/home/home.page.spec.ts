@@ -7,12 +7,11 @@ import { provideIonicAngular } from '@ionic/angular/provide';
 import { BannersComponent } from '../../components/banners/banners.component';
 import { VideoPlayerComponent } from '../../components/video-player/video-player.component';
 import { AppLifecycleService } from '../../platform/app-lifecycle.service';
-import { EventsService } from '../../service/events.service';
+import { EventsService, EventTopics } from '../../service/events.service';
 import { RadioService } from '../../service/radio.service';
 import { HomePage } from './home.page';
-
-@Component({ selector: 'app-banners', template: '' })
-class FakeBannersComponent {}
+import { createRadioServiceMock } from '../../service/radio.service.mock';
+import { FakeBannersComponent } from '../../components/banners/banners.component.mock';
 
 @Component({ selector: 'app-video-player', template: '' })
 class FakeVideoPlayerComponent {
@@ -38,7 +37,7 @@ describe('HomePage', () => {
       providers: [
         provideZonelessChangeDetection(),
         provideIonicAngular({ mode: 'md' }),
-        { provide: RadioService, useValue: { get: () => radio } },
+        { provide: RadioService, useValue: createRadioServiceMock({ station: () => radio }) },
         { provide: AppLifecycleService, useValue: { isAndroid: () => android, exitApp } },
         {
           provide: AlertController,
@@ -76,11 +75,11 @@ describe('HomePage', () => {
   it('follows station changes and keeps the image on an empty announcement', async () => {
     await enter();
 
-    events().publish('radio.ativa', station('https://img.example.com/outra.jpg'));
+    events().publish(EventTopics.radioAtiva, station('https://img.example.com/outra.jpg'));
     await fixture.whenStable();
     expect(background()).toBe('https://img.example.com/outra.jpg');
 
-    events().publish('radio.ativa', null);
+    events().publish(EventTopics.radioAtiva, null);
     await fixture.whenStable();
     expect(background()).toBe('https://img.example.com/outra.jpg');
   });
@@ -99,16 +98,16 @@ describe('HomePage', () => {
   it('shows the video view while "video:open" is true', async () => {
     await enter();
 
-    events().publish('video:open', true);
+    events().publish(EventTopics.videoOpen, true);
     await fixture.whenStable();
     const view = root().querySelector('app-video-player');
     expect(view).not.toBeNull();
 
-    events().publish('video:open', true);
+    events().publish(EventTopics.videoOpen, true);
     await fixture.whenStable();
     expect(root().querySelector('app-video-player')).toBe(view);
 
-    events().publish('video:open', false);
+    events().publish(EventTopics.videoOpen, false);
     await fixture.whenStable();
     expect(root().querySelector('app-video-player')).toBeNull();
   });

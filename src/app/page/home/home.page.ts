@@ -11,7 +11,7 @@ import { close } from 'ionicons/icons';
 import { BannersComponent } from '../../components/banners/banners.component';
 import { VideoPlayerComponent } from '../../components/video-player/video-player.component';
 import { AppLifecycleService } from '../../platform/app-lifecycle.service';
-import { subscribeUntilDestroyed } from '../../service/events.service';
+import { EventTopics, subscribeUntilDestroyed } from '../../service/events.service';
 import { RadioService } from '../../service/radio.service';
 import { asText, field } from '../../utils/json-read';
 import { Validacao } from '../../utils/validacao';
@@ -45,10 +45,10 @@ export class HomePage implements ViewWillEnter {
 
   constructor() {
     addIcons({ close });
-    subscribeUntilDestroyed('radio.ativa', (radio) => {
+    subscribeUntilDestroyed(EventTopics.radioAtiva, (radio) => {
       if (!Validacao.isEmpty(radio)) this.backgroundUrl.set(backgroundOf(radio));
     });
-    subscribeUntilDestroyed('video:open', (open) => this.showVideo.set(open === true));
+    subscribeUntilDestroyed(EventTopics.videoOpen, (open) => this.showVideo.set(open === true));
   }
 
   ionViewWillEnter(): void {

@@ -10,6 +10,13 @@ import { ExternalLinkService } from '../../platform/external-link.service';
 import { InfoService } from '../../service/info.service';
 import { RadioService } from '../../service/radio.service';
 import { MSG_ENVIADA, MSG_FALHA, MandeSuaMusicaPage } from './mande-sua-musica.page';
+import { createRadioServiceMock } from '../../service/radio.service.mock';
+import { createInfoServiceMock, InfoServiceMock } from '../../service/info.service.mock';
+import {
+  createExternalLinkServiceMock,
+  ExternalLinkServiceMock,
+} from '../../platform/external-link.service.mock';
+import { createNavControllerMock, NavControllerMock } from '../../../testing/nav-controller.mock';
 
 const CONTATOS = {
   code: 200,
@@ -30,16 +37,16 @@ describe('MandeSuaMusicaPage', () => {
   let root: HTMLElement;
   let musicaApi: { add: Mock };
   let contatoApi: { list: Mock };
-  let link: { open: Mock };
-  let info: { toastSuccessTop: Mock; toastErrorTop: Mock };
-  let nav: { navigateBack: Mock };
+  let link: ExternalLinkServiceMock;
+  let info: InfoServiceMock;
+  let nav: NavControllerMock;
 
   async function render(radio: Record<string, unknown>): Promise<void> {
     musicaApi = { add: vi.fn(() => Promise.resolve({ code: 201 })) };
     contatoApi = { list: vi.fn(() => Promise.resolve(CONTATOS)) };
-    link = { open: vi.fn(() => true) };
-    info = { toastSuccessTop: vi.fn(), toastErrorTop: vi.fn() };
-    nav = { navigateBack: vi.fn(() => Promise.resolve(true)) };
+    link = createExternalLinkServiceMock();
+    info = createInfoServiceMock();
+    nav = createNavControllerMock();
     TestBed.configureTestingModule({
       imports: [MandeSuaMusicaPage],
       providers: [
@@ -49,7 +56,10 @@ describe('MandeSuaMusicaPage', () => {
         { provide: MandeSuaMusicaApiService, useValue: musicaApi },
         { provide: ContatoApiService, useValue: contatoApi },
         { provide: ExternalLinkService, useValue: link },
-        { provide: RadioService, useValue: { get: () => ({ id: '10076', pais: 1, ...radio }) } },
+        {
+          provide: RadioService,
+          useValue: createRadioServiceMock({ station: () => ({ id: '10076', pais: 1, ...radio }) }),
+        },
         { provide: InfoService, useValue: info },
         { provide: NavController, useValue: nav },
       ],

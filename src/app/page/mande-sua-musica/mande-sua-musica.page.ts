@@ -15,7 +15,6 @@ import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonInput } from '@ionic/angular/ion-input';
-import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
@@ -28,7 +27,8 @@ import { ExternalLinkService } from '../../platform/external-link.service';
 import { InfoService } from '../../service/info.service';
 import { RadioService } from '../../service/radio.service';
 import { asNumber, field } from '../../utils/json-read';
-import { modoEntrega, primeiroWhatsapp, whatsappUrl } from './pedido-musica';
+import { deliveryMode, firstWhatsapp, whatsappUrl } from './pedido-musica';
+import { BusyButtonComponent } from '../../components/busy-button/busy-button.component';
 
 export const MSG_ENVIADA = 'Sua sugestão foi enviada!';
 export const MSG_FALHA = 'Preencha os dados antes de enviar.';
@@ -38,7 +38,7 @@ export const SLIDE_MS = 400;
 /** Horizontal travel, in px, after which a released drag turns the step. */
 const SWIPE_THRESHOLD = 50;
 
-interface Arrasto {
+interface Drag {
   pointerId: number;
   startX: number;
   startY: number;
@@ -51,13 +51,13 @@ interface Arrasto {
   styleUrl: './mande-sua-musica.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    BusyButtonComponent,
     IonBackButton,
     IonButton,
     IonButtons,
     IonContent,
     IonHeader,
     IonInput,
-    IonSpinner,
     IonTitle,
     IonToolbar,
     ReactiveFormsModule,
@@ -86,29 +86,29 @@ export class MandeSuaMusicaPage {
   });
 
   /** "Próximo" waits for one character of a name; a name of blanks is a name. */
-  protected readonly podeAvancar = computed(() => (this.nome() ?? '').length > 0);
-  protected readonly podeEnviar = computed(() => (this.musica() ?? '').length > 0);
+  protected readonly canAdvance = computed(() => (this.nome() ?? '').length > 0);
+  protected readonly canSend = computed(() => (this.musica() ?? '').length > 0);
 
   protected readonly step = signal(0);
   protected readonly loading = signal(false);
   protected readonly slideMs = SLIDE_MS;
 
   /** Finger offset in px while a drag is under way; 0 at rest. */
-  protected readonly arrastoPx = signal(0);
-  protected readonly arrastando = signal(false);
-  private arrasto: Arrasto | undefined;
+  protected readonly dragPx = signal(0);
+  protected readonly dragging = signal(false);
+  private drag: Drag | undefined;
   private focusTimer: ReturnType<typeof setTimeout> | undefined;
 
   protected readonly transform = computed(
-    () => `translateX(calc(${-100 * this.step()}% + ${this.arrastoPx()}px))`,
+    () => `translateX(calc(${-100 * this.step()}% + ${this.dragPx()}px))`,
   );
 
   swipeNext(): void {
-    this.irPara(1);
+    this.goTo(1);
   }
 
   swipePrev(): void {
-    this.irPara(0);
+    this.goTo(0);
   }
 
   async enviar(): Promise<void> {
@@ -118,11 +118,11 @@ export class MandeSuaMusicaPage {
     const radio = this.radioService.get();
     // Read once, so what reaches WhatsApp later is what was sent, even after the form resets.
     const { nome, musica } = this.form.getRawValue();
-    const modo = modoEntrega(field(radio, 'ask_music'));
+    const mode = deliveryMode(field(radio, 'ask_music'));
 
-    if (modo === 'whatsapp') {
-      const aberto = await this.abrirWhatsapp(radio, nome, musica);
-      if (aberto) this.concluir();
+    if (mode === 'whatsapp') {
+      const opened = await this.openWhatsapp(radio, nome, musica);
+      if (opened) this.finish();
       else this.loading.set(false);
       return;
     }
@@ -134,15 +134,15 @@ export class MandeSuaMusicaPage {
       this.loading.set(false);
       return;
     }
-    if (modo === 'backend-whatsapp') void this.abrirWhatsapp(radio, nome, musica);
-    this.concluir();
+    if (mode === 'backend-whatsapp') void this.openWhatsapp(radio, nome, musica);
+    this.finish();
   }
 
   protected onPointerDown(event: PointerEvent): void {
     if (event.pointerType === 'mouse' && event.button !== 0) return;
     // Dragging across a text box with the mouse selects text; it must not turn the step.
     if (event.pointerType === 'mouse' && isTextField(event.target)) return;
-    this.arrasto = {
+    this.drag = {
       pointerId: event.pointerId,
       startX: event.clientX,
       startY: event.clientY,
@@ -151,37 +151,37 @@ export class MandeSuaMusicaPage {
   }
 
   protected onPointerMove(event: PointerEvent): void {
-    const arrasto = this.arrasto;
-    if (!arrasto || arrasto.pointerId !== event.pointerId) return;
-    const dx = event.clientX - arrasto.startX;
-    const dy = event.clientY - arrasto.startY;
-    if (arrasto.horizontal === undefined) {
+    const drag = this.drag;
+    if (!drag || drag.pointerId !== event.pointerId) return;
+    const dx = event.clientX - drag.startX;
+    const dy = event.clientY - drag.startY;
+    if (drag.horizontal === undefined) {
       if (Math.abs(dx) < 8 && Math.abs(dy) < 8) return;
-      arrasto.horizontal = Math.abs(dx) > Math.abs(dy);
-      if (arrasto.horizontal) this.arrastando.set(true);
+      drag.horizontal = Math.abs(dx) > Math.abs(dy);
+      if (drag.horizontal) this.dragging.set(true);
     }
-    if (!arrasto.horizontal) return;
+    if (!drag.horizontal) return;
     // Past the ends, and towards a step that cannot be reached yet, the track only gives a little.
-    const bloqueado = (dx > 0 && this.step() === 0) || (dx < 0 && !this.podeIrParaFrente());
-    this.arrastoPx.set(bloqueado ? dx / 4 : dx);
+    const held = (dx > 0 && this.step() === 0) || (dx < 0 && !this.canGoForward());
+    this.dragPx.set(held ? dx / 4 : dx);
   }
 
   protected onPointerUp(event: PointerEvent): void {
-    const arrasto = this.arrasto;
-    if (!arrasto || arrasto.pointerId !== event.pointerId) return;
-    this.arrasto = undefined;
-    const dx = event.clientX - arrasto.startX;
-    this.arrastando.set(false);
-    this.arrastoPx.set(0);
-    if (!arrasto.horizontal || Math.abs(dx) < SWIPE_THRESHOLD) return;
-    if (dx < 0 && this.podeIrParaFrente()) this.swipeNext();
+    const drag = this.drag;
+    if (!drag || drag.pointerId !== event.pointerId) return;
+    this.drag = undefined;
+    const dx = event.clientX - drag.startX;
+    this.dragging.set(false);
+    this.dragPx.set(0);
+    if (!drag.horizontal || Math.abs(dx) < SWIPE_THRESHOLD) return;
+    if (dx < 0 && this.canGoForward()) this.swipeNext();
     else if (dx > 0 && this.step() === 1) this.swipePrev();
   }
 
   protected onPointerCancel(): void {
-    this.arrasto = undefined;
-    this.arrastando.set(false);
-    this.arrastoPx.set(0);
+    this.drag = undefined;
+    this.dragging.set(false);
+    this.dragPx.set(0);
   }
 
   /** Focusing a field inside the clipped track scrolls it sideways; the transform alone moves it. */
@@ -190,19 +190,19 @@ export class MandeSuaMusicaPage {
     if (viewport && viewport.scrollLeft !== 0) viewport.scrollLeft = 0;
   }
 
-  protected avancarComTeclado(): void {
-    if (this.podeAvancar()) this.swipeNext();
+  protected advanceFromKeyboard(): void {
+    if (this.canAdvance()) this.swipeNext();
   }
 
-  protected enviarComTeclado(): void {
-    if (this.podeEnviar()) void this.enviar();
+  protected sendFromKeyboard(): void {
+    if (this.canSend()) void this.enviar();
   }
 
-  private podeIrParaFrente(): boolean {
-    return this.step() === 0 && this.podeAvancar();
+  private canGoForward(): boolean {
+    return this.step() === 0 && this.canAdvance();
   }
 
-  private irPara(step: number): void {
+  private goTo(step: number): void {
     if (this.step() === step) return;
     this.step.set(step);
     clearTimeout(this.focusTimer);
@@ -214,14 +214,14 @@ export class MandeSuaMusicaPage {
   }
 
   /** Opens the station's WhatsApp with the request; false when there is nowhere to send it. */
-  private async abrirWhatsapp(
+  private async openWhatsapp(
     radio: PreparedRadio | null | undefined,
     nome: string,
     musica: string,
   ): Promise<boolean> {
     try {
       const envelope = await this.contatoApi.list({ radio_id: asNumber(field(radio, 'id')) });
-      const contato = primeiroWhatsapp(envelope?.result);
+      const contato = firstWhatsapp(envelope?.result);
       if (!contato) return false;
       const url = whatsappUrl(
         environment.whatsappHost,
@@ -236,7 +236,7 @@ export class MandeSuaMusicaPage {
     }
   }
 
-  private concluir(): void {
+  private finish(): void {
     this.info.toastSuccessTop(MSG_ENVIADA);
     this.loading.set(false);
     this.form.reset();

@@ -1,8 +1,8 @@
 import {
-  mensagemPedido,
-  modoEntrega,
-  prefixoPais,
-  primeiroWhatsapp,
+  requestMessage,
+  deliveryMode,
+  countryPrefix,
+  firstWhatsapp,
   whatsappUrl,
 } from './pedido-musica';
 
@@ -18,7 +18,7 @@ describe('song request delivery', () => {
     [null, 'backend-whatsapp'],
     [true, 'backend-whatsapp'],
   ])('ask_music %o delivers to %s', (askMusic, expected) => {
-    expect(modoEntrega(askMusic)).toBe(expected);
+    expect(deliveryMode(askMusic)).toBe(expected);
   });
 
   it.each([
@@ -27,7 +27,7 @@ describe('song request delivery', () => {
     [2, '+1'],
     [undefined, '+1'],
   ])('pais %o dials %s', (pais, expected) => {
-    expect(prefixoPais(pais)).toBe(expected);
+    expect(countryPrefix(pais)).toBe(expected);
   });
 
   it('takes the first contact whose numeric kind is 4, not one that only says whatsapp', () => {
@@ -36,9 +36,9 @@ describe('song request delivery', () => {
       { valor: '222', sociais_tipo_id: 4 },
       { valor: '333', sociais_tipo_id: 4 },
     ];
-    expect(primeiroWhatsapp(contatos)?.['valor']).toBe('222');
-    expect(primeiroWhatsapp([{ sociais_tipo_id: 1 }])).toBeUndefined();
-    expect(primeiroWhatsapp('nada')).toBeUndefined();
+    expect(firstWhatsapp(contatos)?.['valor']).toBe('222');
+    expect(firstWhatsapp([{ sociais_tipo_id: 1 }])).toBeUndefined();
+    expect(firstWhatsapp('nada')).toBeUndefined();
   });
 });
 
@@ -53,7 +53,7 @@ describe('whatsappUrl', () => {
     expect(parsed.origin + parsed.pathname).toBe('https://api.whatsapp.com/send');
     expect([...parsed.searchParams.keys()]).toEqual(['phone', 'text']);
     expect(parsed.hash).toBe('');
-    expect(parsed.searchParams.get('text')).toBe(mensagemPedido('Ana & Bia', 'Canção nº #1'));
+    expect(parsed.searchParams.get('text')).toBe(requestMessage('Ana & Bia', 'Canção nº #1'));
     expect(parsed.searchParams.get('text')).toBe(
       'Olá meu nome é *Ana & Bia*, gostaria de pedir a música *Canção nº #1*.',
     );

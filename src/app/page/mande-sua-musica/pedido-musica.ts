@@ -2,23 +2,23 @@ import { JsonRecord } from '../../models/json';
 import { asList, asNumber, asRecord, asText } from '../../utils/json-read';
 
 /** Where a song request goes, as the station's `ask_music` says. */
-export type ModoEntrega = 'backend' | 'whatsapp' | 'backend-whatsapp';
+export type DeliveryMode = 'backend' | 'whatsapp' | 'backend-whatsapp';
 
 /** The number 1 and the text "1" are the same mode; anything unknown sends to both. */
-export function modoEntrega(askMusic: unknown): ModoEntrega {
-  const modo = asNumber(askMusic);
-  if (modo === 1) return 'backend';
-  if (modo === 2) return 'whatsapp';
+export function deliveryMode(askMusic: unknown): DeliveryMode {
+  const mode = asNumber(askMusic);
+  if (mode === 1) return 'backend';
+  if (mode === 2) return 'whatsapp';
   return 'backend-whatsapp';
 }
 
 /** Dialling prefix of the station's country: Brazil is 1, every other value is North America. */
-export function prefixoPais(pais: unknown): string {
+export function countryPrefix(pais: unknown): string {
   return asNumber(pais) === 1 ? '+55' : '+1';
 }
 
 /** The first contact, in the back-end's order, whose numeric kind is WhatsApp (4). */
-export function primeiroWhatsapp(result: unknown): JsonRecord | undefined {
+export function firstWhatsapp(result: unknown): JsonRecord | undefined {
   for (const item of asList(result)) {
     const contato = asRecord(item);
     if (contato && asNumber(contato['sociais_tipo_id']) === 4) return contato;
@@ -26,7 +26,7 @@ export function primeiroWhatsapp(result: unknown): JsonRecord | undefined {
   return undefined;
 }
 
-export function mensagemPedido(nome: string, musica: string): string {
+export function requestMessage(nome: string, musica: string): string {
   return `Olá meu nome é *${nome}*, gostaria de pedir a música *${musica}*.`;
 }
 
@@ -50,9 +50,9 @@ export function whatsappUrl(
   nome: string,
   musica: string,
 ): string | null {
-  const digitos = asText(valor).replace(/\D/g, '');
-  if (digitos === '') return null;
+  const digits = asText(valor).replace(/\D/g, '');
+  if (digits === '') return null;
   const base = host.replace(/\/+$/, '');
-  const texto = encodeURIComponent(wellFormed(mensagemPedido(nome, musica)));
-  return `${base}/send?phone=${prefixoPais(pais)}${digitos}&text=${texto}`;
+  const text = encodeURIComponent(wellFormed(requestMessage(nome, musica)));
+  return `${base}/send?phone=${countryPrefix(pais)}${digits}&text=${text}`;
 }

@@ -1,4 +1,4 @@
-import { Component, provideZonelessChangeDetection } from '@angular/core';
+import { provideZonelessChangeDetection } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { NavController } from '@ionic/angular/nav-controller';
 import { provideIonicAngular } from '@ionic/angular/provide';
@@ -8,13 +8,14 @@ import { PaginasApiService } from '../../api/paginas-api.service';
 import { BannersComponent } from '../../components/banners/banners.component';
 import { ExternalLinkService } from '../../platform/external-link.service';
 import { CacheService } from '../../service/cache.service';
-import { EventsService } from '../../service/events.service';
+import { EventsService, EventTopics } from '../../service/events.service';
 import { RadioService } from '../../service/radio.service';
 import { SocialService } from '../../service/social.service';
 import { MenuPage } from './menu.page';
-
-@Component({ selector: 'app-banners', template: '' })
-class FakeBannersComponent {}
+import { createRadioServiceMock } from '../../service/radio.service.mock';
+import { createExternalLinkServiceMock } from '../../platform/external-link.service.mock';
+import { createNavControllerMock } from '../../../testing/nav-controller.mock';
+import { FakeBannersComponent } from '../../components/banners/banners.component.mock';
 
 const RADIO = { id: '10076', cliente_id: 111, nome: 'Rádio Trevandil', pais: 1 };
 
@@ -51,8 +52,10 @@ describe('MenuPage', () => {
   let permissions: string[];
   const contatoList = vi.fn();
   const paginasList = vi.fn();
-  const navigateForward = vi.fn();
-  const open = vi.fn();
+  const nav = createNavControllerMock();
+  const { navigateForward } = nav;
+  const links = createExternalLinkServiceMock();
+  const { open } = links;
   const postSocial = vi.fn();
 
   beforeEach(() => {
@@ -70,15 +73,15 @@ describe('MenuPage', () => {
         provideIonicAngular({ mode: 'md' }),
         {
           provide: RadioService,
-          useValue: {
-            get: () => radio,
-            hasPermission: (name: string) => permissions.includes(name),
-          },
+          useValue: createRadioServiceMock({
+            station: () => radio,
+            permissions: () => permissions,
+          }),
         },
         { provide: ContatoApiService, useValue: { list: contatoList } },
         { provide: PaginasApiService, useValue: { list: paginasList } },
-        { provide: NavController, useValue: { navigateForward } },
-        { provide: ExternalLinkService, useValue: { open } },
+        { provide: NavController, useValue: nav },
+        { provide: ExternalLinkService, useValue: links },
         { provide: SocialService, useValue: { postSocial } },
       ],
     });
@@ -168,8 +171,8 @@ describe('MenuPage', () => {
     await enter();
     contatoList.mockResolvedValue({ code: 200, result: [] });
 
-    TestBed.inject(EventsService).publish('radio.ativa', { id: 7, cliente_id: 1 });
-    TestBed.inject(EventsService).publish('radio.ativa', null);
+    TestBed.inject(EventsService).publish(EventTopics.radioAtiva, { id: 7, cliente_id: 1 });
+    TestBed.inject(EventsService).publish(EventTopics.radioAtiva, null);
     await settle();
 
     expect(contatoList).toHaveBeenCalledTimes(2);

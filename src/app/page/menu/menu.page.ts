@@ -19,7 +19,7 @@ import { JsonRecord } from '../../models/json';
 import { PreparedRadio } from '../../models/radio';
 import { ExternalLinkService } from '../../platform/external-link.service';
 import { CacheKeys, CacheService } from '../../service/cache.service';
-import { subscribeUntilDestroyed } from '../../service/events.service';
+import { EventTopics, subscribeUntilDestroyed } from '../../service/events.service';
 import { RadioService } from '../../service/radio.service';
 import { SocialService } from '../../service/social.service';
 import { asList, asNumber, asRecord, asText, field } from '../../utils/json-read';
@@ -82,7 +82,7 @@ export class MenuPage implements ViewWillEnter {
 
   constructor() {
     addIcons({ ...MENU_ICONS, ...CONTACT_ICONS });
-    subscribeUntilDestroyed('radio.ativa', (radio) => {
+    subscribeUntilDestroyed(EventTopics.radioAtiva, (radio) => {
       if (!Validacao.isEmpty(radio)) this.execultaFiltros();
     });
   }

@@ -1,17 +1,18 @@
-import { Component, provideZonelessChangeDetection } from '@angular/core';
+import { provideZonelessChangeDetection } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
 
 import { NoticiasApiService } from '../../api/noticias-api.service';
 import { BannersComponent } from '../../components/banners/banners.component';
+import { PreparedRadio } from '../../models/radio';
 import { ExternalLinkService } from '../../platform/external-link.service';
-import { EventsService } from '../../service/events.service';
+import { EventsService, EventTopics } from '../../service/events.service';
 import { RadioService } from '../../service/radio.service';
 import { dedupeById, toNoticiaCards } from './noticias-list';
 import { NoticiasPage } from './noticias.page';
-
-@Component({ selector: 'app-banners', template: '' })
-class FakeBannersComponent {}
+import { createRadioServiceMock } from '../../service/radio.service.mock';
+import { createExternalLinkServiceMock } from '../../platform/external-link.service.mock';
+import { FakeBannersComponent } from '../../components/banners/banners.component.mock';
 
 const noticia = (id: number | string, extra: Record<string, unknown> = {}) => ({
   id,
@@ -68,9 +69,10 @@ describe('news list helpers', () => {
 
 describe('NoticiasPage', () => {
   let fixture: ComponentFixture<NoticiasPage>;
-  let radio: unknown;
+  let radio: PreparedRadio | null;
   const list = vi.fn();
-  const open = vi.fn();
+  const links = createExternalLinkServiceMock();
+  const { open } = links;
 
   beforeEach(() => {
     radio = { id: '10076', cliente_id: '111' };
@@ -81,9 +83,9 @@ describe('NoticiasPage', () => {
       providers: [
         provideZonelessChangeDetection(),
         provideIonicAngular({ mode: 'md' }),
-        { provide: RadioService, useValue: { get: () => radio } },
+        { provide: RadioService, useValue: createRadioServiceMock({ station: () => radio }) },
         { provide: NoticiasApiService, useValue: { list } },
-        { provide: ExternalLinkService, useValue: { open } },
+        { provide: ExternalLinkService, useValue: links },
       ],
     });
     TestBed.overrideComponent(NoticiasPage, {
@@ -231,9 +233,9 @@ describe('NoticiasPage', () => {
     await settle();
 
     radio = { id: 20, cliente_id: 111 };
-    TestBed.inject(EventsService).publish('radio.ativa', radio);
+    TestBed.inject(EventsService).publish(EventTopics.radioAtiva, radio);
     await settle();
-    TestBed.inject(EventsService).publish('radio.ativa', { id: '20' });
+    TestBed.inject(EventsService).publish(EventTopics.radioAtiva, { id: '20' });
     page_().ionViewWillEnter();
     await settle();
 
@@ -252,7 +254,7 @@ describe('NoticiasPage', () => {
     await settle();
 
     radio = { id: 5, cliente_id: 1 };
-    TestBed.inject(EventsService).publish('radio.ativa', radio);
+    TestBed.inject(EventsService).publish(EventTopics.radioAtiva, radio);
     await settle();
 
     expect(titles()).toEqual(['Notícia 1', 'Notícia 2']);

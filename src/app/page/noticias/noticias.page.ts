@@ -17,7 +17,7 @@ import { EmptyListComponent } from '../../components/empty-list/empty-list.compo
 import { HtmlContentComponent } from '../../components/html-content/html-content.component';
 import { DataHoraPipe } from '../../pipes/data-hora.pipe';
 import { ExternalLinkService } from '../../platform/external-link.service';
-import { subscribeUntilDestroyed } from '../../service/events.service';
+import { EventTopics, subscribeUntilDestroyed } from '../../service/events.service';
 import { RadioService } from '../../service/radio.service';
 import { asNumber, field, sameId } from '../../utils/json-read';
 import { StatusCode } from '../../utils/status-code';
@@ -77,7 +77,7 @@ export class NoticiasPage implements ViewWillEnter {
   private listedStation: unknown;
 
   constructor() {
-    subscribeUntilDestroyed('radio.ativa', (radio) => {
+    subscribeUntilDestroyed(EventTopics.radioAtiva, (radio) => {
       if (!Validacao.isEmpty(radio) && !this.isListed(radio)) void this.find();
     });
   }

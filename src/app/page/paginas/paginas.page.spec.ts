@@ -1,4 +1,4 @@
-import { Component, provideZonelessChangeDetection } from '@angular/core';
+import { provideZonelessChangeDetection } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
 
@@ -6,9 +6,7 @@ import { BannersComponent } from '../../components/banners/banners.component';
 import { CacheService } from '../../service/cache.service';
 import { Validacao } from '../../utils/validacao';
 import { PaginasPage } from './paginas.page';
-
-@Component({ selector: 'app-banners', template: '' })
-class FakeBannersComponent {}
+import { FakeBannersComponent } from '../../components/banners/banners.component.mock';
 
 describe('PaginasPage', () => {
   let fixture: ComponentFixture<PaginasPage>;

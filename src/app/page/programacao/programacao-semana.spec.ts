@@ -1,4 +1,4 @@
-import { diaDeHoje, entriesOfDay, horaDe } from './programacao-semana';
+import { diaDeHoje, programasDoDia, horaDe } from './programacao-semana';
 
 const entry = (titulo: string) => ({
   titulo,
@@ -28,26 +28,26 @@ describe('schedule week', () => {
     ],
   ])('with the week as %s', (_form, semana) => {
     it('lists the entries of the chosen day in order', () => {
-      expect(entriesOfDay(semana, 0)).toEqual([
+      expect(programasDoDia(semana, 0)).toEqual([
         { inicio: '06:00', fim: '09:30', titulo: 'Domingo' },
       ]);
-      expect(entriesOfDay(semana, 1).map((e) => e.titulo)).toEqual(['Segunda']);
+      expect(programasDoDia(semana, 1).map((e) => e.titulo)).toEqual(['Segunda']);
     });
 
     it.each([2, 3, 6])('has nothing for day %i (empty, null or missing)', (dia) => {
-      expect(entriesOfDay(semana, dia)).toEqual([]);
+      expect(programasDoDia(semana, dia)).toEqual([]);
     });
   });
 
   it.each([[undefined], [null], ['texto'], [{}]])(
     'reads %j as a week without programme',
     (semana) => {
-      expect(entriesOfDay(semana, 0)).toEqual([]);
+      expect(programasDoDia(semana, 0)).toEqual([]);
     },
   );
 
   it('skips entries that are no record', () => {
-    expect(entriesOfDay([[null, 'x', entry('A')]], 0).map((e) => e.titulo)).toEqual(['A']);
+    expect(programasDoDia([[null, 'x', entry('A')]], 0).map((e) => e.titulo)).toEqual(['A']);
   });
 
   it.each([

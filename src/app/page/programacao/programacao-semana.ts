@@ -46,7 +46,7 @@ export function horaDe(value: unknown): string {
  * The entries of one weekday. The week arrives either as a list of seven lists or as an
  * object keyed "0" to "6"; a day that is missing, null or empty has no entries.
  */
-export function entriesOfDay(semana: unknown, dia: number): ProgramaEntry[] {
+export function programasDoDia(semana: unknown, dia: number): ProgramaEntry[] {
   const element = Array.isArray(semana) ? semana[dia] : field(semana, String(dia));
   if (Validacao.isEmpty(element)) return [];
   return asList(element)

@@ -1,15 +1,15 @@
-import { Component, provideZonelessChangeDetection } from '@angular/core';
+import { provideZonelessChangeDetection } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
 
 import { ProgramacaoApiService } from '../../api/programacao-api.service';
 import { BannersComponent } from '../../components/banners/banners.component';
-import { EventsService } from '../../service/events.service';
+import { PreparedRadio } from '../../models/radio';
+import { EventsService, EventTopics } from '../../service/events.service';
 import { RadioService } from '../../service/radio.service';
 import { ProgramacaoPage } from './programacao.page';
-
-@Component({ selector: 'app-banners', template: '' })
-class FakeBannersComponent {}
+import { createRadioServiceMock } from '../../service/radio.service.mock';
+import { FakeBannersComponent } from '../../components/banners/banners.component.mock';
 
 const show = (titulo: string, inicio: string, fim: string) => ({
   titulo,
@@ -32,7 +32,7 @@ describe('ProgramacaoPage', () => {
   });
 
   let fixture: ComponentFixture<ProgramacaoPage>;
-  let radio: unknown;
+  let radio: PreparedRadio | null;
   const list = vi.fn();
 
   beforeEach(() => {
@@ -45,7 +45,7 @@ describe('ProgramacaoPage', () => {
       providers: [
         provideZonelessChangeDetection(),
         provideIonicAngular({ mode: 'md' }),
-        { provide: RadioService, useValue: { get: () => radio } },
+        { provide: RadioService, useValue: createRadioServiceMock({ station: () => radio }) },
         { provide: ProgramacaoApiService, useValue: { list } },
       ],
     });
@@ -152,8 +152,8 @@ describe('ProgramacaoPage', () => {
     void fixture.componentInstance.find();
 
     radio = { id: 20 };
-    TestBed.inject(EventsService).publish('radio.ativa', radio);
-    TestBed.inject(EventsService).publish('radio.ativa', { id: '20' });
+    TestBed.inject(EventsService).publish(EventTopics.radioAtiva, radio);
+    TestBed.inject(EventsService).publish(EventTopics.radioAtiva, { id: '20' });
     await settle();
     answerOld({ code: 200, result: WEEK });
     await settle();

@@ -16,12 +16,12 @@ import { calendar } from 'ionicons/icons';
 import { ProgramacaoApiService } from '../../api/programacao-api.service';
 import { BannersComponent } from '../../components/banners/banners.component';
 import { EmptyListComponent } from '../../components/empty-list/empty-list.component';
-import { subscribeUntilDestroyed } from '../../service/events.service';
+import { EventTopics, subscribeUntilDestroyed } from '../../service/events.service';
 import { RadioService } from '../../service/radio.service';
 import { asNumber, field, sameId } from '../../utils/json-read';
 import { StatusCode } from '../../utils/status-code';
 import { Validacao } from '../../utils/validacao';
-import { diaDeHoje, DIAS, entriesOfDay, ProgramaEntry } from './programacao-semana';
+import { diaDeHoje, DIAS, programasDoDia, ProgramaEntry } from './programacao-semana';
 
 @Component({
   selector: 'app-programacao',
@@ -63,7 +63,7 @@ export class ProgramacaoPage implements ViewWillEnter {
   constructor() {
     addIcons({ calendar });
     // Another station's week replaces this one at once, not only on the next visit.
-    subscribeUntilDestroyed('radio.ativa', (radio) => {
+    subscribeUntilDestroyed(EventTopics.radioAtiva, (radio) => {
       if (!Validacao.isEmpty(radio) && !sameId(field(radio, 'id'), this.loadedStation)) {
         void this.find();
       }
@@ -105,7 +105,7 @@ export class ProgramacaoPage implements ViewWillEnter {
   }
 
   filtraDia(): void {
-    this.lista.set(entriesOfDay(this.listaGeral, this.diaSemanaAtivo()));
+    this.lista.set(programasDoDia(this.listaGeral, this.diaSemanaAtivo()));
   }
 
   protected onSegmentChange(event: Event): void {

@@ -16,6 +16,13 @@ import {
   MSG_PREENCHA,
   PromocoesParticiparPage,
 } from './promocoes-participar.page';
+import { captureConsole } from '../../../testing/capture-console';
+import { createInfoServiceMock, InfoServiceMock } from '../../service/info.service.mock';
+import {
+  createExternalLinkServiceMock,
+  ExternalLinkServiceMock,
+} from '../../platform/external-link.service.mock';
+import { createNavControllerMock, NavControllerMock } from '../../../testing/nav-controller.mock';
 
 type Mock = ReturnType<typeof vi.fn>;
 
@@ -33,15 +40,15 @@ describe('PromocoesParticiparPage', () => {
   let fixture: ComponentFixture<PromocoesParticiparPage>;
   let root: HTMLElement;
   let api: { participar: Mock };
-  let info: { toastSuccessTop: Mock; toastErrorTop: Mock };
-  let nav: { navigateBack: Mock };
-  let link: { open: Mock };
+  let info: InfoServiceMock;
+  let nav: NavControllerMock;
+  let link: ExternalLinkServiceMock;
 
   async function render(promocao: unknown = { id: 42, descricao: '<p>Concorra!</p>' }) {
     api = { participar: vi.fn(() => Promise.resolve({ code: 201 })) };
-    info = { toastSuccessTop: vi.fn(), toastErrorTop: vi.fn() };
-    nav = { navigateBack: vi.fn(() => Promise.resolve(true)) };
-    link = { open: vi.fn(() => true) };
+    info = createInfoServiceMock();
+    nav = createNavControllerMock();
+    link = createExternalLinkServiceMock();
     TestBed.configureTestingModule({
       imports: [PromocoesParticiparPage],
       providers: [
@@ -88,6 +95,7 @@ describe('PromocoesParticiparPage', () => {
     ).form.getRawValue();
 
   it('shows the heading and the description without its active content', async () => {
+    const warn = captureConsole('warn');
     await render({
       id: 42,
       descricao:
@@ -99,6 +107,9 @@ describe('PromocoesParticiparPage', () => {
     expect(descricao.textContent).toContain('Regulamento');
     expect(descricao.querySelector('script')).toBeNull();
     expect(descricao.querySelector('img')?.hasAttribute('onerror')).toBe(false);
+    expect(warn).toHaveBeenCalledWith(
+      expect.stringContaining('sanitizing HTML stripped some content'),
+    );
   });
 
   it('opens links of the description outside the app', async () => {

@@ -10,7 +10,6 @@ import {
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { DomSanitizer } from '@angular/platform-browser';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
-import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -19,7 +18,6 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
-import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
@@ -42,6 +40,7 @@ import {
   dataNascimentoValida,
   digitos,
 } from './inscricao';
+import { BusyButtonComponent } from '../../components/busy-button/busy-button.component';
 
 export const MSG_PREENCHA = 'Preencha todos os campos para participar da promoção';
 export const MSG_DATA_INVALIDA = 'Data de nascimento invalida.';
@@ -65,9 +64,9 @@ function campo(required = true): FormControl<string> {
   styleUrl: './promocoes-participar.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    BusyButtonComponent,
     InputMaskDirective,
     IonBackButton,
-    IonButton,
     IonButtons,
     IonContent,
     IonHeader,
@@ -76,7 +75,6 @@ function campo(required = true): FormControl<string> {
     IonList,
     IonSelect,
     IonSelectOption,
-    IonSpinner,
     IonTextarea,
     IonTitle,
     IonToolbar,

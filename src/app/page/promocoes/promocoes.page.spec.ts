@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, provideZonelessChangeDetection } from '@angular/core';
+import { provideZonelessChangeDetection } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
@@ -9,13 +9,9 @@ import { BannersComponent } from '../../components/banners/banners.component';
 import { CacheService } from '../../service/cache.service';
 import { RadioService } from '../../service/radio.service';
 import { PromocoesPage } from './promocoes.page';
-
-@Component({
-  selector: 'app-banners',
-  template: '',
-  changeDetection: ChangeDetectionStrategy.OnPush,
-})
-class BannersStub {}
+import { createRadioServiceMock } from '../../service/radio.service.mock';
+import { createNavControllerMock, NavControllerMock } from '../../../testing/nav-controller.mock';
+import { FakeBannersComponent } from '../../components/banners/banners.component.mock';
 
 type Mock = ReturnType<typeof vi.fn>;
 
@@ -32,12 +28,12 @@ describe('PromocoesPage', () => {
   let fixture: ComponentFixture<PromocoesPage>;
   let root: HTMLElement;
   let api: { list: Mock };
-  let nav: { navigateForward: Mock };
+  let nav: NavControllerMock;
   let cache: CacheService;
 
   async function render(radio: unknown = { id: 10076 }): Promise<void> {
     api = { list: vi.fn() };
-    nav = { navigateForward: vi.fn(() => Promise.resolve(true)) };
+    nav = createNavControllerMock();
     TestBed.configureTestingModule({
       imports: [PromocoesPage],
       providers: [
@@ -45,13 +41,13 @@ describe('PromocoesPage', () => {
         provideIonicAngular({ mode: 'md' }),
         provideRouter([]),
         { provide: PromocoesApiService, useValue: api },
-        { provide: RadioService, useValue: { get: () => radio } },
+        { provide: RadioService, useValue: createRadioServiceMock({ station: () => radio }) },
         { provide: NavController, useValue: nav },
       ],
     });
     TestBed.overrideComponent(PromocoesPage, {
       remove: { imports: [BannersComponent] },
-      add: { imports: [BannersStub] },
+      add: { imports: [FakeBannersComponent] },
     });
     fixture = TestBed.createComponent(PromocoesPage);
     cache = TestBed.inject(CacheService);

@@ -1,4 +1,4 @@
-import { Component, provideZonelessChangeDetection } from '@angular/core';
+import { provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
 
@@ -7,9 +7,8 @@ import { ExternalLinkService } from '../../platform/external-link.service';
 import { environment } from '../../../environments/environment';
 import { siteLegivel, telefoneLegivel } from './sobre-contato';
 import { SobrePage } from './sobre.page';
-
-@Component({ selector: 'app-banners', template: '' })
-class FakeBannersComponent {}
+import { createExternalLinkServiceMock } from '../../platform/external-link.service.mock';
+import { FakeBannersComponent } from '../../components/banners/banners.component.mock';
 
 describe('about screen', () => {
   it.each([
@@ -30,7 +29,8 @@ describe('about screen', () => {
   });
 
   describe('SobrePage', () => {
-    const open = vi.fn();
+    const links = createExternalLinkServiceMock();
+    const { open } = links;
 
     beforeEach(() => {
       open.mockReset();
@@ -40,7 +40,7 @@ describe('about screen', () => {
         providers: [
           provideZonelessChangeDetection(),
           provideIonicAngular({ mode: 'md' }),
-          { provide: ExternalLinkService, useValue: { open } },
+          { provide: ExternalLinkService, useValue: links },
         ],
       });
       TestBed.overrideComponent(SobrePage, {

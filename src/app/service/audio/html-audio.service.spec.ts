@@ -1,11 +1,12 @@
 import { TestBed } from '@angular/core/testing';
 import { PreparedRadio } from '../../models/radio';
 import { MediaSessionService } from '../../platform/media-session.service';
-import { EventsService } from '../events.service';
+import { EventsService, EventTopics } from '../events.service';
 import { AudioStartError, HtmlAudioService } from './html-audio.service';
 import { DEFAULT_PLAYBACK_TIMING } from './playback-timing';
 import { FakeAudio } from './testing/fake-audio';
 import { FakeMediaSession } from './testing/fake-media-session';
+import { captureConsole } from '../../../testing/capture-console';
 
 const STATION: PreparedRadio = {
   id: 10076,
@@ -29,7 +30,7 @@ describe('HtmlAudioService', () => {
     service = TestBed.inject(HtmlAudioService);
     events = TestBed.inject(EventsService);
     published = [];
-    for (const topic of ['player:played', 'player:paused']) {
+    for (const topic of [EventTopics.playerPlayed, EventTopics.playerPaused]) {
       events.subscribe(topic, () => published.push(topic));
     }
     audio = new FakeAudio();
@@ -213,7 +214,7 @@ describe('HtmlAudioService', () => {
     it('pause pauses the element and publishes "player:paused" once', () => {
       session.press('pause');
       expect(audio.paused).toBe(true);
-      expect(published).toEqual(['player:paused']);
+      expect(published).toEqual([EventTopics.playerPaused]);
     });
 
     it('play resumes the same source and publishes "player:played" once', () => {
@@ -223,16 +224,21 @@ describe('HtmlAudioService', () => {
       session.press('play');
       expect(audio.paused).toBe(false);
       expect(audio.sources).toHaveLength(sourcesBefore);
-      expect(published).toEqual(['player:played']);
+      expect(published).toEqual([EventTopics.playerPlayed]);
     });
 
     it('play publishes "player:played" even when the element refuses', async () => {
+      const log = captureConsole('log');
       session.press('pause');
       published.length = 0;
       session.press('play');
       audio.refusePlay();
       await Promise.resolve();
-      expect(published).toEqual(['player:played']);
+      expect(published).toEqual([EventTopics.playerPlayed]);
+      expect(log).toHaveBeenCalledWith(
+        'Controles de mídia: play recusado',
+        expect.any(DOMException),
+      );
     });
   });
 });

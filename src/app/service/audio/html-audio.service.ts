@@ -6,7 +6,7 @@ import {
   MediaSessionService,
 } from '../../platform/media-session.service';
 import { asText, field } from '../../utils/json-read';
-import { EventsService } from '../events.service';
+import { EventsService, EventTopics } from '../events.service';
 import { PLAYBACK_TIMING } from './playback-timing';
 import { formatStreamUrl } from './stream-url';
 
@@ -162,13 +162,13 @@ export class HtmlAudioService {
         console.log('Controles de mídia: play recusado', failure),
       );
     }
-    this.events.publish('player:played');
+    this.events.publish(EventTopics.playerPlayed);
   }
 
   private pauseFromSystem(): void {
     this.abandonPendingStart('Pausado pelos controles do sistema');
     this._audio?.pause();
-    this.events.publish('player:paused');
+    this.events.publish(EventTopics.playerPaused);
   }
 
   private reportPositionState(): void {
