@@ -2,13 +2,19 @@ import { buildApp } from './src/app.ts';
 import { loadConfig } from './src/config.ts';
 import { openDatabase } from './src/db/schema.ts';
 import { ScenarioStore } from './src/scenario/store.ts';
+import { NowPlayingStore } from './src/stream/now-playing.ts';
 import { createStreamServer } from './src/stream/server.ts';
 
 const config = loadConfig();
 const { db, seeded } = openDatabase(config.dbFile, { reseed: config.reseed });
 const scenarios = new ScenarioStore(config.scenariosEnabled, config.defaultScenario);
-const app = await buildApp({ db, config, scenarios });
-const stream = createStreamServer({ scenarios, siteUrl: `http://localhost:${config.port}/` });
+const nowPlaying = new NowPlayingStore();
+const app = await buildApp({ db, config, scenarios, nowPlaying });
+const stream = createStreamServer({
+  scenarios,
+  nowPlaying,
+  siteUrl: `http://localhost:${config.port}/`,
+});
 
 await new Promise<void>((resolve, reject) => {
   stream.server.once('error', reject);

@@ -13,8 +13,10 @@ import type { ServerConfig } from './config.ts';
 import { PostedStore } from './db/posted.ts';
 import { Repository } from './db/repository.ts';
 import type { Db } from './db/schema.ts';
+import { registerNowPlayingRoutes } from './scenario/now-playing-routes.ts';
 import { registerScenarioRoutes, TEST_PREFIX } from './scenario/routes.ts';
 import type { ScenarioStore } from './scenario/store.ts';
+import type { NowPlayingStore } from './stream/now-playing.ts';
 import { linkBases } from './urls.ts';
 
 export interface AppDeps {
@@ -24,6 +26,8 @@ export interface AppDeps {
     'port' | 'streamPort' | 'wwwDir' | 'mediaDir' | 'publicBaseUrl' | 'publicStreamUrl'
   >;
   scenarios: ScenarioStore;
+  /** Shared with the stream server, whose published song the test controls set. */
+  nowPlaying?: NowPlayingStore;
 }
 
 /** Enough for any form the app posts; anything larger is refused before it is parsed. */
@@ -140,6 +144,8 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
 
   registerApiRoutes(app, { repo, posted, scenarios, linkBasesOf });
   if (scenarios.enabled) registerScenarioRoutes(app, { scenarios, posted });
+  if (scenarios.enabled && deps.nowPlaying)
+    registerNowPlayingRoutes(app, { scenarios, nowPlaying: deps.nowPlaying });
 
   const wwwRoot = appRoot(config.wwwDir);
   const hasApp = wwwRoot !== null;
