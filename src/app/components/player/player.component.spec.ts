@@ -11,6 +11,10 @@ import { AudioStartError, HtmlAudioService } from '../../service/audio/html-audi
 import { DEFAULT_PLAYBACK_TIMING } from '../../service/audio/playback-timing';
 import { EventsService } from '../../service/events.service';
 import { InfoService } from '../../service/info.service';
+import { NowPlayingService } from '../../service/now-playing/now-playing.service';
+import { NowPlayingServiceMock } from '../../service/now-playing/now-playing.service.mock';
+import { ProgramacaoNoArService } from '../../service/programacao-no-ar.service';
+import { ProgramacaoNoArServiceMock } from '../../service/programacao-no-ar.service.mock';
 import { RadioService } from '../../service/radio.service';
 import { CONNECTION_FAILURE_MESSAGE, PlayerComponent } from './player.component';
 import { STATION_BUILD_CONFIG, StationBuildConfig } from './station-list';
@@ -44,6 +48,12 @@ class FakeHtmlAudio {
 
   setRadio(radio: PreparedRadio): void {
     this.radios.push(radio);
+  }
+
+  readonly songs: (string | null)[] = [];
+
+  setNowPlaying(song: string | null): void {
+    this.songs.push(song);
   }
 
   play(): Promise<void> {
@@ -108,9 +118,13 @@ describe('PlayerComponent', () => {
   let info: { toastErrorTop: ReturnType<typeof vi.fn> };
   let video: { initPlayer: ReturnType<typeof vi.fn>; play: ReturnType<typeof vi.fn> };
   let network: { online: boolean; isOnline(): boolean; onOnline(): () => void };
+  let nowPlaying: NowPlayingServiceMock;
+  let noAr: ProgramacaoNoArServiceMock;
 
   function configure(answers: (() => Promise<Envelope>)[], config: StationBuildConfig) {
     audio = new FakeHtmlAudio();
+    nowPlaying = new NowPlayingServiceMock();
+    noAr = new ProgramacaoNoArServiceMock();
     let active: unknown;
     radioService = {
       set: vi.fn(async (radio: unknown) => (active = radio)),
@@ -133,6 +147,8 @@ describe('PlayerComponent', () => {
         { provide: VideoPlayerService, useValue: video },
         { provide: NetworkService, useValue: network },
         { provide: STATION_BUILD_CONFIG, useValue: config },
+        { provide: NowPlayingService, useValue: nowPlaying },
+        { provide: ProgramacaoNoArService, useValue: noAr },
       ],
     });
     events = TestBed.inject(EventsService);

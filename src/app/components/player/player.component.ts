@@ -5,8 +5,10 @@ import {
   OnDestroy,
   OnInit,
   computed,
+  effect,
   inject,
   signal,
+  untracked,
   viewChild,
 } from '@angular/core';
 import { Router } from '@angular/router';
@@ -23,7 +25,7 @@ import { IonThumbnail } from '@ionic/angular/ion-thumbnail';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
-import { chevronDown, headset, pause, playCircle, videocam } from 'ionicons/icons';
+import { chevronDown, headset, moonOutline, pause, playCircle, videocam } from 'ionicons/icons';
 
 import { RadiosApiService } from '../../api/radios-api.service';
 import { ClienteRecord, PreparedRadio } from '../../models/radio';
@@ -34,7 +36,10 @@ import { normalizeMediaStreamUrl } from '../../service/audio/stream-url';
 import { StreamWatchdogService } from '../../service/audio/stream-watchdog.service';
 import { EventSubscription, EventsService } from '../../service/events.service';
 import { InfoService } from '../../service/info.service';
+import { NowPlayingService } from '../../service/now-playing/now-playing.service';
+import { ProgramacaoNoArService } from '../../service/programacao-no-ar.service';
 import { RadioService } from '../../service/radio.service';
+import { SleepTimerService } from '../../service/sleep-timer.service';
 import { asRecord, asText, field, sameId } from '../../utils/json-read';
 import { Validacao } from '../../utils/validacao';
 import {
@@ -45,6 +50,7 @@ import {
   needsStationChoice,
   videoAddressOf,
 } from './station-list';
+import { SLEEP_TIMER_PICKER, SLEEP_TIMER_TITLE } from './sleep-timer-picker';
 
 export const CONNECTION_FAILURE_MESSAGE = 'Não foi possível conectar à rádio. Tente novamente.';
 
@@ -84,6 +90,10 @@ export class PlayerComponent implements OnInit, OnDestroy {
   private readonly watchdog = inject(StreamWatchdogService);
   private readonly reconnect = inject(StreamReconnectService);
   private readonly buildConfig = inject(STATION_BUILD_CONFIG);
+  private readonly nowPlaying = inject(NowPlayingService);
+  private readonly noAr = inject(ProgramacaoNoArService);
+  private readonly sleepTimer = inject(SleepTimerService);
+  private readonly pickSleepTime = inject(SLEEP_TIMER_PICKER);
 
   readonly listOfRadioStations$ = signal<PreparedRadio[]>([]);
   readonly currentRadioStation$ = signal<PreparedRadio | null>(null);
@@ -96,10 +106,22 @@ export class PlayerComponent implements OnInit, OnDestroy {
   readonly shouldShowPlayCtrl$ = signal(false);
   readonly isPlayingVideo$ = signal(false);
   readonly infoMessage$ = signal('');
+  /** The browser would not start sound without a tap: the bar asks for one. */
+  readonly needsTap$ = signal(false);
 
   protected readonly streamVideoSettings = STREAM_VIDEO_SETTINGS;
   protected readonly stationName = computed(() =>
     asText(field(this.currentRadioStation$(), 'nome')),
+  );
+  /** Under the station's name: the song, else the programme on air, else nothing. */
+  protected readonly secondLine = computed(() => this.nowPlaying.song() ?? this.noAr.texto());
+  protected readonly sleepTimerActive = this.sleepTimer.active;
+  protected readonly sleepTimerLeft = this.sleepTimer.remainingText;
+  protected readonly sleepTimerTitle = SLEEP_TIMER_TITLE;
+  protected readonly sleepTimerLabel = computed(() =>
+    this.sleepTimerActive()
+      ? `${SLEEP_TIMER_TITLE}: ${this.sleepTimerLeft()} restantes`
+      : SLEEP_TIMER_TITLE,
   );
   protected readonly hasSeveralStations = computed(() => this.listOfRadioStations$().length > 1);
   protected readonly isOverlayShown = computed(
@@ -118,7 +140,21 @@ export class PlayerComponent implements OnInit, OnDestroy {
   private playbackRun = 0;
 
   constructor() {
-    addIcons({ chevronDown, headset, pause, playCircle, videocam });
+    addIcons({ chevronDown, headset, moonOutline, pause, playCircle, videocam });
+    this.noAr.start();
+    // The song is asked for only while the bar shows the station playing.
+    effect(() => {
+      const playing = this.shouldShowPlayCtrl$();
+      const station = this.currentRadioStation$();
+      untracked(() => {
+        if (playing && station && !this.destroyed) this.nowPlaying.watch(station);
+        else this.nowPlaying.stop();
+      });
+    });
+    effect(() => {
+      const song = this.nowPlaying.song();
+      untracked(() => this.htmlAudio.setNowPlaying(song));
+    });
   }
 
   ngOnInit(): void {
@@ -131,6 +167,8 @@ export class PlayerComponent implements OnInit, OnDestroy {
     this.subscriptions = [];
     this.endRecovery();
     this.stop();
+    this.sleepTimer.cancel();
+    this.nowPlaying.stop();
   }
 
   // Stations
@@ -217,6 +255,7 @@ export class PlayerComponent implements OnInit, OnDestroy {
   // Playback
 
   async execPlayAudio(): Promise<void> {
+    this.needsTap$.set(false);
     await this.stopPlayer();
     this.infoMessage$.set('');
     if (this.showModal()) return;
@@ -232,6 +271,7 @@ export class PlayerComponent implements OnInit, OnDestroy {
     this.loading$.set(false);
     this.endRecovery();
     this.stop();
+    this.sleepTimer.cancel();
     this.events.publish('player:open', false);
     this.events.publish('video:open', false);
   }
@@ -288,6 +328,26 @@ export class PlayerComponent implements OnInit, OnDestroy {
     } catch (failure) {
       console.log('Player: o vídeo não abriu', failure);
     }
+  }
+
+  /** Asks how long to play on; a new choice replaces the running timer, "Desativar" ends it. */
+  async openSleepTimer(): Promise<void> {
+    let choice: number | null | undefined;
+    try {
+      choice = await this.pickSleepTime();
+    } catch (failure) {
+      console.log('Player: o timer não abriu', failure);
+      return;
+    }
+    if (choice === undefined || this.destroyed) return;
+    if (choice === null || !this.shouldShowPlayCtrl$()) {
+      this.sleepTimer.cancel();
+      return;
+    }
+    this.sleepTimer.start(choice, {
+      element: () => this.audioElement().nativeElement,
+      stop: () => void this.stopPlayer(),
+    });
   }
 
   protected stationIcon(station: PreparedRadio): string {
@@ -354,7 +414,10 @@ export class PlayerComponent implements OnInit, OnDestroy {
     this.loading$.set(false);
     this.shouldShowPlayCtrl$.set(false);
     // A browser that waits for a tap before it plays sound is no connection failure.
-    if (reason instanceof AudioStartError && reason.needsUserGesture) return;
+    if (reason instanceof AudioStartError && reason.needsUserGesture) {
+      this.needsTap$.set(true);
+      return;
+    }
     this.info.toastErrorTop(CONNECTION_FAILURE_MESSAGE);
   }
 
@@ -387,6 +450,7 @@ export class PlayerComponent implements OnInit, OnDestroy {
   private followSystemPause(): void {
     // The listener's pause wins over a start or a rejoin still in progress.
     this.endRecovery();
+    this.sleepTimer.cancel();
     this.loading$.set(false);
     this.shouldShowPlayCtrl$.set(false);
   }

@@ -8,6 +8,8 @@ import { BannersComponent } from '../../components/banners/banners.component';
 import { VideoPlayerComponent } from '../../components/video-player/video-player.component';
 import { AppLifecycleService } from '../../platform/app-lifecycle.service';
 import { EventsService } from '../../service/events.service';
+import { ProgramacaoNoArService } from '../../service/programacao-no-ar.service';
+import { ProgramacaoNoArServiceMock } from '../../service/programacao-no-ar.service.mock';
 import { RadioService } from '../../service/radio.service';
 import { HomePage } from './home.page';
 
@@ -27,12 +29,14 @@ describe('HomePage', () => {
   let android: boolean;
   let dialog: AlertOptions | undefined;
   const exitApp = vi.fn();
+  let noAr: ProgramacaoNoArServiceMock;
 
   beforeEach(() => {
     radio = station('https://img.example.com/fundo.jpg');
     android = false;
     dialog = undefined;
     exitApp.mockReset().mockResolvedValue(undefined);
+    noAr = new ProgramacaoNoArServiceMock();
     TestBed.configureTestingModule({
       imports: [HomePage],
       providers: [
@@ -40,6 +44,7 @@ describe('HomePage', () => {
         provideIonicAngular({ mode: 'md' }),
         { provide: RadioService, useValue: { get: () => radio } },
         { provide: AppLifecycleService, useValue: { isAndroid: () => android, exitApp } },
+        { provide: ProgramacaoNoArService, useValue: noAr },
         {
           provide: AlertController,
           useValue: {
