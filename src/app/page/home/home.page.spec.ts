@@ -72,6 +72,22 @@ describe('HomePage', () => {
     await fixture.whenStable();
   }
 
+  it('shows the programme on air at the top while there is one, as text', async () => {
+    await enter();
+    expect(root().querySelector('.home-no-ar')).toBeNull();
+    expect(noAr.starts).toBeGreaterThan(0);
+
+    noAr.texto.set('No ar: <b>Tarde</b> Show · 13:00–16:00');
+    await fixture.whenStable();
+    const line = root().querySelector('.home-banners > .home-no-ar');
+    expect(line?.textContent?.trim()).toBe('No ar: <b>Tarde</b> Show · 13:00–16:00');
+    expect(line?.querySelector('b')).toBeNull();
+
+    noAr.texto.set('');
+    await fixture.whenStable();
+    expect(root().querySelector('.home-no-ar')).toBeNull();
+  });
+
   it('draws the active station background on entry', async () => {
     await enter();
 

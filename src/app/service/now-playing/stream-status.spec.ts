@@ -1,10 +1,10 @@
 import { StatsClient, StatsClientFactory, StreamStatusReader } from './stream-status';
 
-type Answers = {
+interface Answers {
   icestats?: () => unknown;
   stats?: () => unknown;
   sevenhtml?: () => unknown;
-};
+}
 
 /** A status-page client whose pages answer as the case says; records what was asked. */
 function fakeFactory(answers: Answers) {
