@@ -8,7 +8,7 @@ import {
   NowPlayingService,
   POLL_OVERRIDE_KEY,
 } from './now-playing.service';
-import { STATS_CLIENT_FACTORY, StatsClient } from './stream-status';
+import { STATS_CLIENT_FACTORY, StatsClient } from './stats-client';
 
 const POLL_MS = 15_000;
 
@@ -62,6 +62,11 @@ describe('NowPlayingService', () => {
     service = TestBed.inject(NowPlayingService);
   }
 
+  // The service loads these on its first poll; loaded here once, that costs it no real time.
+  beforeAll(async () => {
+    await import('./stream-status');
+    await import('./song-title');
+  });
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => {
     setVisibility('visible');

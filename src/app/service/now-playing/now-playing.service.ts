@@ -3,8 +3,8 @@ import { DOCUMENT, Injectable, InjectionToken, inject, signal } from '@angular/c
 import { PreparedRadio } from '../../models/radio';
 import { NATIVE_RUNTIME } from '../../platform/native-runtime';
 import { field } from '../../utils/json-read';
-import { cleanSongTitle } from './song-title';
-import { STATS_CLIENT_FACTORY, StreamStatusReader } from './stream-status';
+import { STATS_CLIENT_FACTORY } from './stats-client';
+import type { StreamStatusReader } from './stream-status';
 
 /** Where a test (or a developer trying a station by hand) may shorten the poll. */
 export const POLL_OVERRIDE_KEY = 'trevandil:nowPlayingPollMs';
@@ -44,7 +44,8 @@ export class NowPlayingService {
   readonly song = signal<string | null>(null);
 
   private station: PreparedRadio | null = null;
-  private reader: StreamStatusReader | null = null;
+  /** Made at the first poll of a station; null when its address has no status pages. */
+  private reader: Promise<StreamStatusReader | null> | null = null;
   private timer: ReturnType<typeof setTimeout> | undefined;
   /** Bumped by every start and stop: an answer for an older one is dropped. */
   private run = 0;
@@ -60,8 +61,12 @@ export class NowPlayingService {
     if (station && this.station === station && this.reader) return;
     this.stop();
     this.station = station;
-    this.reader = station ? StreamStatusReader.forStation(station, this.factory) : null;
-    if (this.reader) this.schedule(0);
+    if (!station) return;
+    // The reader and the library behind it load only once something plays.
+    this.reader = import('./stream-status').then(({ StreamStatusReader }) =>
+      StreamStatusReader.forStation(station, this.factory),
+    );
+    this.schedule(0);
   }
 
   /** Playback ended: no more requests, and the last title is no longer shown. */
@@ -82,17 +87,22 @@ export class NowPlayingService {
   }
 
   private async poll(run: number): Promise<void> {
-    const reader = this.reader;
-    if (run !== this.run || !reader) return;
+    if (run !== this.run || !this.reader) return;
     if (!this.mayPoll()) {
       // Asked again as soon as the app is back in sight.
       this.timer = undefined;
       return;
     }
     this.polling = true;
-    const found = await reader.read();
+    const [reader, { cleanSongTitle }] = await Promise.all([this.reader, import('./song-title')]);
+    const found = reader ? await reader.read() : null;
     if (run !== this.run) return;
     this.polling = false;
+    if (!reader) {
+      // An address without status pages: nothing to ask, now or later.
+      this.reader = null;
+      return;
+    }
     const names = [field(this.station, 'nome'), found?.serverName];
     this.song.set(found ? cleanSongTitle(found.title, names) : null);
     this.schedule(this.pollMs);

@@ -1,4 +1,5 @@
-import { StatsClient, StatsClientFactory, StreamStatusReader } from './stream-status';
+import { StatsClient, StatsClientFactory } from './stats-client';
+import { StreamStatusReader } from './stream-status';
 
 interface Answers {
   icestats?: () => unknown;

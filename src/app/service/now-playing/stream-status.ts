@@ -1,24 +1,6 @@
-import { InjectionToken } from '@angular/core';
-import type IcecastMetadataStats from 'icecast-metadata-stats';
-
 import { asList, asText, field } from '../../utils/json-read';
 import { formatStreamUrl } from '../audio/stream-url';
-
-export type StatsClient = Pick<IcecastMetadataStats, 'getIcestats' | 'getStats' | 'getSevenhtml'>;
-
-/** Makes the status-page client for a stream; loaded on first use, off the start-up bundle. */
-export type StatsClientFactory = (
-  streamUrl: string,
-  endpoints: { icestatsEndpoint: string; statsEndpoint: string; sevenhtmlEndpoint: string },
-) => Promise<StatsClient>;
-
-export const STATS_CLIENT_FACTORY = new InjectionToken<StatsClientFactory>('STATS_CLIENT_FACTORY', {
-  providedIn: 'root',
-  factory: () => async (streamUrl, endpoints) => {
-    const { default: Stats } = await import('icecast-metadata-stats');
-    return new Stats(streamUrl, { sources: [], ...endpoints });
-  },
-});
+import type { StatsClient, StatsClientFactory } from './stats-client';
 
 /** A title as a status page gave it, with the name the server gives the stream. */
 export interface StatusTitle {
