@@ -8,7 +8,8 @@ import { createStreamServer } from './src/stream/server.ts';
 const config = loadConfig();
 const { db, seeded } = openDatabase(config.dbFile, { reseed: config.reseed });
 const scenarios = new ScenarioStore(config.scenariosEnabled, config.defaultScenario);
-const nowPlaying = new NowPlayingStore();
+// NOW_PLAYING=off: the streams publish no song title, as a station without metadata would.
+const nowPlaying = new NowPlayingStore(Date.now, process.env['NOW_PLAYING'] !== 'off');
 const app = await buildApp({ db, config, scenarios, nowPlaying });
 const stream = createStreamServer({
   scenarios,

@@ -131,6 +131,16 @@ describe('status pages', () => {
   });
 });
 
+describe('without the playlist', () => {
+  it('publishes an empty title until a test sets one', () => {
+    const quiet = new NowPlayingStore(() => clock, false);
+    expect(quiet.title(null, 0)).toBe('');
+    quiet.set('t', { title: 'Banda - Música' });
+    expect(quiet.title('t', 0)).toBe('Banda - Música');
+    expect(quiet.title(null, 0)).toBe('');
+  });
+});
+
 describe('now-playing test controls', () => {
   it("sets one test's title and takes its status pages down, leaving the others alone", async () => {
     await control({ tid: 'a', title: 'Banda Teste - Música Teste' });

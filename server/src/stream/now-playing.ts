@@ -63,7 +63,11 @@ export function parseOverridePatch(
 export class NowPlayingStore {
   private readonly byTid = new Map<string, NowPlayingOverride>();
 
-  constructor(private readonly now: () => number = Date.now) {}
+  constructor(
+    private readonly now: () => number = Date.now,
+    /** Off: nothing is published (an empty title) unless a test sets one. */
+    private readonly playlist = true,
+  ) {}
 
   get(tid: string | null): NowPlayingOverride {
     return (tid !== null && this.byTid.get(tid)) || DEFAULT_OVERRIDE;
@@ -89,6 +93,7 @@ export class NowPlayingStore {
   title(tid: string | null, presetIndex: number): string {
     const override = this.get(tid).title;
     if (override !== null) return override;
+    if (!this.playlist) return '';
     const slot = Math.floor(this.now() / SONG_MS) + presetIndex * 3;
     const song = PLAYLIST[slot % PLAYLIST.length]!;
     return `${song.artista} - ${song.titulo}`;
