@@ -9,7 +9,9 @@ import {
 import { expect, test } from './support/scenario';
 
 const STREAM_PORT = process.env['E2E_STREAM_PORT'] ?? '8111';
-const STATION = 'Rádio Trevandil';
+/** The station that plays at start: the build's own, or the first active one of the client. */
+const STATION =
+  (process.env['E2E_MULTIRADIO'] ?? '0') !== '0' ? 'Rádio Trevandil Serra' : 'Rádio Trevandil';
 /** A Wednesday afternoon, device time: the demo week has "Tarde Show" then. */
 const WEDNESDAY_AFTERNOON = new Date(2026, 11, 23, 14, 0, 0);
 const ON_AIR = 'No ar: Tarde Show · 13:00–16:00';
@@ -51,7 +53,8 @@ async function expectSounding(page: Page): Promise<void> {
 }
 
 test.describe('what plays now', () => {
-  test('shows the song on the bar and the lock screen, and the next one within a poll', async ({
+  // Also against the multi-station build, whose first station plays a mount of its own.
+  test('shows the song on the bar and the lock screen, and the next one within a poll @multiradio', async ({
     page,
     tid,
   }) => {
