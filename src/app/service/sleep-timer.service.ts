@@ -1,7 +1,5 @@
 import { DOCUMENT, Injectable, computed, inject, signal } from '@angular/core';
 
-/** The choices the listener gets, in minutes. */
-export const SLEEP_TIMER_MINUTES: readonly number[] = [15, 30, 45, 60, 90];
 /** The sound fades out over the last seconds before it stops. */
 export const SLEEP_FADE_MS = 10_000;
 const FADE_STEP_MS = 200;

@@ -374,6 +374,9 @@ describe('PlayerComponent', () => {
   });
 
   describe('the sleep timer', () => {
+    // The bar loads the timer when it is first opened; loaded here once, that takes no real time.
+    beforeAll(() => import('../../service/sleep-timer.service'));
+
     const cliente = { is_multiradio: 0, radios: [OWN, OTHER] };
     const timerControl = () => el().querySelector<HTMLElement>('.player-sleep');
 

@@ -2,6 +2,7 @@ import {
   ChangeDetectionStrategy,
   Component,
   ElementRef,
+  Injector,
   OnDestroy,
   OnInit,
   computed,
@@ -39,7 +40,7 @@ import { InfoService } from '../../service/info.service';
 import { NowPlayingService } from '../../service/now-playing/now-playing.service';
 import { ProgramacaoNoArService } from '../../service/programacao-no-ar.service';
 import { RadioService } from '../../service/radio.service';
-import { SleepTimerService } from '../../service/sleep-timer.service';
+import type { SleepTimerService } from '../../service/sleep-timer.service';
 import { asRecord, asText, field, sameId } from '../../utils/json-read';
 import { Validacao } from '../../utils/validacao';
 import {
@@ -92,7 +93,9 @@ export class PlayerComponent implements OnInit, OnDestroy {
   private readonly buildConfig = inject(STATION_BUILD_CONFIG);
   private readonly nowPlaying = inject(NowPlayingService);
   private readonly noAr = inject(ProgramacaoNoArService);
-  private readonly sleepTimer = inject(SleepTimerService);
+  private readonly injector = inject(Injector);
+  /** Loaded when the listener first opens the timer, so start-up does not carry it. */
+  private readonly sleepTimer = signal<SleepTimerService | null>(null);
   private readonly pickSleepTime = inject(SLEEP_TIMER_PICKER);
 
   readonly listOfRadioStations$ = signal<PreparedRadio[]>([]);
@@ -115,8 +118,8 @@ export class PlayerComponent implements OnInit, OnDestroy {
   );
   /** Under the station's name: the song, else the programme on air, else nothing. */
   protected readonly secondLine = computed(() => this.nowPlaying.song() ?? this.noAr.texto());
-  protected readonly sleepTimerActive = this.sleepTimer.active;
-  protected readonly sleepTimerLeft = this.sleepTimer.remainingText;
+  protected readonly sleepTimerActive = computed(() => this.sleepTimer()?.active() ?? false);
+  protected readonly sleepTimerLeft = computed(() => this.sleepTimer()?.remainingText() ?? '');
   protected readonly sleepTimerTitle = SLEEP_TIMER_TITLE;
   protected readonly sleepTimerLabel = computed(() =>
     this.sleepTimerActive()
@@ -167,7 +170,7 @@ export class PlayerComponent implements OnInit, OnDestroy {
     this.subscriptions = [];
     this.endRecovery();
     this.stop();
-    this.sleepTimer.cancel();
+    this.sleepTimer()?.cancel();
     this.nowPlaying.stop();
   }
 
@@ -271,7 +274,7 @@ export class PlayerComponent implements OnInit, OnDestroy {
     this.loading$.set(false);
     this.endRecovery();
     this.stop();
-    this.sleepTimer.cancel();
+    this.sleepTimer()?.cancel();
     this.events.publish('player:open', false);
     this.events.publish('video:open', false);
   }
@@ -333,18 +336,25 @@ export class PlayerComponent implements OnInit, OnDestroy {
   /** Asks how long to play on; a new choice replaces the running timer, "Desativar" ends it. */
   async openSleepTimer(): Promise<void> {
     let choice: number | null | undefined;
+    let timer: SleepTimerService;
     try {
-      choice = await this.pickSleepTime();
+      const [module, picked] = await Promise.all([
+        import('../../service/sleep-timer.service'),
+        this.pickSleepTime(),
+      ]);
+      timer = this.injector.get(module.SleepTimerService);
+      choice = picked;
     } catch (failure) {
       console.log('Player: o timer não abriu', failure);
       return;
     }
+    this.sleepTimer.set(timer);
     if (choice === undefined || this.destroyed) return;
     if (choice === null || !this.shouldShowPlayCtrl$()) {
-      this.sleepTimer.cancel();
+      timer.cancel();
       return;
     }
-    this.sleepTimer.start(choice, {
+    timer.start(choice, {
       element: () => this.audioElement().nativeElement,
       stop: () => void this.stopPlayer(),
     });
@@ -450,7 +460,7 @@ export class PlayerComponent implements OnInit, OnDestroy {
   private followSystemPause(): void {
     // The listener's pause wins over a start or a rejoin still in progress.
     this.endRecovery();
-    this.sleepTimer.cancel();
+    this.sleepTimer()?.cancel();
     this.loading$.set(false);
     this.shouldShowPlayCtrl$.set(false);
   }

@@ -1,6 +1,7 @@
 import { InjectionToken, Injector, inject } from '@angular/core';
 
-import { SLEEP_TIMER_MINUTES } from '../../service/sleep-timer.service';
+/** The choices the listener gets, in minutes. */
+export const SLEEP_TIMER_MINUTES: readonly number[] = [15, 30, 45, 60, 90];
 
 /** The listener's choice: minutes, null for "Desativar", undefined when the sheet was dismissed. */
 export type SleepTimerChoice = number | null | undefined;
