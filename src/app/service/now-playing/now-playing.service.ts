@@ -62,10 +62,7 @@ export class NowPlayingService {
     this.stop();
     this.station = station;
     if (!station) return;
-    // The reader and the library behind it load only once something plays.
-    this.reader = import('./stream-status').then(({ StreamStatusReader }) =>
-      StreamStatusReader.forStation(station, this.factory),
-    );
+    this.reader = this.loadReader(station);
     this.schedule(0);
   }
 
@@ -94,7 +91,19 @@ export class NowPlayingService {
       return;
     }
     this.polling = true;
-    const [reader, { cleanSongTitle }] = await Promise.all([this.reader, import('./song-title')]);
+    let loaded: [StreamStatusReader | null, typeof import('./song-title')];
+    try {
+      loaded = await Promise.all([this.reader, import('./song-title')]);
+    } catch (failure) {
+      // The code could not be loaded (offline, say): tried again at the next poll.
+      console.log('Tocando agora: leitor não carregou', failure);
+      if (run !== this.run || !this.station) return;
+      this.polling = false;
+      this.reader = this.loadReader(this.station);
+      this.schedule(this.pollMs);
+      return;
+    }
+    const [reader, { cleanSongTitle }] = loaded;
     const found = reader ? await reader.read() : null;
     if (run !== this.run) return;
     this.polling = false;
@@ -106,6 +115,16 @@ export class NowPlayingService {
     const names = [field(this.station, 'nome'), found?.serverName];
     this.song.set(found ? cleanSongTitle(found.title, names) : null);
     this.schedule(this.pollMs);
+  }
+
+  /** The reader and the library behind it load only once something plays. */
+  private loadReader(station: PreparedRadio): Promise<StreamStatusReader | null> {
+    const loading = import('./stream-status').then(({ StreamStatusReader }) =>
+      StreamStatusReader.forStation(station, this.factory),
+    );
+    // Handled where it is awaited; this keeps an unawaited failure from being reported as unhandled.
+    loading.catch(() => undefined);
+    return loading;
   }
 
   /** A hidden page polls only where the lock screen or notification shows the title. */
