@@ -43,6 +43,8 @@ export default defineConfig({
     // back-end's behaviour are pinned here.
     env: {
       SCENARIOS: '1',
+      // No song title unless a test publishes one: the lock screen then shows the station alone.
+      NOW_PLAYING: 'off',
       DB_FILE: ':memory:',
       PORT: String(E2E_PORT),
       STREAM_PORT: String(E2E_STREAM_PORT),

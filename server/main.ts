@@ -2,13 +2,20 @@ import { buildApp } from './src/app.ts';
 import { loadConfig } from './src/config.ts';
 import { openDatabase } from './src/db/schema.ts';
 import { ScenarioStore } from './src/scenario/store.ts';
+import { NowPlayingStore } from './src/stream/now-playing.ts';
 import { createStreamServer } from './src/stream/server.ts';
 
 const config = loadConfig();
 const { db, seeded } = openDatabase(config.dbFile, { reseed: config.reseed });
 const scenarios = new ScenarioStore(config.scenariosEnabled, config.defaultScenario);
-const app = await buildApp({ db, config, scenarios });
-const stream = createStreamServer({ scenarios, siteUrl: `http://localhost:${config.port}/` });
+// NOW_PLAYING=off: the streams publish no song title, as a station without metadata would.
+const nowPlaying = new NowPlayingStore(Date.now, process.env['NOW_PLAYING'] !== 'off');
+const app = await buildApp({ db, config, scenarios, nowPlaying });
+const stream = createStreamServer({
+  scenarios,
+  nowPlaying,
+  siteUrl: `http://localhost:${config.port}/`,
+});
 
 await new Promise<void>((resolve, reject) => {
   stream.server.once('error', reject);

@@ -17,8 +17,10 @@ import { PostedStore } from './db/posted.ts';
 import { Repository } from './db/repository.ts';
 import type { Db } from './db/schema.ts';
 import { addScenarioHooks } from './scenario/hooks.ts';
+import { registerNowPlayingRoutes } from './scenario/now-playing-routes.ts';
 import { registerScenarioRoutes } from './scenario/routes.ts';
 import type { ScenarioStore } from './scenario/store.ts';
+import type { NowPlayingStore } from './stream/now-playing.ts';
 import { configureValidator, VALIDATOR_OPTIONS } from './schemas/validator.ts';
 import { linkBases } from './urls.ts';
 
@@ -29,6 +31,8 @@ export interface AppDeps {
     'port' | 'streamPort' | 'wwwDir' | 'mediaDir' | 'publicBaseUrl' | 'publicStreamUrl'
   >;
   scenarios: ScenarioStore;
+  /** Shared with the stream server, whose published song the test controls set. */
+  nowPlaying?: NowPlayingStore;
 }
 
 const NOT_BUILT_PAGE =
@@ -93,6 +97,8 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
   if (scenarios.active) addScenarioHooks(app, scenarios);
   await app.register(api, { prefix: API_PREFIX, repo, posted, scenarios, linkBasesOf });
   if (scenarios.enabled) registerScenarioRoutes(app, { scenarios, posted });
+  if (scenarios.enabled && deps.nowPlaying)
+    registerNowPlayingRoutes(app, { scenarios, nowPlaying: deps.nowPlaying });
 
   const wwwRoot = appRoot(config.wwwDir);
   const hasApp = wwwRoot !== null;

@@ -1,12 +1,17 @@
 import http, { type IncomingMessage, type ServerResponse } from 'node:http';
 import type { Socket } from 'node:net';
+import { isValidTid } from '../scenario/state.ts';
 import type { ScenarioStore } from '../scenario/store.ts';
-import { BITRATE_KBPS, ChannelPool } from './channel.ts';
-import { presetForPath, SAMPLE_RATE } from './synth.ts';
+import { BITRATE_KBPS, ChannelPool, type Listener } from './channel.ts';
+import { ICY_METAINT, IcyListener } from './icy.ts';
+import { NowPlayingStore } from './now-playing.ts';
+import { isStatusPath, statusPage } from './status-pages.ts';
+import { PRESETS, presetForPath, SAMPLE_RATE } from './synth.ts';
 
 export interface StreamServer {
   server: http.Server;
   channels: ChannelPool;
+  nowPlaying: NowPlayingStore;
   close(): Promise<void>;
 }
 
@@ -20,9 +25,11 @@ export function createStreamServer(opts: {
   scenarios: ScenarioStore;
   channels?: ChannelPool;
   siteUrl?: string;
+  nowPlaying?: NowPlayingStore;
 }): StreamServer {
   const { scenarios } = opts;
   const channels = opts.channels ?? new ChannelPool();
+  const nowPlaying = opts.nowPlaying ?? new NowPlayingStore();
   const openByTid = new Map<string, Set<ServerResponse>>();
 
   const track = (tid: string | null, res: ServerResponse) => {
@@ -77,9 +84,31 @@ export function createStreamServer(opts: {
       res.end('Method not allowed');
       return;
     }
-    const pathname = (req.url ?? '/').split('?')[0] ?? '/';
+    const [pathname = '/', search = ''] = (req.url ?? '/').split('?');
+    if (isStatusPath(pathname)) {
+      const query = new URLSearchParams(search);
+      // The app reads these pages without cookies (they are another origin): a test names itself.
+      const queryTid = query.get('tid');
+      const statusTid = tid ?? (scenarios.enabled && isValidTid(queryTid) ? queryTid : null);
+      const page = statusPage(pathname, query, {
+        tid: statusTid,
+        nowPlaying,
+        listeners: (index) =>
+          channels.all().find((c) => c.preset === PRESETS[index])?.listenerCount ?? 0,
+        origin: `http://${req.headers.host ?? 'localhost'}`,
+      });
+      res.writeHead(page.status, {
+        'Content-Type': page.type,
+        'Cache-Control': 'no-cache, no-store',
+        'X-Content-Type-Options': 'nosniff',
+        ...corsHeaders(req),
+      });
+      res.end(req.method === 'HEAD' ? undefined : page.body);
+      return;
+    }
     const presetIndex = presetForPath(pathname);
     const channel = channels.get(presetIndex);
+    const wantsIcy = req.headers['icy-metadata'] === '1';
     res.writeHead(200, {
       'Content-Type': 'audio/mpeg',
       'Cache-Control': 'no-cache, no-store',
@@ -93,7 +122,9 @@ export function createStreamServer(opts: {
       'icy-sr': String(SAMPLE_RATE),
       'icy-pub': '0',
       ...(opts.siteUrl ? { 'icy-url': opts.siteUrl } : {}),
+      ...(wantsIcy ? { 'icy-metaint': String(ICY_METAINT) } : {}),
       ...corsHeaders(req),
+      'Access-Control-Expose-Headers': 'icy-metaint, icy-name, icy-br',
     });
     if (req.method === 'HEAD') {
       res.end();
@@ -101,9 +132,12 @@ export function createStreamServer(opts: {
     }
     req.socket.setNoDelay(true);
     track(tid, res);
-    channel.add(res);
-    res.on('close', () => channel.remove(res));
-    res.on('error', () => channel.remove(res));
+    const listener: Listener = wantsIcy
+      ? new IcyListener(res, () => nowPlaying.title(tid, presetIndex))
+      : res;
+    channel.add(listener);
+    res.on('close', () => channel.remove(listener));
+    res.on('error', () => channel.remove(listener));
   };
 
   const server = http.createServer(handle);
@@ -119,6 +153,7 @@ export function createStreamServer(opts: {
   return {
     server,
     channels,
+    nowPlaying,
     close: () =>
       new Promise<void>((resolve) => {
         channels.close();

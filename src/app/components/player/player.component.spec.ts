@@ -11,9 +11,15 @@ import { AudioStartError, HtmlAudioService } from '../../service/audio/html-audi
 import { DEFAULT_PLAYBACK_TIMING } from '../../service/audio/playback-timing';
 import { EventsService, EventTopics } from '../../service/events.service';
 import { InfoService } from '../../service/info.service';
+import { NowPlayingService } from '../../service/now-playing/now-playing.service';
+import { NowPlayingServiceMock } from '../../service/now-playing/now-playing.service.mock';
+import { ProgramacaoNoArService } from '../../service/programacao-no-ar.service';
+import { ProgramacaoNoArServiceMock } from '../../service/programacao-no-ar.service.mock';
 import { RadioService } from '../../service/radio.service';
 import { RANDOM } from '../../utils/random';
+import { SleepTimerService } from '../../service/sleep-timer.service';
 import { CONNECTION_FAILURE_MESSAGE, PlayerComponent } from './player.component';
+import { SLEEP_TIMER_PICKER, SleepTimerChoice } from './sleep-timer-picker';
 import { STATION_BUILD_CONFIG, StationBuildConfig } from './station-list';
 import { captureConsole } from '../../../testing/capture-console';
 import { createRadioServiceMock, RadioServiceMock } from '../../service/radio.service.mock';
@@ -48,6 +54,12 @@ class FakeHtmlAudio {
 
   setRadio(radio: PreparedRadio): void {
     this.radios.push(radio);
+  }
+
+  readonly songs: (string | null)[] = [];
+
+  setNowPlaying(song: string | null): void {
+    this.songs.push(song);
   }
 
   play(): Promise<void> {
@@ -108,9 +120,14 @@ describe('PlayerComponent', () => {
   let info: InfoServiceMock;
   let video: { initPlayer: ReturnType<typeof vi.fn>; play: ReturnType<typeof vi.fn> };
   let network: { online: boolean; isOnline(): boolean; onOnline(): () => void };
+  let nowPlaying: NowPlayingServiceMock;
+  let noAr: ProgramacaoNoArServiceMock;
+  let sleepChoice: SleepTimerChoice;
 
   function configure(answers: (() => Promise<Envelope>)[], config: StationBuildConfig) {
     audio = new FakeHtmlAudio();
+    nowPlaying = new NowPlayingServiceMock();
+    noAr = new ProgramacaoNoArServiceMock();
     radioService = createRadioServiceMock();
     let call = 0;
     list = vi.fn(() => (answers[Math.min(call++, answers.length - 1)] ?? answers[0])());
@@ -129,6 +146,9 @@ describe('PlayerComponent', () => {
         { provide: NetworkService, useValue: network },
         { provide: STATION_BUILD_CONFIG, useValue: config },
         { provide: RANDOM, useValue: () => 0 },
+        { provide: NowPlayingService, useValue: nowPlaying },
+        { provide: ProgramacaoNoArService, useValue: noAr },
+        { provide: SLEEP_TIMER_PICKER, useValue: () => Promise.resolve(sleepChoice) },
       ],
     });
     events = TestBed.inject(EventsService);
@@ -361,7 +381,7 @@ describe('PlayerComponent', () => {
       await vi.advanceTimersByTimeAsync(10 * 60_000);
       expect(list).toHaveBeenCalledTimes(4);
       // The retried start follows the lock screen once, like a first one.
-      events.publish('player:paused');
+      events.publish(EventTopics.playerPaused);
       expect(player.shouldShowPlayCtrl$()).toBe(false);
     });
 
@@ -416,6 +436,138 @@ describe('PlayerComponent', () => {
     await startPlaying();
     expect(control('pause')).not.toBeNull();
     expect(info.toastErrorTop).not.toHaveBeenCalled();
+  });
+
+  describe('what plays now', () => {
+    const cliente = { is_multiradio: 0, radios: [OWN, OTHER] };
+    const secondLine = () => el().querySelector('.player-title-sub');
+
+    it('shows the song, else the programme on air, else nothing under the station', async () => {
+      await create(cliente);
+      noAr.texto.set('No ar: Tarde Show · 13:00–16:00');
+      await render();
+      expect(secondLine()?.textContent?.trim()).toBe('No ar: Tarde Show · 13:00–16:00');
+      expect(secondLine()?.getAttribute('aria-live')).toBe('polite');
+
+      nowPlaying.song.set('<img src=x onerror=alert(1)>');
+      await render();
+      expect(secondLine()?.textContent?.trim()).toBe('<img src=x onerror=alert(1)>');
+      expect(secondLine()?.querySelector('img')).toBeNull();
+      expect(audio.songs.at(-1)).toBe('<img src=x onerror=alert(1)>');
+
+      nowPlaying.song.set(null);
+      noAr.texto.set('');
+      await render();
+      expect(secondLine()?.textContent?.trim()).toBe('');
+      expect(el().querySelector('.player-title--two-lines')).toBeNull();
+      expect(title()).toBe('Rádio 10076');
+    });
+
+    it('follows the song only while the station plays', async () => {
+      const following = () => nowPlaying.following.map((station) => station?.id ?? null);
+      await create(cliente);
+      expect(following()).toEqual([]);
+      await startPlaying();
+      expect(following()).toEqual([10076]);
+
+      control('pause')?.click();
+      await render();
+      expect(following()).toEqual([10076, null]);
+
+      control('play')?.click();
+      await render();
+      await startPlaying();
+      events.publish(EventTopics.playerPaused);
+      await render();
+      expect(following()).toEqual([10076, null, 10076, null]);
+    });
+  });
+
+  describe('the sleep timer', () => {
+    // The bar loads the timer when it is first opened; loaded here once, that takes no real time.
+    beforeAll(() => import('../../service/sleep-timer.service'));
+
+    const cliente = { is_multiradio: 0, radios: [OWN, OTHER] };
+    const timerControl = () => el().querySelector<HTMLElement>('.player-sleep');
+
+    async function choose(choice: SleepTimerChoice): Promise<void> {
+      sleepChoice = choice;
+      timerControl()?.click();
+      await render();
+    }
+
+    it('is offered only while playing and shows the time left', async () => {
+      await create(cliente);
+      expect(timerControl()).toBeNull();
+      await startPlaying();
+      expect(timerControl()?.getAttribute('aria-label')).toBe('Timer para desligar');
+
+      await choose(30);
+      expect(timerControl()?.textContent?.trim()).toBe('30:00');
+      expect(timerControl()?.getAttribute('aria-label')).toBe(
+        'Timer para desligar: 30:00 restantes',
+      );
+      await choose(undefined);
+      expect(timerControl()?.textContent?.trim()).toBe('30:00');
+      await choose(null);
+      expect(timerControl()?.textContent?.trim()).toBe('');
+    });
+
+    it.each([
+      ['the pause control', () => control('pause')?.click()],
+      ['the lock-screen pause', () => events.publish(EventTopics.playerPaused)],
+      ['a station change', () => void player.selectRadioStation(OTHER.id)],
+    ])('is cancelled by %s', async (_, act) => {
+      await create(cliente, { multiradio: 1, radio_id: 10076 });
+      await startPlaying();
+      await choose(15);
+      act();
+      await render();
+      expect(TestBed.inject(SleepTimerService).active()).toBe(false);
+    });
+
+    it('stops as the pause control would when the time is up', async () => {
+      await create(cliente);
+      await startPlaying();
+      vi.useFakeTimers();
+      await choose(15);
+      const stopsBefore = audio.stops;
+      await vi.advanceTimersByTimeAsync(15 * 60_000);
+      fixture.detectChanges();
+      expect(audio.stops).toBeGreaterThan(stopsBefore);
+      expect(control('play')).not.toBeNull();
+      expect(spinning('play')).toBe(false);
+      expect(published.slice(-2)).toEqual([
+        ['player:open', false],
+        ['video:open', false],
+      ]);
+    });
+  });
+
+  describe('when the browser waits for a tap', () => {
+    const hint = () => el().querySelector<HTMLElement>('.player-tap-hint');
+
+    it('says "Toque para ouvir" beside the play control until the listener taps', async () => {
+      await create({ is_multiradio: 0, radios: [OWN] });
+      expect(hint()).toBeNull();
+      audio.lastStart.reject(
+        new AudioStartError('recusado', new DOMException('sem gesto', 'NotAllowedError')),
+      );
+      await render();
+      expect(hint()?.textContent?.trim()).toBe('Toque para ouvir');
+
+      hint()?.click();
+      await render();
+      expect(hint()).toBeNull();
+      expect(audio.starts).toHaveLength(2);
+    });
+
+    it('does not ask for a tap when the stream itself failed', async () => {
+      await create({ is_multiradio: 0, radios: [OWN] });
+      audio.lastStart.reject(new AudioStartError('caiu'));
+      await render();
+      expect(hint()).toBeNull();
+    });
   });
 
   describe('a stream that breaks off', () => {

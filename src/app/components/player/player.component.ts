@@ -2,11 +2,14 @@ import {
   ChangeDetectionStrategy,
   Component,
   ElementRef,
+  Injector,
   OnDestroy,
   OnInit,
   computed,
+  effect,
   inject,
   signal,
+  untracked,
   viewChild,
 } from '@angular/core';
 import { Router } from '@angular/router';
@@ -21,7 +24,7 @@ import { IonThumbnail } from '@ionic/angular/ion-thumbnail';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
-import { chevronDown, headset, pause, playCircle, videocam } from 'ionicons/icons';
+import { chevronDown, headset, moonOutline, pause, playCircle, videocam } from 'ionicons/icons';
 
 import { RadiosApiService } from '../../api/radios-api.service';
 import { ClienteRecord, PreparedRadio } from '../../models/radio';
@@ -32,7 +35,10 @@ import { normalizeMediaStreamUrl } from '../../service/audio/stream-url';
 import { StreamWatchdogService } from '../../service/audio/stream-watchdog.service';
 import { EventSubscription, EventsService, EventTopics } from '../../service/events.service';
 import { InfoService } from '../../service/info.service';
+import { NowPlayingService } from '../../service/now-playing/now-playing.service';
+import { ProgramacaoNoArService } from '../../service/programacao-no-ar.service';
 import { RadioService } from '../../service/radio.service';
+import type { SleepTimerService } from '../../service/sleep-timer.service';
 import { StartRetryService } from '../../service/start-retry.service';
 import { asRecord, asText, field, sameId } from '../../utils/json-read';
 import { Validacao } from '../../utils/validacao';
@@ -45,6 +51,7 @@ import {
   videoAddressOf,
 } from './station-list';
 import { BusyButtonComponent } from '../busy-button/busy-button.component';
+import { SLEEP_TIMER_PICKER, SLEEP_TIMER_TITLE } from './sleep-timer-picker';
 
 export const CONNECTION_FAILURE_MESSAGE = 'Não foi possível conectar à rádio. Tente novamente.';
 
@@ -84,6 +91,12 @@ export class PlayerComponent implements OnInit, OnDestroy {
   private readonly reconnect = inject(StreamReconnectService);
   private readonly startRetry = inject(StartRetryService);
   private readonly buildConfig = inject(STATION_BUILD_CONFIG);
+  private readonly nowPlaying = inject(NowPlayingService);
+  private readonly noAr = inject(ProgramacaoNoArService);
+  private readonly injector = inject(Injector);
+  /** Loaded when the listener first opens the timer, so start-up does not carry it. */
+  private readonly sleepTimer = signal<SleepTimerService | null>(null);
+  private readonly pickSleepTime = inject(SLEEP_TIMER_PICKER);
 
   readonly listOfRadioStations$ = signal<PreparedRadio[]>([]);
   readonly currentRadioStation$ = signal<PreparedRadio | null>(null);
@@ -96,10 +109,22 @@ export class PlayerComponent implements OnInit, OnDestroy {
   readonly shouldShowPlayCtrl$ = signal(false);
   readonly isPlayingVideo$ = signal(false);
   readonly infoMessage$ = signal('');
+  /** The browser would not start sound without a tap: the bar asks for one. */
+  readonly needsTap$ = signal(false);
 
   protected readonly streamVideoSettings = STREAM_VIDEO_SETTINGS;
   protected readonly stationName = computed(() =>
     asText(field(this.currentRadioStation$(), 'nome')),
+  );
+  /** Under the station's name: the song, else the programme on air, else nothing. */
+  protected readonly secondLine = computed(() => this.nowPlaying.song() ?? this.noAr.texto());
+  protected readonly sleepTimerActive = computed(() => this.sleepTimer()?.active() ?? false);
+  protected readonly sleepTimerLeft = computed(() => this.sleepTimer()?.remainingText() ?? '');
+  protected readonly sleepTimerTitle = SLEEP_TIMER_TITLE;
+  protected readonly sleepTimerLabel = computed(() =>
+    this.sleepTimerActive()
+      ? `${SLEEP_TIMER_TITLE}: ${this.sleepTimerLeft()} restantes`
+      : SLEEP_TIMER_TITLE,
   );
   protected readonly hasSeveralStations = computed(() => this.listOfRadioStations$().length > 1);
   protected readonly isOverlayShown = computed(
@@ -123,7 +148,21 @@ export class PlayerComponent implements OnInit, OnDestroy {
   private readonly retryStart = (): void => void this.startSequence();
 
   constructor() {
-    addIcons({ chevronDown, headset, pause, playCircle, videocam });
+    addIcons({ chevronDown, headset, moonOutline, pause, playCircle, videocam });
+    this.noAr.start();
+    // The song is asked for only while the bar shows the station playing.
+    effect(() => {
+      const playing = this.shouldShowPlayCtrl$();
+      const station = this.currentRadioStation$();
+      untracked(() => {
+        if (playing && station && !this.destroyed) this.nowPlaying.watch(station);
+        else this.nowPlaying.stop();
+      });
+    });
+    effect(() => {
+      const song = this.nowPlaying.song();
+      untracked(() => this.htmlAudio.setNowPlaying(song));
+    });
   }
 
   ngOnInit(): void {
@@ -137,6 +176,8 @@ export class PlayerComponent implements OnInit, OnDestroy {
     this.subscriptions = [];
     this.endRecovery();
     this.stop();
+    this.sleepTimer()?.cancel();
+    this.nowPlaying.stop();
   }
 
   // Stations
@@ -230,6 +271,7 @@ export class PlayerComponent implements OnInit, OnDestroy {
   // Playback
 
   async execPlayAudio(): Promise<void> {
+    this.needsTap$.set(false);
     if (this.currentRadioStation$() === null) {
       // Without a station from the back-end, a tap asks for one at once instead of failing.
       this.startForListener();
@@ -250,6 +292,7 @@ export class PlayerComponent implements OnInit, OnDestroy {
     this.loading$.set(false);
     this.endRecovery();
     this.stop();
+    this.sleepTimer()?.cancel();
     this.events.publish(EventTopics.playerOpen, false);
     this.events.publish(EventTopics.videoOpen, false);
   }
@@ -308,6 +351,33 @@ export class PlayerComponent implements OnInit, OnDestroy {
     } catch (failure) {
       console.log('Player: o vídeo não abriu', failure);
     }
+  }
+
+  /** Asks how long to play on; a new choice replaces the running timer, "Desativar" ends it. */
+  async openSleepTimer(): Promise<void> {
+    let choice: number | null | undefined;
+    let timer: SleepTimerService;
+    try {
+      const [module, picked] = await Promise.all([
+        import('../../service/sleep-timer.service'),
+        this.pickSleepTime(),
+      ]);
+      timer = this.injector.get(module.SleepTimerService);
+      choice = picked;
+    } catch (failure) {
+      console.log('Player: o timer não abriu', failure);
+      return;
+    }
+    this.sleepTimer.set(timer);
+    if (choice === undefined || this.destroyed) return;
+    if (choice === null || !this.shouldShowPlayCtrl$()) {
+      timer.cancel();
+      return;
+    }
+    timer.start(choice, {
+      element: () => this.audioElement().nativeElement,
+      stop: () => void this.stopPlayer(),
+    });
   }
 
   protected stationIcon(station: PreparedRadio): string {
@@ -400,7 +470,10 @@ export class PlayerComponent implements OnInit, OnDestroy {
     this.loading$.set(false);
     this.shouldShowPlayCtrl$.set(false);
     // A browser that waits for a tap before it plays sound is no connection failure.
-    if (reason instanceof AudioStartError && reason.needsUserGesture) return;
+    if (reason instanceof AudioStartError && reason.needsUserGesture) {
+      this.needsTap$.set(true);
+      return;
+    }
     this.info.toastErrorTop(CONNECTION_FAILURE_MESSAGE);
   }
 
@@ -440,6 +513,7 @@ export class PlayerComponent implements OnInit, OnDestroy {
   private followSystemPause(): void {
     // The listener's pause wins over a start or a rejoin still in progress.
     this.endRecovery();
+    this.sleepTimer()?.cancel();
     this.loading$.set(false);
     this.shouldShowPlayCtrl$.set(false);
   }

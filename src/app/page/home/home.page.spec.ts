@@ -8,6 +8,8 @@ import { BannersComponent } from '../../components/banners/banners.component';
 import { VideoPlayerComponent } from '../../components/video-player/video-player.component';
 import { AppLifecycleService } from '../../platform/app-lifecycle.service';
 import { EventsService, EventTopics } from '../../service/events.service';
+import { ProgramacaoNoArService } from '../../service/programacao-no-ar.service';
+import { ProgramacaoNoArServiceMock } from '../../service/programacao-no-ar.service.mock';
 import { RadioService } from '../../service/radio.service';
 import { HomePage } from './home.page';
 import { createRadioServiceMock } from '../../service/radio.service.mock';
@@ -26,12 +28,14 @@ describe('HomePage', () => {
   let android: boolean;
   let dialog: AlertOptions | undefined;
   const exitApp = vi.fn();
+  let noAr: ProgramacaoNoArServiceMock;
 
   beforeEach(() => {
     radio = station('https://img.example.com/fundo.jpg');
     android = false;
     dialog = undefined;
     exitApp.mockReset().mockResolvedValue(undefined);
+    noAr = new ProgramacaoNoArServiceMock();
     TestBed.configureTestingModule({
       imports: [HomePage],
       providers: [
@@ -39,6 +43,7 @@ describe('HomePage', () => {
         provideIonicAngular({ mode: 'md' }),
         { provide: RadioService, useValue: createRadioServiceMock({ station: () => radio }) },
         { provide: AppLifecycleService, useValue: { isAndroid: () => android, exitApp } },
+        { provide: ProgramacaoNoArService, useValue: noAr },
         {
           provide: AlertController,
           useValue: {
@@ -65,6 +70,22 @@ describe('HomePage', () => {
     fixture.componentInstance.ionViewWillEnter();
     await fixture.whenStable();
   }
+
+  it('shows the programme on air at the top while there is one, as text', async () => {
+    await enter();
+    expect(root().querySelector('.home-no-ar')).toBeNull();
+    expect(noAr.starts).toBeGreaterThan(0);
+
+    noAr.texto.set('No ar: <b>Tarde</b> Show · 13:00–16:00');
+    await fixture.whenStable();
+    const line = root().querySelector('.home-banners > .home-no-ar');
+    expect(line?.textContent?.trim()).toBe('No ar: <b>Tarde</b> Show · 13:00–16:00');
+    expect(line?.querySelector('b')).toBeNull();
+
+    noAr.texto.set('');
+    await fixture.whenStable();
+    expect(root().querySelector('.home-no-ar')).toBeNull();
+  });
 
   it('draws the active station background on entry', async () => {
     await enter();

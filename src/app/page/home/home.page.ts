@@ -6,12 +6,13 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { Platform } from '@ionic/angular/platform';
 import { addIcons } from 'ionicons';
-import { close } from 'ionicons/icons';
+import { close, radioOutline } from 'ionicons/icons';
 
 import { BannersComponent } from '../../components/banners/banners.component';
 import { VideoPlayerComponent } from '../../components/video-player/video-player.component';
 import { AppLifecycleService } from '../../platform/app-lifecycle.service';
 import { EventTopics, subscribeUntilDestroyed } from '../../service/events.service';
+import { ProgramacaoNoArService } from '../../service/programacao-no-ar.service';
 import { RadioService } from '../../service/radio.service';
 import { asText, field } from '../../utils/json-read';
 import { Validacao } from '../../utils/validacao';
@@ -31,6 +32,7 @@ export class HomePage implements ViewWillEnter {
   private readonly radioService = inject(RadioService);
   private readonly lifecycle = inject(AppLifecycleService);
   private readonly alerts = inject(AlertController);
+  private readonly programacaoNoAr = inject(ProgramacaoNoArService);
 
   protected readonly backgroundUrl = signal('');
   /** An address that failed to load is not drawn, so no broken-image frame covers the screen. */
@@ -42,9 +44,12 @@ export class HomePage implements ViewWillEnter {
   protected readonly showVideo = signal(false);
   protected readonly isAndroid = signal(false);
   protected readonly isIos = inject(Platform).is('ios');
+  /** "No ar: …" while the station's programme has something on air now. */
+  protected readonly noAr = this.programacaoNoAr.texto;
 
   constructor() {
-    addIcons({ close });
+    addIcons({ close, radioOutline });
+    this.programacaoNoAr.start();
     subscribeUntilDestroyed(EventTopics.radioAtiva, (radio) => {
       if (!Validacao.isEmpty(radio)) this.backgroundUrl.set(backgroundOf(radio));
     });
@@ -52,6 +57,8 @@ export class HomePage implements ViewWillEnter {
   }
 
   ionViewWillEnter(): void {
+    // Coming back on another day finds that day's programme.
+    this.programacaoNoAr.start();
     const radio = this.radioService.get();
     if (!Validacao.isEmpty(radio)) this.backgroundUrl.set(backgroundOf(radio));
     // Only the installed Android app can close itself; a browser tab cannot.

@@ -185,6 +185,28 @@ describe('HtmlAudioService', () => {
       expect(session.metadata[0]).toEqual({ title: 'Rádio Trevandil', artwork: [] });
     });
 
+    it('shows the song as title with the station as artist, and the station alone without one', async () => {
+      const artwork = [{ src: 'https://cdn.example.com/trevandil.png', type: 'image/png' }];
+      service.setNowPlaying('Lia Carvalhal – Noite de Serra');
+      // Nothing is sent before the element plays; the first "play" carries the song.
+      expect(session.metadata).toEqual([]);
+      const started = start();
+      audio.startPlaying();
+      await started;
+      service.setNowPlaying('Lia Carvalhal – Noite de Serra');
+      service.setNowPlaying('Trio Manacá – Chuva no Telhado');
+      service.setNowPlaying(null);
+      expect(session.metadata).toEqual([
+        { title: 'Lia Carvalhal – Noite de Serra', artist: 'Rádio Trevandil', artwork },
+        { title: 'Trio Manacá – Chuva no Telhado', artist: 'Rádio Trevandil', artwork },
+        { title: 'Rádio Trevandil', artwork },
+      ]);
+
+      service.stop();
+      service.setNowPlaying('Dudu Ferraz – Estrada de Chão');
+      expect(session.metadata).toHaveLength(3);
+    });
+
     it('keeps one set of listeners however often it starts', async () => {
       for (let round = 0; round < 3; round++) {
         const started = start();

@@ -48,6 +48,7 @@ export class HtmlAudioService {
   private playbackStopped = true;
   private listeners: AbortController | undefined;
   private pendingStart: PendingStart | undefined;
+  private song: string | null = null;
 
   setAudioElement(element: HTMLMediaElement): void {
     this._audio = element;
@@ -55,6 +56,16 @@ export class HtmlAudioService {
 
   setRadio(radio: PreparedRadio): void {
     this.radio = radio;
+  }
+
+  /**
+   * The song the station plays now, for the lock screen; null shows the station alone. Sent at
+   * once while the element plays, else with the next "play".
+   */
+  setNowPlaying(song: string | null): void {
+    if (song === this.song) return;
+    this.song = song;
+    if (this._audio && !this._audio.paused && !this.playbackStopped) this.sendMetadata();
   }
 
   /**
@@ -187,10 +198,11 @@ export class HtmlAudioService {
   }
 
   private sendMetadata(): void {
-    void this.mediaSession.setMetadata({
-      title: asText(field(this.radio, 'nome')),
-      artwork: artworkOf(this.radio),
-    });
+    const title = asText(field(this.radio, 'nome'));
+    const artwork = artworkOf(this.radio);
+    void this.mediaSession.setMetadata(
+      this.song ? { title: this.song, artist: title, artwork } : { title, artwork },
+    );
   }
 }
 

@@ -1,0 +1,11 @@
+import { signal } from '@angular/core';
+
+/** Stands in for `ProgramacaoNoArService`: specs set what is on air. */
+export class ProgramacaoNoArServiceMock {
+  readonly texto = signal('');
+  starts = 0;
+
+  start(): void {
+    this.starts++;
+  }
+}

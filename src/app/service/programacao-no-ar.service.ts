@@ -1,0 +1,92 @@
+import { DOCUMENT, Injectable, computed, inject, signal } from '@angular/core';
+
+import { ProgramacaoApiService } from '../api/programacao-api.service';
+import { programaNoAr, textoNoAr } from '../page/programacao/programa-no-ar';
+import { asNumber, field } from '../utils/json-read';
+import { StatusCode } from '../utils/status-code';
+import { Validacao } from '../utils/validacao';
+import { EventsService, EventTopics } from './events.service';
+import { RadioService } from './radio.service';
+
+const SCHEDULE_FEATURE = 'programacoes-novo';
+
+function dayKey(now: Date): string {
+  return `${now.getFullYear()}-${now.getMonth()}-${now.getDate()}`;
+}
+
+/**
+ * What the active station's weekly programme has on air now, for the player bar and the home
+ * screen. The week is fetched once per station and day; the clock moves the programme on at
+ * each minute, without a reload.
+ */
+@Injectable({ providedIn: 'root' })
+export class ProgramacaoNoArService {
+  private readonly radioService = inject(RadioService);
+  private readonly programacaoApi = inject(ProgramacaoApiService);
+  private readonly events = inject(EventsService);
+  private readonly document = inject(DOCUMENT);
+
+  private readonly agora = signal(new Date());
+  private readonly semana = signal<unknown>(null);
+  readonly programa = computed(() => programaNoAr(this.semana(), this.agora()));
+  /** "No ar: Tarde Show · 13:00–16:00", or empty when nothing is on air. */
+  readonly texto = computed(() => {
+    const programa = this.programa();
+    return programa ? textoNoAr(programa) : '';
+  });
+
+  private started = false;
+  /** Station and day of the week asked for last. */
+  private loadedKey: string | null = null;
+  private timer: ReturnType<typeof setTimeout> | undefined;
+
+  /** Begins following the active station and the clock; later calls only look for a new day. */
+  start(): void {
+    if (this.started) {
+      this.tick();
+      return;
+    }
+    this.started = true;
+    this.events.subscribe(EventTopics.radioAtiva, () => this.load());
+    this.document.addEventListener('visibilitychange', () => this.tick());
+    this.tick();
+  }
+
+  private tick(): void {
+    const now = new Date();
+    this.agora.set(now);
+    this.load();
+    clearTimeout(this.timer);
+    // Programmes change on the minute; a little after it keeps the check on the right side.
+    const untilNextMinute = 60_000 - (now.getTime() % 60_000) + 50;
+    this.timer = setTimeout(() => this.tick(), untilNextMinute);
+  }
+
+  private load(): void {
+    const radio = this.radioService.get();
+    const station = field(radio, 'id');
+    if (Validacao.isEmpty(radio) || !this.radioService.hasPermission(SCHEDULE_FEATURE)) {
+      this.loadedKey = null;
+      this.semana.set(null);
+      return;
+    }
+    const key = `${asNumber(station)}|${dayKey(this.agora())}`;
+    if (key === this.loadedKey) return;
+    const sameStation = this.loadedKey?.startsWith(`${asNumber(station)}|`) ?? false;
+    this.loadedKey = key;
+    // Another station's week must not show meanwhile; yesterday's of the same one may.
+    if (!sameStation) this.semana.set(null);
+    this.programacaoApi.list(asNumber(station)).then(
+      (envelope) => {
+        if (key !== this.loadedKey) return;
+        const ok = !Validacao.isEmpty(envelope) && StatusCode.isOk(field(envelope, 'code'));
+        this.semana.set(ok ? field(field(envelope, 'result'), 'dia') : null);
+      },
+      () => {
+        if (key !== this.loadedKey) return;
+        // Silent, as on the schedule screen; the next station or day asks again.
+        this.semana.set(null);
+      },
+    );
+  }
+}

@@ -1,0 +1,92 @@
+import { TestBed } from '@angular/core/testing';
+
+import { SLEEP_FADE_MS, SleepTimerService } from './sleep-timer.service';
+
+describe('SleepTimerService', () => {
+  let service: SleepTimerService;
+  let element: { volume: number };
+  let stops: number[];
+  const target = () => ({
+    element: () => element as HTMLMediaElement,
+    stop: () => {
+      stops.push(element.volume);
+      // The bar's stop cancels the timer as a pause would.
+      service.cancel();
+    },
+  });
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+    vi.setSystemTime(new Date(2026, 11, 23, 23, 0, 0));
+    element = { volume: 0.8 };
+    stops = [];
+    service = TestBed.inject(SleepTimerService);
+  });
+  afterEach(() => {
+    service.cancel();
+    vi.useRealTimers();
+  });
+
+  it('counts down, fades out over the last 10 s, stops once and gives the volume back', async () => {
+    service.start(15, target());
+    expect(service.remainingText()).toBe('15:00');
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect(service.remainingText()).toBe('14:59');
+
+    await vi.advanceTimersByTimeAsync(15 * 60_000 - 1_000 - SLEEP_FADE_MS);
+    expect(element.volume).toBe(0.8);
+    await vi.advanceTimersByTimeAsync(SLEEP_FADE_MS / 2);
+    expect(element.volume).toBeCloseTo(0.4, 1);
+    await vi.advanceTimersByTimeAsync(SLEEP_FADE_MS / 2 - 200);
+    expect(element.volume).toBeLessThan(0.05);
+    expect(stops).toEqual([]);
+
+    await vi.advanceTimersByTimeAsync(200);
+    // Stopped while silent; the volume is back for the next play.
+    expect(stops).toHaveLength(1);
+    expect(stops[0]).toBeLessThan(0.05);
+    expect(element.volume).toBe(0.8);
+    expect(service.active()).toBe(false);
+    await vi.advanceTimersByTimeAsync(60 * 60_000);
+    expect(stops).toHaveLength(1);
+  });
+
+  it('a cancel during the fade brings the volume back and stops nothing', async () => {
+    service.start(15, target());
+    await vi.advanceTimersByTimeAsync(15 * 60_000 - 3_000);
+    expect(element.volume).toBeLessThan(0.8);
+    service.cancel();
+    expect(element.volume).toBe(0.8);
+    expect(service.remainingText()).toBe('');
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(stops).toEqual([]);
+  });
+
+  it('a new choice replaces the running one', async () => {
+    service.start(15, target());
+    await vi.advanceTimersByTimeAsync(10 * 60_000);
+    service.start(30, target());
+    expect(service.remainingText()).toBe('30:00');
+    await vi.advanceTimersByTimeAsync(29 * 60_000);
+    expect(stops).toEqual([]);
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(stops).toHaveLength(1);
+  });
+
+  it.each([
+    ['past its end: it stops at once, without a fade', 16 * 60_000, 1, 0.8],
+    ['into the fade: the volume is where the fade would be', 15 * 60_000 - 2_500, 0, 0.2],
+  ])('after the phone slept %s', async (_, sleptMs, stopped, volume) => {
+    service.start(15, target());
+    // With the screen locked the timers stood still; only the clock moved on.
+    vi.setSystemTime(Date.now() + sleptMs);
+    document.dispatchEvent(new Event('visibilitychange'));
+    expect(stops).toHaveLength(stopped);
+    expect(element.volume).toBeCloseTo(volume, 1);
+  });
+
+  it.each([[0], [-5], [Number.NaN]])('ignores a choice of %d minutes', (minutes) => {
+    service.start(minutes, target());
+    expect(service.active()).toBe(false);
+  });
+});

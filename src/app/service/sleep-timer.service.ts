@@ -1,0 +1,110 @@
+import { DOCUMENT, Injectable, computed, inject, signal } from '@angular/core';
+
+/** The sound fades out over the last seconds before it stops. */
+export const SLEEP_FADE_MS = 10_000;
+const FADE_STEP_MS = 200;
+
+/** What the timer acts on: the element whose volume fades, and the stop the pause control does. */
+export interface SleepTarget {
+  element(): HTMLMediaElement | undefined;
+  stop(): void;
+}
+
+/**
+ * "Timer para desligar": stops playback a chosen time from now. It keeps to the wall clock, not
+ * to a count of ticks, so a phone that slept through part of it still stops on time (or at once,
+ * if the time has passed).
+ */
+@Injectable({ providedIn: 'root' })
+export class SleepTimerService {
+  private readonly document = inject(DOCUMENT);
+
+  private readonly endsAt = signal<number | null>(null);
+  /** Milliseconds left, refreshed every second (and through the fade). */
+  readonly remainingMs = signal(0);
+  readonly active = computed(() => this.endsAt() !== null);
+  /** "14:59": the time left, whole minutes and seconds rounded up. */
+  readonly remainingText = computed(() => {
+    if (!this.active()) return '';
+    const seconds = Math.ceil(this.remainingMs() / 1000);
+    return `${Math.floor(seconds / 60)}:${String(seconds % 60).padStart(2, '0')}`;
+  });
+
+  private target: SleepTarget | null = null;
+  private timer: ReturnType<typeof setTimeout> | undefined;
+  /** The element's volume before the fade began, given back afterwards. */
+  private fadeFrom: { element: HTMLMediaElement; volume: number } | null = null;
+  private readonly onVisibility = () => {
+    if (this.active()) this.tick();
+  };
+
+  constructor() {
+    this.document.addEventListener('visibilitychange', this.onVisibility);
+  }
+
+  /** Starts (or replaces) the timer. */
+  start(minutes: number, target: SleepTarget): void {
+    this.cancel();
+    if (!Number.isFinite(minutes) || minutes <= 0) return;
+    this.target = target;
+    this.endsAt.set(Date.now() + minutes * 60_000);
+    this.tick();
+  }
+
+  /** No timer any more; a fade under way is undone. */
+  cancel(): void {
+    clearTimeout(this.timer);
+    this.timer = undefined;
+    this.endsAt.set(null);
+    this.remainingMs.set(0);
+    this.target = null;
+    this.restoreVolume();
+  }
+
+  private tick(): void {
+    const endsAt = this.endsAt();
+    const target = this.target;
+    if (endsAt === null || !target) return;
+    clearTimeout(this.timer);
+    const remaining = endsAt - Date.now();
+    if (remaining <= 0) {
+      this.finish(target);
+      return;
+    }
+    this.remainingMs.set(remaining);
+    if (remaining <= SLEEP_FADE_MS) {
+      this.fade(target, remaining / SLEEP_FADE_MS);
+      this.timer = setTimeout(() => this.tick(), Math.min(FADE_STEP_MS, remaining));
+      return;
+    }
+    // Next at the next whole second shown, or where the fade begins.
+    const toNextSecond = remaining % 1000 || 1000;
+    this.timer = setTimeout(() => this.tick(), Math.min(toNextSecond, remaining - SLEEP_FADE_MS));
+  }
+
+  private fade(target: SleepTarget, share: number): void {
+    const element = target.element();
+    if (!element) return;
+    if (!this.fadeFrom || this.fadeFrom.element !== element)
+      this.fadeFrom = { element, volume: element.volume };
+    element.volume = Math.max(0, Math.min(1, this.fadeFrom.volume * share));
+  }
+
+  private finish(target: SleepTarget): void {
+    // Cleared first: the stop below cancels the timer too, which must then find nothing to do.
+    clearTimeout(this.timer);
+    this.timer = undefined;
+    this.endsAt.set(null);
+    this.remainingMs.set(0);
+    this.target = null;
+    target.stop();
+    // After the pause, so the restored volume is heard only on the next play.
+    this.restoreVolume();
+  }
+
+  private restoreVolume(): void {
+    if (!this.fadeFrom) return;
+    this.fadeFrom.element.volume = this.fadeFrom.volume;
+    this.fadeFrom = null;
+  }
+}
