@@ -92,6 +92,7 @@ describe('AppComponent', () => {
   const splash = { hide: vi.fn() };
   let native: boolean;
   let ios: boolean;
+  let online: boolean;
 
   async function create(): Promise<void> {
     TestBed.configureTestingModule({
@@ -114,7 +115,10 @@ describe('AppComponent', () => {
         },
         {
           provide: NetworkService,
-          useValue: { onOnline: (handler: () => void) => ((onOnline = handler), () => undefined) },
+          useValue: {
+            isOnline: () => online,
+            onOnline: (handler: () => void) => ((onOnline = handler), () => undefined),
+          },
         },
       ],
     }).overrideComponent(AppComponent, {
@@ -160,6 +164,7 @@ describe('AppComponent', () => {
     players.alive = 0;
     native = false;
     ios = false;
+    online = true;
     resolveModal = undefined;
     root().removeAttribute('style');
     root().className = '';
@@ -351,6 +356,24 @@ describe('AppComponent', () => {
       await elapse(50);
       expect(players.alive).toBe(1);
       expect(players.created).toBe(3);
+    });
+
+    it('themes the app from a station applied offline, with the notice over it until online', async () => {
+      online = false;
+      await create();
+      await activate(station());
+      await elapse(1500);
+      expect(rootValue('--theme-color-1')).toBe('#112233');
+      expect(block()).not.toBeNull();
+      expect(players.alive).toBe(0);
+
+      online = true;
+      onOnline?.();
+      fixture.detectChanges();
+      expect(players.alive).toBe(1);
+      await activate(station());
+      fixture.detectChanges();
+      expect(block()).toBeNull();
     });
 
     it('leaves a working app alone', async () => {

@@ -114,8 +114,14 @@ export class AppComponent {
     clearTimeout(this.pendingActivation);
     this.pendingActivation = setTimeout(() => {
       this.pendingActivation = undefined;
-      if (Validacao.isEmpty(radio)) this.showUnavailable();
-      else this.applyStation();
+      if (Validacao.isEmpty(radio)) {
+        this.showUnavailable();
+        return;
+      }
+      this.applyStation();
+      // With no network at all the stored station themes the app, but nothing can play: the
+      // notice says so until the connection comes back (see watchForRecovery).
+      if (!this.network.isOnline()) this.showUnavailable();
     }, ACTIVATION_DELAY_MS);
   }
 
