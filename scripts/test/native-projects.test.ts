@@ -1,5 +1,8 @@
 import { describe, expect, it } from 'vitest';
+import { spawnSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
 import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 
 import { XMLParser } from 'fast-xml-parser';
@@ -45,17 +48,55 @@ describe('the checked-in native projects', () => {
     }
   });
 
-  it('keep the framework default pictures out of the projects', () => {
-    const files = [
-      ...fs.readdirSync(path.join(root, 'android/app/src/main/res'), { recursive: true }),
-      ...fs.readdirSync(path.join(root, 'ios/App/App/Assets.xcassets'), { recursive: true }),
-    ].map(String);
-    // The framework's own names for its sample launcher vector and splash picture.
-    expect(
-      files.filter((file) => /ic_launcher_foreground\.xml|splash-2732x2732/.test(file)),
-    ).toEqual([]);
+  it('hold none of the framework template pictures, only ours', () => {
+    const templates = fs.mkdtempSync(path.join(os.tmpdir(), 'capacitor-templates-'));
+    try {
+      for (const template of ['android-template.tar.gz', 'ios-spm-template.tar.gz']) {
+        const archive = path.join(root, 'node_modules/@capacitor/cli/assets', template);
+        const unpacked = spawnSync('tar', ['xzf', archive, '-C', templates]);
+        expect(unpacked.status).toBe(0);
+      }
+      const templatePictures = new Set(pictures(templates).map(([, hash]) => hash));
+      expect(templatePictures.size).toBeGreaterThan(10);
+      const ours = [
+        ...pictures(path.join(root, 'android')),
+        ...pictures(path.join(root, 'ios')),
+        ...pictures(path.join(root, 'public')),
+      ];
+      expect(ours.length).toBeGreaterThan(templatePictures.size);
+      expect(ours.filter(([, hash]) => templatePictures.has(hash)).map(([file]) => file)).toEqual(
+        [],
+      );
+    } finally {
+      fs.rmSync(templates, { recursive: true, force: true });
+    }
+  });
+
+  it('ship the favicon drawn from our picture: PNG entries of 16, 32 and 48 px', () => {
+    const ico = fs.readFileSync(path.join(root, 'public/favicon.ico'));
+    const count = ico.readUInt16LE(4);
+    const entries = Array.from({ length: count }, (_, i) => {
+      const at = 6 + 16 * i;
+      const offset = ico.readUInt32LE(at + 12);
+      return { size: ico.readUInt8(at), png: ico.subarray(offset, offset + 4).toString('latin1') };
+    });
+    expect(entries).toEqual([16, 32, 48].map((size) => ({ size, png: '\x89PNG' })));
   });
 });
+
+/** Every picture under a folder, with the hash of its content. */
+function pictures(dir: string): [string, string][] {
+  return fs
+    .readdirSync(dir, { recursive: true })
+    .map(String)
+    .filter((file) => /\.(png|jpe?g|webp|ico|gif)$/i.test(file))
+    .map((file) => [
+      file,
+      createHash('sha256')
+        .update(fs.readFileSync(path.join(dir, file)))
+        .digest('hex'),
+    ]);
+}
 
 describe('the native key check', () => {
   const manifest = read(ANDROID_MANIFEST);
