@@ -139,4 +139,26 @@ test.describe('installable web app', () => {
     );
     expect(answer).toBe('network error');
   });
+
+  test('tells the listener once when a start runs a new version', async ({ page }) => {
+    const VERSION_KEY = 'radio-trevandil:versao-web';
+    const toast = page.locator('ion-toast', {
+      hasText: 'Uma nova versão do aplicativo foi instalada.',
+    });
+    await page.goto('/');
+    await expect
+      .poll(() => page.evaluate((key) => localStorage.getItem(key), VERSION_KEY))
+      .toMatch(/^main-\w+\.js$/);
+    await expect.poll(() => themeValues(page), { timeout: 15_000 }).toEqual(TREVANDIL.values);
+    await expect(toast).toHaveCount(0);
+
+    // The build that ran before was another one.
+    await page.evaluate((key) => localStorage.setItem(key, 'main-OLDBUILD.js'), VERSION_KEY);
+    await page.reload();
+    await expect(toast).toBeVisible();
+
+    await page.reload();
+    await expect.poll(() => themeValues(page), { timeout: 15_000 }).toEqual(TREVANDIL.values);
+    await expect(toast).toHaveCount(0);
+  });
 });
