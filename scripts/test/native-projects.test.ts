@@ -29,6 +29,16 @@ describe('the checked-in native projects', () => {
     expect(missingIosKeys(read(IOS_PLIST))).toEqual([]);
   });
 
+  it('give the iOS app the push entitlement that OneSignal needs', () => {
+    const entitlements = plist.parse(read('ios/App/App/App.entitlements')) as Record<
+      string,
+      unknown
+    >;
+    expect(entitlements['aps-environment']).toBe('development');
+    const project = read('ios/App/App.xcodeproj/project.pbxproj');
+    expect(project.match(/CODE_SIGN_ENTITLEMENTS = App\/App\.entitlements;/g)).toHaveLength(2);
+  });
+
   it('carry the app name and take the bundle id from the build settings', () => {
     const strings = new XMLParser({ ignoreAttributes: false }).parse(
       read('android/app/src/main/res/values/strings.xml'),
