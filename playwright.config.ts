@@ -28,6 +28,9 @@ export default defineConfig({
     baseURL: `http://localhost:${E2E_PORT}`,
     locale: 'pt-BR',
     trace: 'retain-on-failure',
+    // The installed app's service worker would answer some requests itself: only the tests of
+    // the installable web app let it run.
+    serviceWorkers: 'block',
     launchOptions: {
       executablePath: chromiumPath(),
       args: CHROMIUM_ARGS,

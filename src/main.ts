@@ -8,4 +8,8 @@ if (environment.production) {
   enableProdMode();
 }
 
-bootstrapApplication(AppComponent, appConfig).catch((err) => console.log(err));
+bootstrapApplication(AppComponent, appConfig)
+  .then((appRef) =>
+    import('./app/platform/web-app-update').then((m) => m.startWebAppUpdates(appRef)),
+  )
+  .catch((err) => console.log(err));

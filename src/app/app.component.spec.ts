@@ -94,6 +94,7 @@ describe('AppComponent', () => {
   const splash = { hide: vi.fn() };
   let native: boolean;
   let ios: boolean;
+  let online: boolean;
 
   async function create(): Promise<void> {
     TestBed.configureTestingModule({
@@ -116,7 +117,10 @@ describe('AppComponent', () => {
         },
         {
           provide: NetworkService,
-          useValue: { onOnline: (handler: () => void) => ((onOnline = handler), () => undefined) },
+          useValue: {
+            isOnline: () => online,
+            onOnline: (handler: () => void) => ((onOnline = handler), () => undefined),
+          },
         },
       ],
     }).overrideComponent(AppComponent, {
@@ -162,6 +166,7 @@ describe('AppComponent', () => {
     players.alive = 0;
     native = false;
     ios = false;
+    online = true;
     resolveModal = undefined;
     root().removeAttribute('style');
     root().className = '';
@@ -396,6 +401,24 @@ describe('AppComponent', () => {
       await elapse(1600);
       expect(players.alive).toBe(1);
       expect(players.created).toBe(3);
+    });
+
+    it('themes the app from a station applied offline, with the notice over it until online', async () => {
+      online = false;
+      await create();
+      await activate(station());
+      await elapse(1500);
+      expect(rootValue('--theme-color-1')).toBe('#112233');
+      expect(block()).not.toBeNull();
+      expect(players.alive).toBe(0);
+
+      online = true;
+      onOnline?.();
+      fixture.detectChanges();
+      expect(players.alive).toBe(1);
+      await activate(station());
+      fixture.detectChanges();
+      expect(block()).toBeNull();
     });
 
     it('leaves a working app alone', async () => {

@@ -21,6 +21,7 @@ import { UnavailableNoticeComponent } from './modal/indisponivel/unavailable-not
 import { AppLifecycleService } from './platform/app-lifecycle.service';
 import { DeviceService } from './platform/device.service';
 import { PushService, PushUnavailableError } from './platform/push.service';
+import { NetworkService } from './platform/network.service';
 import { SplashScreenService } from './platform/splash-screen.service';
 import { CacheKeys, CacheService } from './service/cache.service';
 import { EventsService, EventTopics } from './service/events.service';
@@ -77,6 +78,7 @@ export class AppComponent {
   private readonly device = inject(DeviceService);
   private readonly splashScreen = inject(SplashScreenService);
   private readonly lifecycle = inject(AppLifecycleService);
+  private readonly network = inject(NetworkService);
   private readonly startRetry = inject(StartRetryService);
   private readonly injector = inject(Injector);
 
@@ -136,8 +138,14 @@ export class AppComponent {
     clearTimeout(this.pendingActivation);
     this.pendingActivation = setTimeout(() => {
       this.pendingActivation = undefined;
-      if (Validacao.isEmpty(radio)) this.showUnavailable();
-      else this.applyStation();
+      if (Validacao.isEmpty(radio)) {
+        this.showUnavailable();
+        return;
+      }
+      this.applyStation();
+      // With no network at all the stored station themes the app, but nothing can play: the
+      // notice says so until the connection comes back and a new bar finds the station.
+      if (!this.network.isOnline()) this.showUnavailable();
     }, ACTIVATION_DELAY_MS);
   }
 

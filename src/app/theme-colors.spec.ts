@@ -1,5 +1,6 @@
 import {
   contrast,
+  readableAccent,
   readableOn,
   semiTransparent,
   themeValues,
@@ -13,16 +14,40 @@ describe('theme colours', () => {
       '--theme-color-1': '#112233',
       '--theme-semi-transparent-1': '#11223366',
       '--theme-color-1-rgb': '17, 34, 51',
+      '--theme-color-1-on-dark': '#7c858f',
+      '--theme-color-1-on-dark-rgb': '124, 133, 143',
+      '--theme-color-1-on-dark-contrast': '#000000',
+      '--theme-color-1-on-dark-contrast-rgb': '0, 0, 0',
+      '--theme-color-1-on-light': '#112233',
+      '--theme-color-1-on-light-rgb': '17, 34, 51',
+      '--theme-color-1-on-light-contrast': '#ffffff',
+      '--theme-color-1-on-light-contrast-rgb': '255, 255, 255',
       '--theme-on-color-1': '#ffffff',
       '--theme-on-color-1-rgb': '255, 255, 255',
       '--theme-color-2': '#ffffff',
       '--theme-semi-transparent-2': '#ffffff66',
       '--theme-color-2-rgb': '255, 255, 255',
+      '--theme-color-2-on-dark': '#ffffff',
+      '--theme-color-2-on-dark-rgb': '255, 255, 255',
+      '--theme-color-2-on-dark-contrast': '#112233',
+      '--theme-color-2-on-dark-contrast-rgb': '17, 34, 51',
+      '--theme-color-2-on-light': '#737373',
+      '--theme-color-2-on-light-rgb': '115, 115, 115',
+      '--theme-color-2-on-light-contrast': '#ffffff',
+      '--theme-color-2-on-light-contrast-rgb': '255, 255, 255',
       '--theme-on-color-2': '#112233',
       '--theme-on-color-2-rgb': '17, 34, 51',
       '--theme-color-3': '#2d3343',
       '--theme-semi-transparent-3': '#2d334366',
       '--theme-color-3-rgb': '45, 51, 67',
+      '--theme-color-3-on-dark': '#81858e',
+      '--theme-color-3-on-dark-rgb': '129, 133, 142',
+      '--theme-color-3-on-dark-contrast': '#000000',
+      '--theme-color-3-on-dark-contrast-rgb': '0, 0, 0',
+      '--theme-color-3-on-light': '#2d3343',
+      '--theme-color-3-on-light-rgb': '45, 51, 67',
+      '--theme-color-3-on-light-contrast': '#ffffff',
+      '--theme-color-3-on-light-contrast-rgb': '255, 255, 255',
       '--theme-on-color-3': '#ffffff',
       '--theme-on-color-3-rgb': '255, 255, 255',
     });
@@ -59,5 +84,25 @@ describe('theme colours', () => {
     const chosen = readableOn(back, partner);
     expect(chosen).toBe(text);
     expect(contrast(toRgb(back)!, toRgb(chosen)!)).toBeGreaterThanOrEqual(4.5);
+  });
+
+  it.each([
+    // Readable as it is: kept exactly as the station sent it.
+    { color: '#F2B705', surface: '#121212', drawn: '#F2B705' },
+    { color: '#242A38', surface: '#ffffff', drawn: '#242A38' },
+    // The dark station's yellow on the light look, and a dark colour on the dark look.
+    { color: '#F2B705', surface: '#ffffff', drawn: 'darker' },
+    { color: '#0E6E55', surface: '#121212', drawn: 'lighter' },
+    // A named colour has no channels to shift: the surface's own text colour stands in.
+    { color: 'yellow', surface: '#ffffff', drawn: '#000000' },
+  ])('draws $color on $surface readably ($drawn)', ({ color, surface, drawn }) => {
+    const chosen = readableAccent(color, surface);
+    if (drawn.startsWith('#')) expect(chosen).toBe(drawn);
+    expect(contrast(toRgb(surface)!, toRgb(chosen)!)).toBeGreaterThanOrEqual(4.5);
+    const [before, after] = [toRgb(color), toRgb(chosen)].map((rgb) =>
+      (rgb ?? [0, 0, 0]).reduce((a, b) => a + b),
+    );
+    if (drawn === 'darker') expect(after).toBeLessThan(before);
+    if (drawn === 'lighter') expect(after).toBeGreaterThan(before);
   });
 });

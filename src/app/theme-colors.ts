@@ -8,6 +8,12 @@
 /** The brand colours, used where the station's colour is no usable colour. */
 export const DEFAULT_THEME_COLORS = ['#242A38', '#ffffff', '#2d3343'] as const;
 
+/**
+ * The screens' own surfaces of the dark and the light look (`--app-surface` in the theme styles).
+ * Text the screens draw in a station colour on them takes the colour's readable variant.
+ */
+export const SURFACES = { dark: '#121212', light: '#ffffff' } as const;
+
 /** Alpha 0x66: the semi-transparent values show their colour at 40 % opacity. */
 const SEMI_TRANSPARENT_SUFFIX = '66';
 const MIN_TEXT_CONTRAST = 4.5;
@@ -30,6 +36,17 @@ export function themeValues(colors: readonly [unknown, unknown, unknown]): Recor
     values[`--theme-color-${n}-rgb`] = rgbText(
       toRgb(color) ?? toRgb(DEFAULT_THEME_COLORS[index]) ?? [0, 0, 0],
     );
+    for (const [look, surface] of Object.entries(SURFACES)) {
+      // The colour as text on the look's surface, and what is written on it when it is a fill.
+      const accent = readableAccent(color, surface);
+      const onAccent = readableOn(accent, partners[index]);
+      values[`--theme-color-${n}-on-${look}`] = accent;
+      values[`--theme-color-${n}-on-${look}-rgb`] = rgbText(toRgb(accent) ?? [0, 0, 0]);
+      values[`--theme-color-${n}-on-${look}-contrast`] = onAccent;
+      values[`--theme-color-${n}-on-${look}-contrast-rgb`] = rgbText(
+        toRgb(onAccent) ?? [255, 255, 255],
+      );
+    }
     const onColor = readableOn(color, partners[index]);
     values[`--theme-on-color-${n}`] = onColor;
     values[`--theme-on-color-${n}-rgb`] = rgbText(toRgb(onColor) ?? [255, 255, 255]);
@@ -67,6 +84,24 @@ export function readableOn(background: string, partner: string): string {
   return contrast(back, [0, 0, 0]) >= contrast(back, [255, 255, 255]) ? '#000000' : '#ffffff';
 }
 
+/**
+ * The colour itself when text in it reads well on the surface; otherwise the same hue, darkened
+ * (on a light surface) or lightened (on a dark one) just enough to reach the AA contrast.
+ */
+export function readableAccent(color: string, surface: string): string {
+  const back = toRgb(surface) ?? [255, 255, 255];
+  const front = toRgb(color);
+  const towards: Rgb = luminance(back) > 0.5 ? [0, 0, 0] : [255, 255, 255];
+  if (!front) return rgbHex(towards);
+  for (let step = 0; step <= 20; step++) {
+    const mixed = front.map((c, i) =>
+      Math.round(c + ((towards[i] - c) * step) / 20),
+    ) as unknown as Rgb;
+    if (contrast(back, mixed) >= MIN_TEXT_CONTRAST) return step === 0 ? color : rgbHex(mixed);
+  }
+  return rgbHex(towards);
+}
+
 /** WCAG contrast ratio of two colours. */
 export function contrast(a: Rgb, b: Rgb): number {
   const [light, dark] = [luminance(a), luminance(b)].sort((x, y) => y - x);
@@ -77,6 +112,10 @@ export function toRgb(color: string): Rgb | null {
   const hex = HEX3.test(color) ? expandHex3(color) : color;
   if (!HEX6.test(hex)) return null;
   return [0, 2, 4].map((at) => parseInt(hex.slice(1 + at, 3 + at), 16)) as unknown as Rgb;
+}
+
+function rgbHex(rgb: Rgb): string {
+  return '#' + rgb.map((c) => c.toString(16).padStart(2, '0')).join('');
 }
 
 function rgbText([r, g, b]: Rgb): string {

@@ -1,7 +1,8 @@
 /**
  * Values fixed when the app is built for a client. `scripts/build.mjs` replaces the
  * `RADIO_BUILD_*` identifiers through the compiler's `define`; unit tests and `ng serve`
- * see none of them and fall back to the defaults here (the local reference back-end).
+ * see none of them and fall back to the defaults here. Without a back-end address the app
+ * talks to the API on the origin that served it, so one web build works behind any host name.
  */
 declare const RADIO_BUILD_URL_BASE: string | undefined;
 declare const RADIO_BUILD_APP_BUNDLE_ID: string | undefined;
@@ -23,7 +24,7 @@ function numericSetting(value: string | undefined, fallback: number): number {
 export const buildSettings = {
   urlBase: setting(
     typeof RADIO_BUILD_URL_BASE === 'undefined' ? undefined : RADIO_BUILD_URL_BASE,
-    'http://localhost:8100/api/',
+    '/api/',
   ),
   appBundleId: setting(
     typeof RADIO_BUILD_APP_BUNDLE_ID === 'undefined' ? undefined : RADIO_BUILD_APP_BUNDLE_ID,

@@ -1,0 +1,5 @@
+package br.com.tavrino.radiotrevandil;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
