@@ -16,7 +16,6 @@ import { BannersApiService } from './api/banners-api.service';
 import { DevicesApiService } from './api/devices-api.service';
 import { BannerTipo, pickBanner, showableBanners } from './components/banners/pick-banner';
 import { PlayerComponent } from './components/player/player.component';
-import { FullBannerPage } from './modal/full-banner/full-banner.page';
 import { UnavailableNoticeComponent } from './modal/indisponivel/unavailable-notice.component';
 import { AppLifecycleService } from './platform/app-lifecycle.service';
 import { DeviceService } from './platform/device.service';
@@ -137,6 +136,7 @@ export class AppComponent {
     this.isOpenFullBanner = true;
     this.cache.set(CacheKeys.bannerFull, banner);
     try {
+      const { FullBannerPage } = await import('./modal/full-banner/full-banner.page');
       await this.info.openModal(FullBannerPage, {}, 'modal_fullscreen', true, 'Banner da rádio');
     } catch (failure) {
       console.log('Banner não pôde ser aberto', failure);

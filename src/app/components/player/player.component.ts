@@ -1,7 +1,11 @@
 import {
   ChangeDetectionStrategy,
   Component,
+  ComponentRef,
   ElementRef,
+  Injector,
+  ViewContainerRef,
+  effect,
   OnDestroy,
   OnInit,
   computed,
@@ -11,19 +15,8 @@ import {
 } from '@angular/core';
 import { Router } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonLabel } from '@ionic/angular/ion-label';
-import { IonList } from '@ionic/angular/ion-list';
-import { IonModal } from '@ionic/angular/ion-modal';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
-import { IonThumbnail } from '@ionic/angular/ion-thumbnail';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { addIcons } from 'ionicons';
-import { chevronDown, headset, pause, playCircle, videocam } from 'ionicons/icons';
 
 import { RadiosApiService } from '../../api/radios-api.service';
 import { ClienteRecord, PreparedRadio } from '../../models/radio';
@@ -45,6 +38,7 @@ import {
   needsStationChoice,
   videoAddressOf,
 } from './station-list';
+import type { StationChoiceComponent } from './station-choice.component';
 
 export const CONNECTION_FAILURE_MESSAGE = 'Não foi possível conectar à rádio. Tente novamente.';
 
@@ -58,20 +52,7 @@ export const CONNECTION_FAILURE_MESSAGE = 'Não foi possível conectar à rádio
   templateUrl: './player.component.html',
   styleUrl: './player.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [
-    IonButton,
-    IonContent,
-    IonHeader,
-    IonIcon,
-    IonItem,
-    IonLabel,
-    IonList,
-    IonModal,
-    IonSpinner,
-    IonThumbnail,
-    IonTitle,
-    IonToolbar,
-  ],
+  imports: [IonButton, IonIcon, IonSpinner],
 })
 export class PlayerComponent implements OnInit, OnDestroy {
   private readonly radiosApi = inject(RadiosApiService);
@@ -107,7 +88,12 @@ export class PlayerComponent implements OnInit, OnDestroy {
   );
 
   private readonly audioElement = viewChild.required<ElementRef<HTMLAudioElement>>('audioElement');
-  private readonly stationModal = viewChild<IonModal>('stationModal');
+  private readonly stationChoiceHost = viewChild.required('stationChoiceHost', {
+    read: ViewContainerRef,
+  });
+  private readonly injector = inject(Injector);
+  /** The station-choice window, loaded the first time it opens. */
+  private stationChoice?: ComponentRef<StationChoiceComponent>;
 
   private subscriptions: EventSubscription[] = [];
   private destroyed = false;
@@ -116,10 +102,6 @@ export class PlayerComponent implements OnInit, OnDestroy {
    * interrupted on purpose and must not touch the controls.
    */
   private playbackRun = 0;
-
-  constructor() {
-    addIcons({ chevronDown, headset, pause, playCircle, videocam });
-  }
 
   ngOnInit(): void {
     void this.startSequence();
@@ -201,11 +183,12 @@ export class PlayerComponent implements OnInit, OnDestroy {
   openModal(): void {
     this.closeModal.set(false);
     this.showModal.set(true);
+    void this.loadStationChoice();
   }
 
   closeModalView(): void {
     this.closeModal.set(true);
-    void this.stationModal()?.dismiss(undefined, 'cancel');
+    this.stationChoice?.instance.dismiss(undefined, 'cancel');
     this.showModal.set(false);
   }
 
@@ -320,6 +303,31 @@ export class PlayerComponent implements OnInit, OnDestroy {
       return;
     }
     await this.preStart();
+  }
+
+  /** Only clients with several stations see the window: its code loads when it first opens. */
+  private async loadStationChoice(): Promise<void> {
+    if (this.stationChoice) return;
+    let component: typeof StationChoiceComponent;
+    try {
+      ({ StationChoiceComponent: component } = await import('./station-choice.component'));
+    } catch (failure) {
+      console.log('Player: a janela de rádios não carregou', failure);
+      return;
+    }
+    if (this.destroyed || this.stationChoice) return;
+    const ref = this.stationChoiceHost().createComponent(component);
+    this.stationChoice = ref;
+    ref.instance.choose.subscribe((id) => void this.selectRadio(id));
+    ref.instance.dismissed.subscribe(() => this.onStationModalDismissed());
+    effect(
+      () => {
+        ref.setInput('stations', this.listOfRadioStations$());
+        ref.setInput('isOpen', this.showModal());
+        ref.setInput('backdropDismiss', this.closeModal());
+      },
+      { injector: this.injector },
+    );
   }
 
   private async clearActiveStation(): Promise<void> {

@@ -5,8 +5,6 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { Platform } from '@ionic/angular/platform';
-import { addIcons } from 'ionicons';
-import { close } from 'ionicons/icons';
 
 import { BannersComponent } from '../../components/banners/banners.component';
 import { VideoPlayerComponent } from '../../components/video-player/video-player.component';
@@ -44,7 +42,6 @@ export class HomePage implements ViewWillEnter {
   protected readonly isIos = inject(Platform).is('ios');
 
   constructor() {
-    addIcons({ close });
     subscribeUntilDestroyed('radio.ativa', (radio) => {
       if (!Validacao.isEmpty(radio)) this.backgroundUrl.set(backgroundOf(radio));
     });

@@ -10,7 +10,6 @@ import { IonListHeader } from '@ionic/angular/ion-list-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
-import { addIcons } from 'ionicons';
 
 import { ContatoApiService } from '../../api/contato-api.service';
 import { PaginasApiService } from '../../api/paginas-api.service';
@@ -27,7 +26,7 @@ import { StatusCode } from '../../utils/status-code';
 import { Validacao } from '../../utils/validacao';
 import { environment } from '../../../environments/environment';
 import { buildContatos, ContatoEntry, groupContatos } from './menu-contatos';
-import { CONTACT_ICONS, contactIcon, MENU_ICONS } from './menu-icons';
+import { contactIcon } from './menu-icons';
 
 /** A content page as the menu lists it; `tipo` says whether it opens inside the app. */
 export type PaginaRecord = JsonRecord;
@@ -81,7 +80,6 @@ export class MenuPage implements ViewWillEnter {
   ]);
 
   constructor() {
-    addIcons({ ...MENU_ICONS, ...CONTACT_ICONS });
     subscribeUntilDestroyed('radio.ativa', (radio) => {
       if (!Validacao.isEmpty(radio)) this.execultaFiltros();
     });
