@@ -11,17 +11,13 @@ import {
   inject,
   provideBrowserGlobalErrorListeners,
 } from '@angular/core';
-import {
-  PreloadAllModules,
-  provideRouter,
-  RouteReuseStrategy,
-  withPreloading,
-} from '@angular/router';
+import { provideRouter, RouteReuseStrategy, withPreloading } from '@angular/router';
 import { type IonicConfig } from '@ionic/core/components';
 import { AngularDelegate, ConfigToken, provideComponentInputBinding } from '@ionic/angular/common';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { initialize } from '@ionic/core/components';
 import { routes } from './app.routes';
+import { PreloadWhenPlaying } from './preload-when-playing';
 
 registerLocaleData(localePt, 'pt-BR');
 
@@ -50,7 +46,7 @@ export const appConfig: ApplicationConfig = {
     provideIonic({ mode: 'md', backButtonText: '' }),
     // Keeps each tab's screen alive while the listener visits the other tabs.
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
-    provideRouter(routes, withPreloading(PreloadAllModules)),
+    provideRouter(routes, withPreloading(PreloadWhenPlaying)),
     provideHttpClient(withFetch()),
   ],
 };
