@@ -9,8 +9,7 @@ export const routes: Routes = [
   },
   {
     path: 'indisponivel',
-    loadComponent: () =>
-      import('./modal/indisponivel/indisponivel.page').then((m) => m.IndisponivelPage),
+    loadChildren: () => import('./modal/modal.routes').then((m) => m.indisponivelRoutes),
   },
   { path: '**', redirectTo: '/tabs/home' },
 ];

@@ -2,12 +2,7 @@ import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 
-import {
-  EARLY_REQUEST_GLOBAL,
-  EARLY_REUSE_WINDOW_MS,
-  EarlyAnswer,
-  EarlyAnswerService,
-} from './early-answer.service';
+import { EARLY_REQUEST_GLOBAL, EarlyAnswer, EarlyAnswerService } from './early-answer.service';
 import { RequestService } from './request.service';
 import { SessionService } from './session.service';
 
@@ -50,7 +45,6 @@ describe('the early client-record request', () => {
   afterEach(() => {
     http.verify();
     delete globals[EARLY_REQUEST_GLOBAL];
-    vi.useRealTimers();
   });
 
   it('answers the first request for its address without a request of its own', async () => {
@@ -59,24 +53,12 @@ describe('the early client-record request', () => {
     http.expectNone(() => true);
   });
 
-  it('answers the second request of the start too, then lets requests go out', async () => {
+  it('answers only the first request: the next one goes out itself', async () => {
     const request = start(answered({ status: 200, body: JSON.stringify(ENVELOPE) }));
     await request.get(RECORD_URL, RECORD_QUERY);
-    await request.get(RECORD_URL, RECORD_QUERY);
-    http.expectNone(() => true);
-    const third = request.get(RECORD_URL, RECORD_QUERY);
-    http.expectOne(EARLY_URL).flush(ENVELOPE);
-    expect(await third).toEqual(ENVELOPE);
-  });
-
-  it('lets a request that comes long after the first answer go out', async () => {
-    const request = start(answered({ status: 200, body: JSON.stringify(ENVELOPE) }));
-    vi.useFakeTimers({ toFake: ['Date'] });
-    await request.get(RECORD_URL, RECORD_QUERY);
-    vi.setSystemTime(Date.now() + EARLY_REUSE_WINDOW_MS + 1);
-    const late = request.get(RECORD_URL, RECORD_QUERY);
-    http.expectOne(EARLY_URL).flush(ENVELOPE);
-    expect(await late).toEqual(ENVELOPE);
+    const second = request.get(RECORD_URL, RECORD_QUERY);
+    http.expectOne(EARLY_URL).flush({ ...ENVELOPE, message: 'fresh' });
+    expect(await second).toEqual({ ...ENVELOPE, message: 'fresh' });
   });
 
   it('is not taken for another address or other parameters', async () => {

@@ -20,22 +20,14 @@ export interface EarlyAnswer {
 export const EARLY_REQUEST_GLOBAL = '__radioEarlyRequest';
 
 /**
- * The start sequence asks for the client record twice, one request right after the other's
- * answer: the second is answered from the first when it comes this soon after it.
+ * Hands the early answer to the first request for its exact address. Every later request goes
+ * out itself, the start's second one included: it asks the back-end afresh, as it always did.
  */
-export const EARLY_REUSE_WINDOW_MS = 2000;
-
-/** The start asks twice; nothing after it is answered from the early request. */
-const MAX_TAKES = 2;
-
-/** Hands the early answer to the first requests for its exact address, within one start. */
 @Injectable({ providedIn: 'root' })
 export class EarlyAnswerService {
   private readonly window = inject(DOCUMENT).defaultView as
     (Window & Record<string, unknown>) | null;
   private request: EarlyRequest | null = readEarlyRequest(this.window?.[EARLY_REQUEST_GLOBAL]);
-  private takes = 0;
-  private firstHandedAt = 0;
 
   constructor() {
     // Read once: a later page script must not feed answers to this app.
@@ -46,22 +38,8 @@ export class EarlyAnswerService {
   take(url: string): Promise<EarlyAnswer> | null {
     const request = this.request;
     if (!request || request.url !== url) return null;
-    if (this.firstHandedAt && Date.now() - this.firstHandedAt > EARLY_REUSE_WINDOW_MS) {
-      this.request = null;
-      return null;
-    }
-    const first = this.takes === 0;
-    this.takes++;
-    if (this.takes >= MAX_TAKES) this.request = null;
-    return request.answer.then((answer) => {
-      if (first) this.firstHandedAt = Date.now();
-      return answer;
-    });
-  }
-
-  /** A failed answer is never handed out twice: the next request tries the network again. */
-  discard(): void {
     this.request = null;
+    return request.answer;
   }
 }
 

@@ -1,4 +1,11 @@
-import { Injectable, Injector, type ProviderToken, inject } from '@angular/core';
+import {
+  EnvironmentInjector,
+  Injectable,
+  Injector,
+  type Type,
+  createEnvironmentInjector,
+  inject,
+} from '@angular/core';
 import { type AlertButton, type AlertOptions, type ModalOptions } from '@ionic/angular';
 import type { AlertController } from '@ionic/angular/alert-controller';
 import type { LoadingController } from '@ionic/angular/loading-controller';
@@ -308,11 +315,15 @@ export class InfoService {
   }
 
   /** The controller, loaded once; a failed load is tried again on the next use. */
-  private lazyController<T>(load: () => Promise<ProviderToken<T>>): () => Promise<T> {
+  private lazyController<T>(load: () => Promise<Type<T>>): () => Promise<T> {
     let loaded: Promise<T> | undefined;
     return () => {
       loaded ??= load().then(
-        (token) => this.injector.get(token),
+        // The modal controller is no root service: it gets an injector of its own, under the
+        // app's, the first time a window opens.
+        (token) =>
+          this.injector.get(token, null) ??
+          createEnvironmentInjector([token], this.injector.get(EnvironmentInjector)).get(token),
         (failure: unknown) => {
           loaded = undefined;
           throw failure;

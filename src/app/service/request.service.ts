@@ -196,16 +196,12 @@ export class RequestService {
       if (status < 200 || status >= 300 || body === null) throw new Error(`HTTP ${status}`);
       value = body === '' ? null : JSON.parse(body);
     } catch (transportFailure) {
-      this.early.discard();
       throw await this.trataCatch(transportFailure).then(
         (envelope) => envelope,
         (normalised: unknown) => normalised,
       );
     }
-    return this.trataCatch(value).catch((failure: unknown) => {
-      this.early.discard();
-      throw failure;
-    });
+    return this.trataCatch(value);
   }
 
   private async send(request$: Observable<unknown>): Promise<Envelope> {
