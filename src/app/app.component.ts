@@ -90,6 +90,8 @@ export class AppComponent {
   isOpenFullBanner = false;
 
   private pendingActivation?: ReturnType<typeof setTimeout>;
+  /** The banner window's code, fetched with the first activation, 1500 ms before it shows. */
+  private fullBannerPage?: Promise<typeof import('./modal/full-banner/full-banner.page')>;
 
   constructor() {
     this.showThema(this.thema());
@@ -107,6 +109,7 @@ export class AppComponent {
 
   /** Only the newest of announcements that come within the delay is applied. */
   setRadioAtiva(radio: unknown): void {
+    this.loadFullBannerPage().catch(() => undefined);
     this.isRadio.set(true);
     this.openModalBlock.set(false);
     this.closeModalBlock.set(true);
@@ -136,7 +139,7 @@ export class AppComponent {
     this.isOpenFullBanner = true;
     this.cache.set(CacheKeys.bannerFull, banner);
     try {
-      const { FullBannerPage } = await import('./modal/full-banner/full-banner.page');
+      const { FullBannerPage } = await this.loadFullBannerPage();
       await this.info.openModal(FullBannerPage, {}, 'modal_fullscreen', true, 'Banner da rádio');
     } catch (failure) {
       console.log('Banner não pôde ser aberto', failure);
@@ -187,6 +190,14 @@ export class AppComponent {
         console.log('Registro de notificações interrompido', failure);
       }
     }
+  }
+
+  private loadFullBannerPage(): Promise<typeof import('./modal/full-banner/full-banner.page')> {
+    this.fullBannerPage ??= import('./modal/full-banner/full-banner.page').catch((failure) => {
+      this.fullBannerPage = undefined;
+      throw failure;
+    });
+    return this.fullBannerPage;
   }
 
   private onPlatformReady(): void {

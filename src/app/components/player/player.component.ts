@@ -14,7 +14,6 @@ import {
   viewChild,
 } from '@angular/core';
 import { Router } from '@angular/router';
-import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 
@@ -52,7 +51,7 @@ export const CONNECTION_FAILURE_MESSAGE = 'Não foi possível conectar à rádio
   templateUrl: './player.component.html',
   styleUrl: './player.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonButton, IonIcon, IonSpinner],
+  imports: [IonIcon, IonSpinner],
 })
 export class PlayerComponent implements OnInit, OnDestroy {
   private readonly radiosApi = inject(RadiosApiService);
