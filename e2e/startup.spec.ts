@@ -27,4 +27,34 @@ test.describe('sound first', () => {
     expect(timing.mainLoaded).toBeDefined();
     expect(timing.records[0].startTime).toBeLessThan(timing.mainLoaded!);
   });
+
+  for (const path of ['/tabs/noticias', '/tabs/menu', '/']) {
+    test(`preloads the tab frame and the screen of ${path} from the page itself`, async ({
+      page,
+    }) => {
+      const failed: string[] = [];
+      page.on('response', (response) => {
+        if (response.status() >= 400) failed.push(response.url());
+      });
+      await page.goto(path);
+      await expect(page.locator('app-tabs ion-tab-bar')).toBeVisible({ timeout: 20_000 });
+      const html = await (await page.request.get(path)).text();
+      const inHtml = [...html.matchAll(/rel="modulepreload" href="([^"]+)"/g)].map((m) => m[1]);
+      const added = await page.evaluate((hinted) => {
+        const fetched = new Set(
+          performance.getEntriesByType('resource').map((entry) => entry.name),
+        );
+        return [...document.querySelectorAll<HTMLLinkElement>('link[rel="modulepreload"]')]
+          .filter((link) => !hinted.includes(link.getAttribute('href') ?? ''))
+          .map((link) => ({ href: link.href, fetched: fetched.has(link.href) }));
+      }, inHtml);
+      // The tab frame and the screen, both fetched from the app's own folder.
+      expect(added).toHaveLength(2);
+      for (const preload of added) {
+        expect(preload.href).toMatch(/^http:\/\/localhost:\d+\/chunk-[A-Z0-9]+\.js$/);
+        expect(preload.fetched).toBe(true);
+      }
+      expect(failed).toEqual([]);
+    });
+  }
 });
