@@ -37,9 +37,10 @@ describe('the early client-record request', () => {
     return TestBed.inject(RequestService);
   }
 
-  const answered = (answer: EarlyAnswer | Promise<never>) => ({
+  /** A failed fetch is given as an Error: the rejected promise is made only when it is used. */
+  const answered = (answer: EarlyAnswer | Error) => ({
     url: EARLY_URL,
-    answer: answer instanceof Promise ? answer : Promise.resolve(answer),
+    answer: answer instanceof Error ? Promise.reject(answer) : Promise.resolve(answer),
   });
 
   afterEach(() => {
@@ -79,12 +80,12 @@ describe('the early client-record request', () => {
     },
   };
 
-  it.each<[string, EarlyAnswer | Promise<never>, unknown]>([
+  it.each<[string, EarlyAnswer | Error, unknown]>([
     ['no answer at all', { status: 0, body: null }, NO_ANSWER],
     ['HTTP 500 with an envelope', { status: 500, body: JSON.stringify(ENVELOPE) }, NO_ANSWER],
     ['an HTML page', { status: 200, body: '<html><script>alert(1)</script></html>' }, NO_ANSWER],
     ['an empty body', { status: 200, body: '' }, NO_ANSWER],
-    ['a fetch that failed', Promise.reject(new TypeError('offline')), NO_ANSWER],
+    ['a fetch that failed', new TypeError('offline'), NO_ANSWER],
     [
       'an envelope with code 202',
       { status: 200, body: JSON.stringify({ code: 202, result: [] }) },
