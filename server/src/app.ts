@@ -1,3 +1,4 @@
+import fastifyCompress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
 import Fastify, {
   type FastifyError,
@@ -7,6 +8,7 @@ import Fastify, {
 } from 'fastify';
 import fs from 'node:fs';
 import path from 'node:path';
+import zlib from 'node:zlib';
 import { failure } from './api/envelope.ts';
 import { BODY_LIMIT, errorEnvelope } from './api/errors.ts';
 import api from './api/index.ts';
@@ -40,6 +42,21 @@ const NOT_BUILT_PAGE =
   '<body><h1>O aplicativo ainda não foi gerado</h1><p>Gere o app (por exemplo <code>npx ng build</code>) ou ' +
   'aponte WWW_DIR para a pasta do build. A API responde em <a href="/api/clientes/view/111">/api/</a>.</p></body></html>';
 
+/** Files whose name carries the build's content hash never change under that name. */
+const HASHED_FILE = /-[A-Z0-9]{8}\.(?:js|css|mjs)$/;
+export const CACHE_IMMUTABLE = 'public, max-age=31536000, immutable';
+/** The page that names the current build's files: always asked again (a 304 when unchanged). */
+export const CACHE_REVALIDATE = 'no-cache';
+/** Pictures, icons and other files without a hash in their name. */
+export const CACHE_MEDIA = 'public, max-age=86400';
+
+/** The Cache-Control of a static file of the app, by its name. */
+export function appFileCacheControl(filePath: string): string {
+  const name = path.basename(filePath);
+  if (name === 'index.html') return CACHE_REVALIDATE;
+  return HASHED_FILE.test(name) ? CACHE_IMMUTABLE : CACHE_MEDIA;
+}
+
 /**
  * The folder that holds the app's index.html: WWW_DIR itself, or its browser/ folder, where the
  * Angular builder puts the files when the output path is given on the command line. If both
@@ -56,10 +73,35 @@ export function appRoot(wwwDir: string): string | null {
   return builds[0]?.dir ?? null;
 }
 
+/** `/media/...` addresses of the JPEG and PNG pictures that also come as WebP beside them. */
+export function webpVariants(mediaDir: string): Set<string> {
+  const found = new Set<string>();
+  if (!fs.existsSync(mediaDir)) return found;
+  for (const entry of fs.readdirSync(mediaDir, { recursive: true, withFileTypes: true })) {
+    if (!entry.isFile() || !/\.(?:jpe?g|png)$/i.test(entry.name)) continue;
+    const file = path.join(entry.parentPath, entry.name);
+    if (!fs.existsSync(file.replace(/\.[^.]+$/, '.webp'))) continue;
+    found.add('/media/' + path.relative(mediaDir, file).split(path.sep).join('/'));
+  }
+  return found;
+}
+
+const acceptsWebp = (accept: string | undefined) => /\bimage\/webp\b/i.test(accept ?? '');
+
 export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
   const { db, config, scenarios } = deps;
+  const webp = webpVariants(config.mediaDir);
   const app = Fastify({
     logger: false,
+    // A browser that takes WebP gets the smaller picture under the same address; every other
+    // client the JPEG or PNG it asked for.
+    rewriteUrl(request) {
+      const url = request.url ?? '/';
+      const query = url.indexOf('?');
+      const pathname = query < 0 ? url : url.slice(0, query);
+      if (!webp.has(pathname) || !acceptsWebp(request.headers.accept)) return url;
+      return pathname.replace(/\.[^.]+$/, '.webp') + (query < 0 ? '' : url.slice(query));
+    },
     bodyLimit: BODY_LIMIT,
     routerOptions: { ignoreTrailingSlash: true, maxParamLength: 200 },
     ajv: { customOptions: VALIDATOR_OPTIONS, onCreate: configureValidator },
@@ -93,6 +135,15 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
     return reply.code(envelope.code).type('text/plain; charset=utf-8').send(envelope.message);
   });
 
+  // Like a CDN: brotli or gzip for whatever compresses (scripts, styles, pages, JSON), at a
+  // brotli level cheap enough to run on every answer.
+  await app.register(fastifyCompress, {
+    global: true,
+    encodings: ['br', 'gzip'],
+    threshold: 1024,
+    brotliOptions: { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 5 } },
+  });
+
   parseJsonBodies(app);
   if (scenarios.active) addScenarioHooks(app, scenarios);
   await app.register(api, { prefix: API_PREFIX, repo, posted, scenarios, linkBasesOf });
@@ -107,9 +158,9 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
       root: wwwRoot,
       prefix: '/',
       index: ['index.html'],
+      cacheControl: false,
       setHeaders(reply, filePath) {
-        // index.html names the hashed bundles of the current build: never reuse an old copy.
-        if (path.basename(filePath) === 'index.html') reply.header('Cache-Control', 'no-cache');
+        reply.header('Cache-Control', appFileCacheControl(filePath));
       },
     });
   }
@@ -118,7 +169,14 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
       root: config.mediaDir,
       prefix: '/media/',
       decorateReply: !hasApp,
-      maxAge: '1h',
+      cacheControl: false,
+      setHeaders(reply, filePath) {
+        reply.header('Cache-Control', CACHE_MEDIA);
+        const address =
+          '/media/' + path.relative(config.mediaDir, filePath).split(path.sep).join('/');
+        // Either picture may answer for the address: caches keep one per kind of browser.
+        if (filePath.endsWith('.webp') || webp.has(address)) reply.header('Vary', 'Accept');
+      },
     });
   }
 
@@ -139,7 +197,8 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
     if (!looksLikeRoute)
       return reply.code(404).type('text/plain; charset=utf-8').send('Não encontrado.');
     // Routes of the single-page app (/tabs/home, ...) are the app's own: hand out its page.
-    if (wwwRoot) return reply.header('Cache-Control', 'no-cache').sendFile('index.html', wwwRoot);
+    if (wwwRoot)
+      return reply.header('Cache-Control', CACHE_REVALIDATE).sendFile('index.html', wwwRoot);
     return reply.code(200).type('text/html; charset=utf-8').send(NOT_BUILT_PAGE);
   });
 

@@ -1,7 +1,7 @@
 #!/usr/bin/env bash
 # Draws the demo pictures of the reference back-end (server/media/) and the pictures that ship
-# with the app (public/assets/). Needs ImageMagick 6 or 7 and the DejaVu fonts:
-#   apt-get install -y imagemagick fonts-dejavu-core
+# with the app (public/assets/). Needs ImageMagick 6 or 7, the DejaVu fonts and cwebp:
+#   apt-get install -y imagemagick fonts-dejavu-core webp
 # Run from anywhere: server/tools/make-pictures.sh
 set -euo pipefail
 
@@ -169,3 +169,13 @@ rm -f "$SHARE_MARKS"
 card_picture "$ASSETS/promocao.jpeg" '#F2B705' '#B7791F' 'PROMOÇÃO' 'rectangle 220,200 420,320 line 320,200 320,320 line 220,250 420,250'
 
 ls -l "$MEDIA"/*/ "$ASSETS"
+
+# Each demo picture also as WebP beside it: the back-end hands it to browsers that take WebP
+# (Debian's package "webp" has cwebp).
+if command -v cwebp >/dev/null 2>&1; then
+  find "$MEDIA" -type f \( -name '*.jpg' -o -name '*.png' \) | while read -r picture; do
+    cwebp -quiet -q 78 -m 6 "$picture" -o "${picture%.*}.webp"
+  done
+else
+  echo "cwebp not found (apt-get install -y webp): no WebP pictures made" >&2
+fi

@@ -16,7 +16,6 @@ import { BannersApiService } from './api/banners-api.service';
 import { DevicesApiService } from './api/devices-api.service';
 import { BannerTipo, pickBanner, showableBanners } from './components/banners/pick-banner';
 import { PlayerComponent } from './components/player/player.component';
-import { FullBannerPage } from './modal/full-banner/full-banner.page';
 import { UnavailableNoticeComponent } from './modal/indisponivel/unavailable-notice.component';
 import { AppLifecycleService } from './platform/app-lifecycle.service';
 import { DeviceService } from './platform/device.service';
@@ -93,6 +92,8 @@ export class AppComponent {
   isOpenFullBanner = false;
 
   private pendingActivation?: ReturnType<typeof setTimeout>;
+  /** The banner window's code, fetched with the first activation, 1500 ms before it shows. */
+  private fullBannerPage?: Promise<typeof import('./modal/full-banner/full-banner.page')>;
 
   /**
    * Only a new player bar can find a station again: while the notice is open, each try (after
@@ -127,6 +128,7 @@ export class AppComponent {
 
   /** Only the newest of announcements that come within the delay is applied. */
   setRadioAtiva(radio: unknown): void {
+    this.loadFullBannerPage().catch(() => undefined);
     // A try that found no station again leaves the notice up: lifting it for the delay would
     // flash an app without a station at every try.
     if (!(Validacao.isEmpty(radio) && this.openModalBlock())) {
@@ -167,6 +169,7 @@ export class AppComponent {
     this.isOpenFullBanner = true;
     this.cache.set(CacheKeys.bannerFull, banner);
     try {
+      const { FullBannerPage } = await this.loadFullBannerPage();
       await this.info.openModal(FullBannerPage, {}, 'modal_fullscreen', true, 'Banner da rádio');
     } catch (failure) {
       console.log('Banner não pôde ser aberto', failure);
@@ -217,6 +220,14 @@ export class AppComponent {
         console.log('Registro de notificações interrompido', failure);
       }
     }
+  }
+
+  private loadFullBannerPage(): Promise<typeof import('./modal/full-banner/full-banner.page')> {
+    this.fullBannerPage ??= import('./modal/full-banner/full-banner.page').catch((failure) => {
+      this.fullBannerPage = undefined;
+      throw failure;
+    });
+    return this.fullBannerPage;
   }
 
   private onPlatformReady(): void {

@@ -1,10 +1,17 @@
-import { Injectable, inject } from '@angular/core';
+import {
+  EnvironmentInjector,
+  Injectable,
+  Injector,
+  type Type,
+  createEnvironmentInjector,
+  inject,
+} from '@angular/core';
 import { type AlertButton, type AlertOptions, type ModalOptions } from '@ionic/angular';
-import { AlertController } from '@ionic/angular/alert-controller';
-import { LoadingController } from '@ionic/angular/loading-controller';
-import { ModalController } from '@ionic/angular/modal-controller';
+import type { AlertController } from '@ionic/angular/alert-controller';
+import type { LoadingController } from '@ionic/angular/loading-controller';
+import type { ModalController } from '@ionic/angular/modal-controller';
 import { Platform } from '@ionic/angular/platform';
-import { ToastController } from '@ionic/angular/toast-controller';
+import type { ToastController } from '@ionic/angular/toast-controller';
 import type { Subscription } from 'rxjs';
 
 import { StatusBarService } from '../platform/status-bar.service';
@@ -23,10 +30,21 @@ const GENERIC_FAILURE = 'Não foi possível finalizar. Por favor tente novamente
  */
 @Injectable({ providedIn: 'root' })
 export class InfoService {
-  private readonly toastCtrl = inject(ToastController);
-  private readonly alertCtrl = inject(AlertController);
-  private readonly modalCtrl = inject(ModalController);
-  private readonly loadingCtrl = inject(LoadingController);
+  private readonly injector = inject(Injector);
+  // Each overlay's code, with its component, is fetched the first time the app shows one: the
+  // listener hears the station before any of them is needed.
+  private readonly toastCtrl = this.lazyController<ToastController>(() =>
+    import('@ionic/angular/toast-controller').then((m) => m.ToastController),
+  );
+  private readonly alertCtrl = this.lazyController<AlertController>(() =>
+    import('@ionic/angular/alert-controller').then((m) => m.AlertController),
+  );
+  private readonly modalCtrl = this.lazyController<ModalController>(() =>
+    import('@ionic/angular/modal-controller').then((m) => m.ModalController),
+  );
+  private readonly loadingCtrl = this.lazyController<LoadingController>(() =>
+    import('@ionic/angular/loading-controller').then((m) => m.LoadingController),
+  );
   private readonly platform = inject(Platform);
   private readonly events = inject(EventsService);
   private readonly statusBar = inject(StatusBarService);
@@ -156,7 +174,7 @@ export class InfoService {
   async prompt(options: AlertOptions): Promise<HTMLIonAlertElement> {
     this.holdBackAction();
     try {
-      const dialog = await this.alertCtrl.create(options);
+      const dialog = await (await this.alertCtrl()).create(options);
       await dialog.present();
       return dialog;
     } catch (failure) {
@@ -178,7 +196,9 @@ export class InfoService {
   ): Promise<unknown> {
     this.holdBackAction();
     try {
-      const modal = await this.modalCtrl.create({
+      const modal = await (
+        await this.modalCtrl()
+      ).create({
         component,
         componentProps,
         cssClass,
@@ -206,7 +226,9 @@ export class InfoService {
   async startLoad(message = 'Por favor, aguarde...', duration = 0): Promise<void> {
     this.stopLoad();
     const request = ++this.loadRequest;
-    const overlay = await this.loadingCtrl.create({
+    const overlay = await (
+      await this.loadingCtrl()
+    ).create({
       spinner: 'circles',
       duration,
       message,
@@ -279,7 +301,9 @@ export class InfoService {
     const previous = this._toast;
     this._toast = undefined;
     if (previous) await previous.dismiss().catch(() => false);
-    const toast = await this.toastCtrl.create({
+    const toast = await (
+      await this.toastCtrl()
+    ).create({
       message: textOf(message),
       duration: durationOf(duration),
       position,
@@ -290,6 +314,25 @@ export class InfoService {
     await toast.present();
   }
 
+  /** The controller, loaded once; a failed load is tried again on the next use. */
+  private lazyController<T>(load: () => Promise<Type<T>>): () => Promise<T> {
+    let loaded: Promise<T> | undefined;
+    return () => {
+      loaded ??= load().then(
+        // The modal controller is no root service: it gets an injector of its own, under the
+        // app's, the first time a window opens.
+        (token) =>
+          this.injector.get(token, null) ??
+          createEnvironmentInjector([token], this.injector.get(EnvironmentInjector)).get(token),
+        (failure: unknown) => {
+          loaded = undefined;
+          throw failure;
+        },
+      );
+      return loaded;
+    };
+  }
+
   private fireToast(shown: Promise<void>): void {
     shown.catch(logFailure);
   }
@@ -298,7 +341,7 @@ export class InfoService {
   private async presentDialog(options: AlertOptions, onClosed: () => void): Promise<void> {
     this.holdBackAction();
     try {
-      const dialog = await this.alertCtrl.create(options);
+      const dialog = await (await this.alertCtrl()).create(options);
       void dialog.onDidDismiss().then(onClosed);
       await dialog.present();
     } catch (failure) {

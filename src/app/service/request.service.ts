@@ -6,6 +6,7 @@ import { JsonRecord } from '../models/json';
 import { asRecord, field } from '../utils/json-read';
 import { StatusCode } from '../utils/status-code';
 import { Validacao } from '../utils/validacao';
+import { EarlyAnswer, EarlyAnswerService } from './early-answer.service';
 import { SessionService } from './session.service';
 
 /**
@@ -89,10 +90,20 @@ function normalise(value: unknown): Outcome {
   return { ok: false, failure: failure(Number.isFinite(n) && n !== 0 ? n : 0, MSG_SEM_RESPOSTA) };
 }
 
+/** The same time limit as every other request: past it, the answer counts as none. */
+function withTimeLimit(early: Promise<EarlyAnswer>): Promise<EarlyAnswer> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const limit = new Promise<EarlyAnswer>((resolve) => {
+    timer = setTimeout(() => resolve({ status: 0, body: null }), REQUEST_TIMEOUT_MS);
+  });
+  return Promise.race([early, limit]).finally(() => clearTimeout(timer));
+}
+
 /** The one road to the back-end: sends, then turns every answer into an envelope or a failure. */
 @Injectable({ providedIn: 'root' })
 export class RequestService {
   private readonly http = inject(HttpClient);
+  private readonly early = inject(EarlyAnswerService);
   // Reserved for the user-token step of signed-in builds; this app has no sign-in.
   protected readonly sessao = inject(SessionService);
   protected _user: UserRecord | null = null;
@@ -101,6 +112,9 @@ export class RequestService {
   // order of requests is the order of the calls.
   get(url: string, params: object = {}, security = false): Promise<Envelope> {
     const options = this._options(this.tokenStep(security).token, params);
+    const query = options.params.toString();
+    const early = this.early.take(query ? `${url}?${query}` : url);
+    if (early) return this.sendEarly(early);
     return this.send(this.http.get<unknown>(url, options));
   }
 
@@ -172,6 +186,22 @@ export class RequestService {
     void security;
     this._user = { token: '' };
     return this._user;
+  }
+
+  /** An answer the page asked for before the app started, read as the HTTP client reads one. */
+  private async sendEarly(early: Promise<EarlyAnswer>): Promise<Envelope> {
+    const { status, body } = await withTimeLimit(early);
+    let value: unknown;
+    try {
+      if (status < 200 || status >= 300 || body === null) throw new Error(`HTTP ${status}`);
+      value = body === '' ? null : JSON.parse(body);
+    } catch (transportFailure) {
+      throw await this.trataCatch(transportFailure).then(
+        (envelope) => envelope,
+        (normalised: unknown) => normalised,
+      );
+    }
+    return this.trataCatch(value);
   }
 
   private async send(request$: Observable<unknown>): Promise<Envelope> {

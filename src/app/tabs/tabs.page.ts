@@ -3,14 +3,6 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTabBar } from '@ionic/angular/ion-tab-bar';
 import { IonTabButton } from '@ionic/angular/ion-tab-button';
 import { IonTabs } from '@ionic/angular/ion-tabs';
-import { addIcons } from 'ionicons';
-import {
-  menuOutline,
-  newspaperOutline,
-  playCircleOutline,
-  pricetagsOutline,
-  radioOutline,
-} from 'ionicons/icons';
 
 import { EventTopics, subscribeUntilDestroyed } from '../service/events.service';
 import { RadioService } from '../service/radio.service';
@@ -31,7 +23,6 @@ export class TabsPage {
   readonly promocoes = signal(false);
 
   constructor() {
-    addIcons({ playCircleOutline, radioOutline, newspaperOutline, pricetagsOutline, menuOutline });
     this.hasPermission();
     // Whatever the announcement carries, the station service holds the station to ask about.
     subscribeUntilDestroyed(EventTopics.radioAtiva, () => this.hasPermission());

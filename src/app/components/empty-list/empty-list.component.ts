@@ -1,13 +1,5 @@
 import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { addIcons } from 'ionicons';
-import {
-  checkmarkCircleOutline,
-  folderOpen,
-  newspaperOutline,
-  pricetags,
-  radio,
-} from 'ionicons/icons';
 
 /** Placeholder a screen shows in place of a list that has nothing in it. */
 @Component({
@@ -23,14 +15,4 @@ export class EmptyListComponent {
   readonly icone = input<string | null | undefined>('folder-open');
 
   protected readonly imageUrl = computed(() => (this.img() ?? '').trim());
-
-  constructor() {
-    addIcons({
-      'folder-open': folderOpen,
-      'newspaper-outline': newspaperOutline,
-      radio,
-      'checkmark-circle-outline': checkmarkCircleOutline,
-      pricetags,
-    });
-  }
 }

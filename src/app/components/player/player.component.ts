@@ -1,8 +1,10 @@
 import {
   ChangeDetectionStrategy,
   Component,
+  ComponentRef,
   ElementRef,
   Injector,
+  ViewContainerRef,
   OnDestroy,
   OnInit,
   computed,
@@ -13,18 +15,8 @@ import {
   viewChild,
 } from '@angular/core';
 import { Router } from '@angular/router';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonLabel } from '@ionic/angular/ion-label';
-import { IonList } from '@ionic/angular/ion-list';
-import { IonModal } from '@ionic/angular/ion-modal';
-import { IonThumbnail } from '@ionic/angular/ion-thumbnail';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { addIcons } from 'ionicons';
-import { chevronDown, headset, moonOutline, pause, playCircle, videocam } from 'ionicons/icons';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
 
 import { RadiosApiService } from '../../api/radios-api.service';
 import { ClienteRecord, PreparedRadio } from '../../models/radio';
@@ -50,8 +42,8 @@ import {
   needsStationChoice,
   videoAddressOf,
 } from './station-list';
-import { BusyButtonComponent } from '../busy-button/busy-button.component';
 import { SLEEP_TIMER_PICKER, SLEEP_TIMER_TITLE } from './sleep-timer-picker';
+import type { StationChoiceComponent } from './station-choice.component';
 
 export const CONNECTION_FAILURE_MESSAGE = 'Não foi possível conectar à rádio. Tente novamente.';
 
@@ -65,19 +57,7 @@ export const CONNECTION_FAILURE_MESSAGE = 'Não foi possível conectar à rádio
   templateUrl: './player.component.html',
   styleUrl: './player.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [
-    BusyButtonComponent,
-    IonContent,
-    IonHeader,
-    IonIcon,
-    IonItem,
-    IonLabel,
-    IonList,
-    IonModal,
-    IonThumbnail,
-    IonTitle,
-    IonToolbar,
-  ],
+  imports: [IonIcon, IonSpinner],
 })
 export class PlayerComponent implements OnInit, OnDestroy {
   private readonly radiosApi = inject(RadiosApiService);
@@ -132,7 +112,11 @@ export class PlayerComponent implements OnInit, OnDestroy {
   );
 
   private readonly audioElement = viewChild.required<ElementRef<HTMLAudioElement>>('audioElement');
-  private readonly stationModal = viewChild<IonModal>('stationModal');
+  private readonly stationChoiceHost = viewChild.required('stationChoiceHost', {
+    read: ViewContainerRef,
+  });
+  /** The station-choice window, loaded the first time it opens. */
+  private stationChoice?: ComponentRef<StationChoiceComponent>;
 
   private subscriptions: EventSubscription[] = [];
   private destroyed = false;
@@ -148,7 +132,6 @@ export class PlayerComponent implements OnInit, OnDestroy {
   private readonly retryStart = (): void => void this.startSequence();
 
   constructor() {
-    addIcons({ chevronDown, headset, moonOutline, pause, playCircle, videocam });
     this.noAr.start();
     // The song is asked for only while the bar shows the station playing.
     effect(() => {
@@ -255,11 +238,12 @@ export class PlayerComponent implements OnInit, OnDestroy {
   openModal(): void {
     this.closeModal.set(false);
     this.showModal.set(true);
+    void this.loadStationChoice();
   }
 
   closeModalView(): void {
     this.closeModal.set(true);
-    void this.stationModal()?.dismiss(undefined, 'cancel');
+    this.stationChoice?.instance.dismiss(undefined, 'cancel');
     this.showModal.set(false);
   }
 
@@ -432,6 +416,31 @@ export class PlayerComponent implements OnInit, OnDestroy {
     this.loading$.set(true);
     this.startRetry.release(this.retryStart);
     void this.startSequence();
+  }
+
+  /** Only clients with several stations see the window: its code loads when it first opens. */
+  private async loadStationChoice(): Promise<void> {
+    if (this.stationChoice) return;
+    let component: typeof StationChoiceComponent;
+    try {
+      ({ StationChoiceComponent: component } = await import('./station-choice.component'));
+    } catch (failure) {
+      console.log('Player: a janela de rádios não carregou', failure);
+      return;
+    }
+    if (this.destroyed || this.stationChoice) return;
+    const ref = this.stationChoiceHost().createComponent(component);
+    this.stationChoice = ref;
+    ref.instance.choose.subscribe((id) => void this.selectRadio(id));
+    ref.instance.dismissed.subscribe(() => this.onStationModalDismissed());
+    effect(
+      () => {
+        ref.setInput('stations', this.listOfRadioStations$());
+        ref.setInput('isOpen', this.showModal());
+        ref.setInput('backdropDismiss', this.closeModal());
+      },
+      { injector: this.injector },
+    );
   }
 
   private async clearActiveStation(): Promise<void> {

@@ -4,8 +4,6 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonModalToken } from '@ionic/angular/ion-modal-token';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { addIcons } from 'ionicons';
-import { close } from 'ionicons/icons';
 
 import { BannerRecord, bannerLabel } from '../../components/banners/pick-banner';
 import { ExternalLinkService, isSafeExternalUrl } from '../../platform/external-link.service';
@@ -21,7 +19,7 @@ import { CacheKeys, CacheService } from '../../service/cache.service';
 })
 export class FullBannerPage implements ViewWillEnter {
   private readonly cache = inject(CacheService);
-  private readonly modalCtrl = inject(ModalController);
+  private readonly modalCtrl = inject(ModalController, { optional: true });
   /** The window holding this screen; another window may lie above it by now. */
   private readonly hostModal = inject(IonModalToken, { optional: true });
   private readonly links = inject(ExternalLinkService);
@@ -29,10 +27,6 @@ export class FullBannerPage implements ViewWillEnter {
   protected readonly banner = signal<BannerRecord | null>(this.cachedBanner());
   protected readonly canOpen = computed(() => isSafeExternalUrl(this.banner()?.link));
   protected readonly label = computed(() => bannerLabel(this.banner()));
-
-  constructor() {
-    addIcons({ close });
-  }
 
   ionViewWillEnter(): void {
     this.banner.set(this.cachedBanner());
@@ -44,7 +38,9 @@ export class FullBannerPage implements ViewWillEnter {
   }
 
   close(): void {
-    const closing = this.hostModal ? this.hostModal.dismiss() : this.modalCtrl.dismiss();
+    const closing = this.hostModal
+      ? this.hostModal.dismiss()
+      : (this.modalCtrl?.dismiss() ?? Promise.resolve(false));
     closing.catch(() => undefined);
   }
 

@@ -5,8 +5,6 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { Platform } from '@ionic/angular/platform';
-import { addIcons } from 'ionicons';
-import { close, radioOutline } from 'ionicons/icons';
 
 import { BannersComponent } from '../../components/banners/banners.component';
 import { VideoPlayerComponent } from '../../components/video-player/video-player.component';
@@ -48,7 +46,6 @@ export class HomePage implements ViewWillEnter {
   protected readonly noAr = this.programacaoNoAr.texto;
 
   constructor() {
-    addIcons({ close, radioOutline });
     this.programacaoNoAr.start();
     subscribeUntilDestroyed(EventTopics.radioAtiva, (radio) => {
       if (!Validacao.isEmpty(radio)) this.backgroundUrl.set(backgroundOf(radio));

@@ -1,92 +1,19 @@
-import {
-  call,
-  callOutline,
-  chatbubbles,
-  chatbubblesOutline,
-  checkmarkCircleOutline,
-  document,
-  globe,
-  globeOutline,
-  headset,
-  link,
-  linkOutline,
-  logoDiscord,
-  logoFacebook,
-  logoFlickr,
-  logoInstagram,
-  logoLinkedin,
-  logoMastodon,
-  logoPinterest,
-  logoSkype,
-  logoSnapchat,
-  logoSoundcloud,
-  logoThreads,
-  logoTiktok,
-  logoTumblr,
-  logoTwitch,
-  logoTwitter,
-  logoVimeo,
-  logoWhatsapp,
-  logoX,
-  logoYoutube,
-  mail,
-  mailOutline,
-  micCircleOutline,
-  phonePortrait,
-  phonePortraitOutline,
-  share,
-} from 'ionicons/icons';
+import { IONICON_BASE_NAMES } from './ionicon-names';
 
-/** Icons of the menu's fixed entries. */
-export const MENU_ICONS: Record<string, string> = {
-  'checkmark-circle-outline': checkmarkCircleOutline,
-  'mic-circle-outline': micCircleOutline,
-  document,
-  share,
-  headset,
-};
+const BASE_NAMES = new Set(IONICON_BASE_NAMES.split(' '));
+const VARIANT = /^(.+)-(outline|sharp)$/;
 
-/**
- * Icons the back-end may name for a contact kind. The app ships no icon files, so only
- * registered names can be drawn; any other name falls back to a plain link icon.
- */
-export const CONTACT_ICONS: Record<string, string> = {
-  call,
-  'call-outline': callOutline,
-  chatbubbles,
-  'chatbubbles-outline': chatbubblesOutline,
-  globe,
-  'globe-outline': globeOutline,
-  link,
-  'link-outline': linkOutline,
-  mail,
-  'mail-outline': mailOutline,
-  'phone-portrait': phonePortrait,
-  'phone-portrait-outline': phonePortraitOutline,
-  'logo-discord': logoDiscord,
-  'logo-facebook': logoFacebook,
-  'logo-flickr': logoFlickr,
-  'logo-instagram': logoInstagram,
-  'logo-linkedin': logoLinkedin,
-  'logo-mastodon': logoMastodon,
-  'logo-pinterest': logoPinterest,
-  'logo-skype': logoSkype,
-  'logo-snapchat': logoSnapchat,
-  'logo-soundcloud': logoSoundcloud,
-  'logo-threads': logoThreads,
-  'logo-tiktok': logoTiktok,
-  'logo-tumblr': logoTumblr,
-  'logo-twitch': logoTwitch,
-  'logo-twitter': logoTwitter,
-  'logo-vimeo': logoVimeo,
-  'logo-whatsapp': logoWhatsapp,
-  'logo-x': logoX,
-  'logo-youtube': logoYoutube,
-};
+/** Whether the toolkit's icon set has an icon of this name (its SVG ships with the app). */
+export function isToolkitIcon(name: string): boolean {
+  if (BASE_NAMES.has(name)) return true;
+  const base = VARIANT.exec(name)?.[1];
+  return base !== undefined && !base.startsWith('logo-') && BASE_NAMES.has(base);
+}
 
 export const FALLBACK_CONTACT_ICON = 'link-outline';
 
-export function contactIcon(name: string): string {
-  const key = name.trim().toLowerCase();
-  return Object.hasOwn(CONTACT_ICONS, key) ? key : FALLBACK_CONTACT_ICON;
+/** The icon a contact kind names, when the toolkit has it; a plain link icon otherwise. */
+export function contactIcon(name: unknown): string {
+  const key = typeof name === 'string' ? name.trim().toLowerCase() : '';
+  return isToolkitIcon(key) ? key : FALLBACK_CONTACT_ICON;
 }

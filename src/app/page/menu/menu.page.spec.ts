@@ -141,6 +141,29 @@ describe('MenuPage', () => {
     expect(paginasList).toHaveBeenCalledWith({ radio_id: 10076, cliente_id: 111 });
   });
 
+  it('shows the first station’s list whole once its answers are in, so no entry is pushed down', async () => {
+    let answerContatos!: (value: unknown) => void;
+    let failPaginas!: (reason: unknown) => void;
+    contatoList.mockReturnValue(new Promise((resolve) => (answerContatos = resolve)));
+    paginasList.mockReturnValue(new Promise((_, reject) => (failPaginas = reject)));
+
+    const root = await enter();
+    expect(rows(root)).toEqual([]);
+    answerContatos({ code: 200, result: CONTATOS });
+    await settle();
+    expect(rows(root)).toEqual([]);
+    failPaginas({ code: 0 });
+    await settle();
+    expect(rows(root)).toContain('Instagram');
+    expect(rows(root).at(-1)).toBe('Sobre');
+
+    // Later stations update the list in place: it stays on the screen.
+    contatoList.mockReturnValue(new Promise(() => undefined));
+    fixture.componentInstance.execultaFiltros();
+    await settle();
+    expect(rows(root)).toContain('Sobre');
+  });
+
   it('shows only the fixed entries without station, contacts or pages', async () => {
     radio = null;
     permissions = [];

@@ -10,7 +10,6 @@ import { IonListHeader } from '@ionic/angular/ion-list-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
-import { addIcons } from 'ionicons';
 
 import { ContatoApiService } from '../../api/contato-api.service';
 import { PaginasApiService } from '../../api/paginas-api.service';
@@ -27,7 +26,7 @@ import { StatusCode } from '../../utils/status-code';
 import { Validacao } from '../../utils/validacao';
 import { environment } from '../../../environments/environment';
 import { buildContatos, ContatoEntry, groupContatos } from './menu-contatos';
-import { CONTACT_ICONS, contactIcon, MENU_ICONS } from './menu-icons';
+import { contactIcon } from './menu-icons';
 
 /** A content page as the menu lists it; `tipo` says whether it opens inside the app. */
 export type PaginaRecord = JsonRecord;
@@ -73,6 +72,12 @@ export class MenuPage implements ViewWillEnter {
   protected readonly telefones = signal<ContatoEntry[]>([]);
   protected readonly email = signal<ContatoEntry[]>([]);
   protected readonly paginas = signal<PaginaRecord[]>([]);
+  /**
+   * False while the first station's contacts and pages are on their way: the list then appears
+   * whole, instead of its entries being pushed down as each answer arrives.
+   */
+  protected readonly listShown = signal(true);
+  private firstListLoaded = false;
 
   protected readonly contatoGroups = computed(() => [
     { titulo: 'Redes Sociais', entries: this.social() },
@@ -81,7 +86,6 @@ export class MenuPage implements ViewWillEnter {
   ]);
 
   constructor() {
-    addIcons({ ...MENU_ICONS, ...CONTACT_ICONS });
     subscribeUntilDestroyed(EventTopics.radioAtiva, (radio) => {
       if (!Validacao.isEmpty(radio)) this.execultaFiltros();
     });
@@ -96,8 +100,13 @@ export class MenuPage implements ViewWillEnter {
     const radio = this.radioService.get();
     this.radioAtivo.set(radio);
     if (Validacao.isEmpty(radio)) return;
-    void this.findContato(radio);
-    void this.findPaginas(radio);
+    const loads = Promise.allSettled([this.findContato(radio), this.findPaginas(radio)]);
+    if (this.firstListLoaded) return;
+    this.listShown.set(false);
+    void loads.then(() => {
+      this.firstListLoaded = true;
+      this.listShown.set(true);
+    });
   }
 
   async findContato(radio: unknown): Promise<void> {

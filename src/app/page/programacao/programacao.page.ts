@@ -10,8 +10,6 @@ import { IonSegment } from '@ionic/angular/ion-segment';
 import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { addIcons } from 'ionicons';
-import { calendar } from 'ionicons/icons';
 
 import { ProgramacaoApiService } from '../../api/programacao-api.service';
 import { BannersComponent } from '../../components/banners/banners.component';
@@ -61,7 +59,6 @@ export class ProgramacaoPage implements ViewWillEnter {
   private loadedStation: unknown;
 
   constructor() {
-    addIcons({ calendar });
     // Another station's week replaces this one at once, not only on the next visit.
     subscribeUntilDestroyed(EventTopics.radioAtiva, (radio) => {
       if (!Validacao.isEmpty(radio) && !sameId(field(radio, 'id'), this.loadedStation)) {

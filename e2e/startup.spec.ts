@@ -1,0 +1,60 @@
+import { expect, test } from './support/scenario';
+
+const RECORD_PATH = '/api/clientes/view/';
+
+test.describe('sound first', () => {
+  test('asks for the client record before the app has booted, and plays from that answer', async ({
+    page,
+  }) => {
+    await page.goto('/tabs/home');
+    await expect(page.locator('app-player').getByRole('button', { name: 'Pausar' })).toBeVisible({
+      timeout: 20_000,
+    });
+    const timing = await page.evaluate((recordPath) => {
+      const resources = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
+      const records = resources.filter((entry) =>
+        new URL(entry.name).pathname.startsWith(recordPath),
+      );
+      const main = resources.find((entry) => /\/main-[A-Z0-9]+\.js$/.test(entry.name));
+      return {
+        records: records.map((entry) => ({ name: entry.name, startTime: entry.startTime })),
+        mainLoaded: main?.responseEnd,
+      };
+    }, RECORD_PATH);
+    // The page's own early request, then the start's second request, as ever.
+    expect(timing.records).toHaveLength(2);
+    expect(timing.records[0].name).toMatch(/\?limit=1000&sort=nome&order=desc$/);
+    expect(timing.mainLoaded).toBeDefined();
+    expect(timing.records[0].startTime).toBeLessThan(timing.mainLoaded!);
+  });
+
+  for (const path of ['/tabs/noticias', '/tabs/menu', '/']) {
+    test(`preloads the tab frame and the screen of ${path} from the page itself`, async ({
+      page,
+    }) => {
+      const failed: string[] = [];
+      page.on('response', (response) => {
+        if (response.status() >= 400) failed.push(response.url());
+      });
+      await page.goto(path);
+      await expect(page.locator('app-tabs ion-tab-bar')).toBeVisible({ timeout: 20_000 });
+      const html = await (await page.request.get(path)).text();
+      const inHtml = [...html.matchAll(/rel="modulepreload" href="([^"]+)"/g)].map((m) => m[1]);
+      const added = await page.evaluate((hinted) => {
+        const fetched = new Set(
+          performance.getEntriesByType('resource').map((entry) => entry.name),
+        );
+        return [...document.querySelectorAll<HTMLLinkElement>('link[rel="modulepreload"]')]
+          .filter((link) => !hinted.includes(link.getAttribute('href') ?? ''))
+          .map((link) => ({ href: link.href, fetched: fetched.has(link.href) }));
+      }, inHtml);
+      // The tab frame and the screen, both fetched from the app's own folder.
+      expect(added).toHaveLength(2);
+      for (const preload of added) {
+        expect(preload.href).toMatch(/^http:\/\/localhost:\d+\/chunk-[A-Z0-9]+\.js$/);
+        expect(preload.fetched).toBe(true);
+      }
+      expect(failed).toEqual([]);
+    });
+  }
+});

@@ -1,0 +1,48 @@
+import { TestBed } from '@angular/core/testing';
+import { of } from 'rxjs';
+
+import { PreloadWhenPlaying } from './preload-when-playing';
+
+describe('PreloadWhenPlaying', () => {
+  let idle: (() => void)[];
+  const globals = window as unknown as { requestIdleCallback?: unknown };
+
+  beforeEach(() => {
+    idle = [];
+    globals.requestIdleCallback = (callback: () => void) => idle.push(callback);
+  });
+
+  afterEach(() => {
+    delete globals.requestIdleCallback;
+    document.body.innerHTML = '';
+  });
+
+  function preloadTwo() {
+    const strategy = TestBed.inject(PreloadWhenPlaying);
+    const loaded: string[] = [];
+    for (const path of ['noticias', 'menu']) {
+      strategy.preload({ path }, () => of(path)).subscribe((value) => loaded.push(String(value)));
+    }
+    return loaded;
+  }
+
+  it('loads nothing before the station plays, then everything once the thread is idle', () => {
+    const loaded = preloadTwo();
+    const audio = document.body.appendChild(document.createElement('audio'));
+    audio.dispatchEvent(new Event('waiting'));
+    expect(loaded).toEqual([]);
+    expect(idle).toHaveLength(0);
+
+    audio.dispatchEvent(new Event('playing'));
+    expect(loaded).toEqual([]);
+    idle.forEach((callback) => callback());
+    expect(loaded).toEqual(['noticias', 'menu']);
+  });
+
+  it('waits for a media element, not for some other element that says "playing"', () => {
+    const loaded = preloadTwo();
+    document.body.appendChild(document.createElement('div')).dispatchEvent(new Event('playing'));
+    idle.forEach((callback) => callback());
+    expect(loaded).toEqual([]);
+  });
+});

@@ -1,0 +1,125 @@
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+
+import { EARLY_REQUEST_GLOBAL, EarlyAnswer, EarlyAnswerService } from './early-answer.service';
+import { RequestService } from './request.service';
+import { SessionService } from './session.service';
+
+const RECORD_URL = 'https://api.example/api/clientes/view/111';
+const RECORD_QUERY = { limit: 1000, sort: 'nome', order: 'desc' };
+const EARLY_URL = `${RECORD_URL}?limit=1000&sort=nome&order=desc`;
+const ENVELOPE = { code: 200, result: { id: 111, radios: [] }, message: '', error: null };
+
+const globals = window as unknown as Record<string, unknown>;
+
+async function settle(promise: Promise<unknown>) {
+  try {
+    return { ok: true, value: await promise };
+  } catch (value) {
+    return { ok: false, value };
+  }
+}
+
+describe('the early client-record request', () => {
+  let http: HttpTestingController;
+
+  function start(early: unknown): RequestService {
+    globals[EARLY_REQUEST_GLOBAL] = early;
+    TestBed.configureTestingModule({
+      providers: [
+        provideHttpClient(),
+        provideHttpClientTesting(),
+        { provide: SessionService, useValue: {} },
+      ],
+    });
+    http = TestBed.inject(HttpTestingController);
+    return TestBed.inject(RequestService);
+  }
+
+  /** A failed fetch is given as an Error: the rejected promise is made only when it is used. */
+  const answered = (answer: EarlyAnswer | Error) => ({
+    url: EARLY_URL,
+    answer: answer instanceof Error ? Promise.reject(answer) : Promise.resolve(answer),
+  });
+
+  afterEach(() => {
+    http.verify();
+    delete globals[EARLY_REQUEST_GLOBAL];
+  });
+
+  it('answers the first request for its address without a request of its own', async () => {
+    const request = start(answered({ status: 200, body: JSON.stringify(ENVELOPE) }));
+    expect(await request.get(RECORD_URL, RECORD_QUERY)).toEqual(ENVELOPE);
+    http.expectNone(() => true);
+  });
+
+  it('answers only the first request: the next one goes out itself', async () => {
+    const request = start(answered({ status: 200, body: JSON.stringify(ENVELOPE) }));
+    await request.get(RECORD_URL, RECORD_QUERY);
+    const second = request.get(RECORD_URL, RECORD_QUERY);
+    http.expectOne(EARLY_URL).flush({ ...ENVELOPE, message: 'fresh' });
+    expect(await second).toEqual({ ...ENVELOPE, message: 'fresh' });
+  });
+
+  it('is not taken for another address or other parameters', async () => {
+    const request = start(answered({ status: 200, body: JSON.stringify(ENVELOPE) }));
+    const other = request.get(RECORD_URL, { limit: 1 });
+    http.expectOne(`${RECORD_URL}?limit=1`).flush(ENVELOPE);
+    await other;
+    expect(await request.get(RECORD_URL, RECORD_QUERY)).toEqual(ENVELOPE);
+  });
+
+  const NO_ANSWER = {
+    status: 0,
+    code: 0,
+    message: 'Não foi possível finalizar a requisição.',
+    error: {
+      message: 'Não foi possível finalizar a requisição.',
+      result: { message: 'Não foi possível finalizar a requisição.' },
+    },
+  };
+
+  it.each<[string, EarlyAnswer | Error, unknown]>([
+    ['no answer at all', { status: 0, body: null }, NO_ANSWER],
+    ['HTTP 500 with an envelope', { status: 500, body: JSON.stringify(ENVELOPE) }, NO_ANSWER],
+    ['an HTML page', { status: 200, body: '<html><script>alert(1)</script></html>' }, NO_ANSWER],
+    ['an empty body', { status: 200, body: '' }, NO_ANSWER],
+    ['a fetch that failed', new TypeError('offline'), NO_ANSWER],
+    [
+      'an envelope with code 202',
+      { status: 200, body: JSON.stringify({ code: 202, result: [] }) },
+      expect.objectContaining({ code: 202, message: 'Nenhum registro localizado.' }),
+    ],
+  ])(
+    'fails like the HTTP client on %s, and the next request goes out',
+    async (_, answer, failure) => {
+      const request = start(answered(answer));
+      expect(await settle(request.get(RECORD_URL, RECORD_QUERY))).toEqual({
+        ok: false,
+        value: failure,
+      });
+      const next = request.get(RECORD_URL, RECORD_QUERY);
+      http.expectOne(EARLY_URL).flush(ENVELOPE);
+      expect(await next).toEqual(ENVELOPE);
+    },
+  );
+
+  it.each<[string, unknown]>([
+    ['nothing', undefined],
+    ['a text', EARLY_URL],
+    ['no answer promise', { url: EARLY_URL, answer: { status: 200 } }],
+    ['an empty address', { url: '', answer: Promise.resolve({ status: 200, body: '{}' }) }],
+  ])('ignores %s left on the global', async (_, early) => {
+    const request = start(early);
+    const answer = request.get(RECORD_URL, RECORD_QUERY);
+    http.expectOne(EARLY_URL).flush(ENVELOPE);
+    expect(await answer).toEqual(ENVELOPE);
+  });
+
+  it('reads the global once and removes it', () => {
+    start(answered({ status: 200, body: '{}' }));
+    TestBed.inject(EarlyAnswerService);
+    expect(EARLY_REQUEST_GLOBAL in globals).toBe(false);
+  });
+});
