@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { PreferencesService } from '../platform/preferences.service';
+import { captureConsole } from '../../testing/capture-console';
 import { SessionService } from './session.service';
 
 /** A preference store in memory that can be told to break. */
@@ -80,9 +81,15 @@ describe('SessionService', () => {
   });
 
   it('fails set with the value given and remove with null when the store fails', async () => {
+    const log = captureConsole('log');
     preferences.broken = true;
     const value = { id: 1 };
     await expect(session.set('k', value)).rejects.toBe(value);
+    expect(log).toHaveBeenCalledExactlyOnceWith(
+      'Preferências: não foi possível guardar',
+      'k',
+      new Error('store unavailable'),
+    );
     await expect(session.remove('k')).rejects.toBeNull();
     await expect(session.clear()).rejects.toThrow('store unavailable');
   });

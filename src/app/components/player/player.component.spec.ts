@@ -194,6 +194,11 @@ describe('PlayerComponent', () => {
   };
   const title = () => el().querySelector('.player-title-text')?.textContent?.trim();
 
+  // The station window's code loads on demand; a test that ends while that import is still
+  // under way would have it finish after the test file's environment is gone. Loaded once here,
+  // every later import of it resolves at once.
+  beforeAll(() => import('./station-choice.component'));
+
   afterEach(() => {
     fixture?.destroy();
     vi.useRealTimers();
@@ -337,8 +342,11 @@ describe('PlayerComponent', () => {
   describe('without the back-end at start', () => {
     const cliente = { is_multiradio: 0, radios: [OWN] };
     let backEndUp: boolean;
+    const NO_LIST = 'Player: a lista de rádios não chegou';
 
-    async function createWhileDown(): Promise<void> {
+    /** Starts the bar while the back-end is away; answers the captured log of each failed try. */
+    async function createWhileDown() {
+      const log = captureConsole('log');
       vi.useFakeTimers();
       backEndUp = false;
       configure(
@@ -355,16 +363,19 @@ describe('PlayerComponent', () => {
       fixture.detectChanges();
       await vi.advanceTimersByTimeAsync(0);
       fixture.detectChanges();
+      return log;
     }
 
     it('tries the start again by itself, plays on the first success, then tries no more', async () => {
-      await createWhileDown();
+      const log = await createWhileDown();
       expect(list).toHaveBeenCalledTimes(1);
       await vi.advanceTimersByTimeAsync(2999);
       expect(list).toHaveBeenCalledTimes(1);
       await vi.advanceTimersByTimeAsync(1);
       expect(list).toHaveBeenCalledTimes(2);
       expect(info.toastErrorTop).not.toHaveBeenCalled();
+      expect(log).toHaveBeenCalledTimes(2);
+      expect(log).toHaveBeenCalledWith(NO_LIST, new Error('fora do ar'));
 
       backEndUp = true;
       await vi.advanceTimersByTimeAsync(6000);
@@ -386,13 +397,14 @@ describe('PlayerComponent', () => {
     });
 
     it('asks at once on a tap on play, and says so when the back-end is still away', async () => {
-      await createWhileDown();
+      const log = await createWhileDown();
       control('play')?.click();
       fixture.detectChanges();
       expect(list).toHaveBeenCalledTimes(2);
       await vi.advanceTimersByTimeAsync(0);
       fixture.detectChanges();
       expect(info.toastErrorTop).toHaveBeenCalledExactlyOnceWith(CONNECTION_FAILURE_MESSAGE);
+      expect(log.mock.calls.map(([message]) => message)).toEqual([NO_LIST, NO_LIST]);
       expect(spinning('play')).toBe(false);
 
       backEndUp = true;
@@ -412,10 +424,11 @@ describe('PlayerComponent', () => {
     });
 
     it('leaves no try behind when the bar is removed', async () => {
-      await createWhileDown();
+      const log = await createWhileDown();
       fixture.destroy();
       await vi.advanceTimersByTimeAsync(60_000);
       expect(list).toHaveBeenCalledTimes(1);
+      expect(log).toHaveBeenCalledExactlyOnceWith(NO_LIST, new Error('fora do ar'));
     });
   });
 
@@ -548,13 +561,17 @@ describe('PlayerComponent', () => {
     const hint = () => el().querySelector<HTMLElement>('.player-tap-hint');
 
     it('says "Toque para ouvir" beside the play control until the listener taps', async () => {
+      const log = captureConsole('log');
       await create({ is_multiradio: 0, radios: [OWN] });
       expect(hint()).toBeNull();
-      audio.lastStart.reject(
-        new AudioStartError('recusado', new DOMException('sem gesto', 'NotAllowedError')),
+      const refusal = new AudioStartError(
+        'recusado',
+        new DOMException('sem gesto', 'NotAllowedError'),
       );
+      audio.lastStart.reject(refusal);
       await render();
       expect(hint()?.textContent?.trim()).toBe('Toque para ouvir');
+      expect(log).toHaveBeenCalledExactlyOnceWith('Player: a rádio não tocou:', refusal);
 
       hint()?.click();
       await render();
@@ -563,10 +580,13 @@ describe('PlayerComponent', () => {
     });
 
     it('does not ask for a tap when the stream itself failed', async () => {
+      const log = captureConsole('log');
       await create({ is_multiradio: 0, radios: [OWN] });
-      audio.lastStart.reject(new AudioStartError('caiu'));
+      const failure = new AudioStartError('caiu');
+      audio.lastStart.reject(failure);
       await render();
       expect(hint()).toBeNull();
+      expect(log).toHaveBeenCalledExactlyOnceWith('Player: a rádio não tocou:', failure);
     });
   });
 
@@ -808,7 +828,9 @@ describe('PlayerComponent', () => {
 
   describe('when the back-end lets it down', () => {
     it('stops after a failed first request, without a second one or any announcement', async () => {
-      configure([() => Promise.reject(new Error('fora do ar'))], {
+      const log = captureConsole('log');
+      const failure = new Error('fora do ar');
+      configure([() => Promise.reject(failure)], {
         multiradio: 0,
         radio_id: 10076,
       });
@@ -818,6 +840,7 @@ describe('PlayerComponent', () => {
       await render();
       expect(list).toHaveBeenCalledTimes(1);
       expect(radioService.set).not.toHaveBeenCalled();
+      expect(log).toHaveBeenCalledExactlyOnceWith('Player: a lista de rádios não chegou', failure);
       events.publish(EventTopics.playerPlayed);
       expect(player.shouldShowPlayCtrl$()).toBe(false);
     });

@@ -123,6 +123,7 @@ describe('PromocoesParticiparPage', () => {
   });
 
   it('shows links of the description that may not leave the app as plain text', async () => {
+    const warn = captureConsole('warn');
     await render({
       id: 42,
       descricao:
@@ -133,6 +134,9 @@ describe('PromocoesParticiparPage', () => {
 
     expect([...descricao.querySelectorAll('a')].map((a) => a.textContent)).toEqual(['ligue']);
     expect(descricao.textContent).toBe('dados vb js ligue');
+    expect(warn).toHaveBeenCalledWith(
+      expect.stringContaining('sanitizing unsafe URL value javascript:alert(1)'),
+    );
   });
 
   it('returns to the list when reached without a promotion', async () => {

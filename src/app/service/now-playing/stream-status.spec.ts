@@ -1,4 +1,5 @@
 import { StatsClient, StatsClientFactory } from './stats-client';
+import { captureConsole } from '../../../testing/capture-console';
 import { StreamStatusReader } from './stream-status';
 
 interface Answers {
@@ -140,26 +141,37 @@ describe('StreamStatusReader', () => {
     throw new Error('x');
   };
 
-  it.each<[string, Answers]>([
-    ['every page failing', {}],
-    ['pages that throw', { icestats: fail, stats: fail, sevenhtml: fail }],
+  const noAnswer = (source: string) => `Tocando agora: ${source} não respondeu`;
+
+  it.each<[string, Answers, string[]]>([
+    ['every page failing', {}, []],
+    [
+      'pages that throw',
+      { icestats: fail, stats: fail, sevenhtml: fail },
+      ['icestats', 'stats', 'sevenhtml'].map(noAnswer),
+    ],
     [
       'answers of the wrong shape',
       { icestats: () => 'html', stats: () => [1, 2], sevenhtml: () => ({}) },
+      [],
     ],
     [
       'several mounts, none ours',
       { icestats: () => ({ source: [{ listenurl: 'http://a/b' }, { listenurl: 'http://a/c' }] }) },
+      [],
     ],
-  ])('answers null for %s, without failing', async (_, answers) => {
+  ])('answers null for %s, without failing', async (_, answers, logged) => {
+    const log = captureConsole('log');
     const reader = StreamStatusReader.forStation(
       station('http://radio.example.com:8000/;'),
       fakeFactory(answers).factory,
     )!;
     await expect(reader.read()).resolves.toBeNull();
+    expect(log.mock.calls.map(([message]) => message)).toEqual(logged);
   });
 
   it('tries loading the client again after a failed load', async () => {
+    const log = captureConsole('log');
     let loads = 0;
     const fake = fakeFactory({ icestats: () => ICESTATS });
     const factory: StatsClientFactory = (url, endpoints) =>
@@ -169,6 +181,7 @@ describe('StreamStatusReader', () => {
       factory,
     )!;
     await expect(reader.read()).resolves.toBeNull();
+    expect(log).toHaveBeenCalledExactlyOnceWith(noAnswer('icestats'), new Error('offline'));
     expect((await reader.read())?.title).toBe('Lia Carvalhal - Noite de Serra');
   });
 
