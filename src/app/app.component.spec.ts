@@ -12,6 +12,8 @@ import { PreparedRadio } from './models/radio';
 import { AppLifecycleService } from './platform/app-lifecycle.service';
 import { DeviceService } from './platform/device.service';
 import { NetworkService } from './platform/network.service';
+import { NetworkServiceMock } from './platform/network.service.mock';
+import { AppLifecycleServiceMock } from './platform/app-lifecycle.service.mock';
 import { PushService, PushUnavailableError } from './platform/push.service';
 import { SplashScreenService } from './platform/splash-screen.service';
 import { CacheService } from './service/cache.service';
@@ -78,8 +80,8 @@ describe('AppComponent', () => {
   let radios: RadioService;
   let published: { topic: string; value: unknown }[];
   let resolveModal: (() => void) | undefined;
-  let onOnline: (() => void) | undefined;
-  let onResume: (() => void) | undefined;
+  let lifecycle: AppLifecycleServiceMock;
+  let network: NetworkServiceMock;
 
   const info = createInfoServiceMock();
   const bannersApi = { list: vi.fn() };
@@ -92,9 +94,7 @@ describe('AppComponent', () => {
   };
   const device = { getInfo: vi.fn(), getId: vi.fn() };
   const splash = { hide: vi.fn() };
-  let native: boolean;
   let ios: boolean;
-  let online: boolean;
 
   async function create(): Promise<void> {
     TestBed.configureTestingModule({
@@ -108,20 +108,8 @@ describe('AppComponent', () => {
         { provide: PushService, useValue: push },
         { provide: DeviceService, useValue: device },
         { provide: SplashScreenService, useValue: splash },
-        {
-          provide: AppLifecycleService,
-          useValue: {
-            isNative: () => native,
-            onResume: (handler: () => void) => ((onResume = handler), () => undefined),
-          },
-        },
-        {
-          provide: NetworkService,
-          useValue: {
-            isOnline: () => online,
-            onOnline: (handler: () => void) => ((onOnline = handler), () => undefined),
-          },
-        },
+        { provide: AppLifecycleService, useValue: lifecycle },
+        { provide: NetworkService, useValue: network },
       ],
     }).overrideComponent(AppComponent, {
       remove: { imports: [PlayerComponent] },
@@ -164,9 +152,9 @@ describe('AppComponent', () => {
     vi.useFakeTimers();
     players.created = 0;
     players.alive = 0;
-    native = false;
+    lifecycle = new AppLifecycleServiceMock();
     ios = false;
-    online = true;
+    network = new NetworkServiceMock();
     resolveModal = undefined;
     root().removeAttribute('style');
     root().className = '';
@@ -209,7 +197,7 @@ describe('AppComponent', () => {
       { native: true, hides: 1 },
       { native: false, hides: 0 },
     ])('hides the splash screen only in the native shell ($native)', async (c) => {
-      native = c.native;
+      lifecycle.native = c.native;
       await create();
       expect(splash.hide).toHaveBeenCalledTimes(c.hides);
     });
@@ -338,8 +326,8 @@ describe('AppComponent', () => {
 
   describe('recovery from the unavailable block', () => {
     it.each([
-      { signal: 'the connection comes back', fire: () => onOnline?.() },
-      { signal: 'the app returns to the foreground', fire: () => onResume?.() },
+      { signal: 'the connection comes back', fire: () => network.goOnline() },
+      { signal: 'the app returns to the foreground', fire: () => lifecycle.resume() },
     ])('gives the listener a new player bar when $signal', async ({ fire }) => {
       await create();
       await elapse(1500);
@@ -376,7 +364,7 @@ describe('AppComponent', () => {
       await elapse(1500);
       expect(block()).toBeNull();
       await elapse(10 * 60_000);
-      onOnline?.();
+      network.goOnline();
       fixture.detectChanges();
       expect(players.created).toBe(2);
     });
@@ -384,7 +372,7 @@ describe('AppComponent', () => {
     it('keeps the notice up when a new bar finds no station again, and tries on', async () => {
       await create();
       await elapse(1500);
-      onOnline?.();
+      network.goOnline();
       fixture.detectChanges();
       expect(players.alive).toBe(1);
 
@@ -404,7 +392,7 @@ describe('AppComponent', () => {
     });
 
     it('themes the app from a station applied offline, with the notice over it until online', async () => {
-      online = false;
+      network.online = false;
       await create();
       await activate(station());
       await elapse(1500);
@@ -412,8 +400,8 @@ describe('AppComponent', () => {
       expect(block()).not.toBeNull();
       expect(players.alive).toBe(0);
 
-      online = true;
-      onOnline?.();
+      network.online = true;
+      network.goOnline();
       fixture.detectChanges();
       expect(players.alive).toBe(1);
       await activate(station());
@@ -425,8 +413,8 @@ describe('AppComponent', () => {
       await create();
       await activate(station());
       await elapse(1500);
-      onOnline?.();
-      onResume?.();
+      network.goOnline();
+      lifecycle.resume();
       fixture.detectChanges();
       expect(players.created).toBe(1);
     });

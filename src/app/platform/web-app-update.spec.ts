@@ -1,3 +1,4 @@
+import { createInfoServiceMock } from '../service/info.service.mock';
 import {
   NEW_VERSION_MESSAGE,
   VERSION_KEY,
@@ -20,7 +21,7 @@ describe('announceInstalledVersion', () => {
     { case: 'a start of the same build', stored: 'main-AAA.js', toast: false },
     { case: 'the first start of a new build', stored: 'main-OLD.js', toast: true },
   ])('on $case tells the listener: $toast', ({ stored, toast }) => {
-    const info = { toastSuccessTop: vi.fn() };
+    const info = createInfoServiceMock();
     const store = storage(stored);
     announceInstalledVersion(store, 'main-AAA.js', info);
     expect(info.toastSuccessTop).toHaveBeenCalledTimes(toast ? 1 : 0);
@@ -33,7 +34,7 @@ describe('announceInstalledVersion', () => {
   });
 
   it('stays silent where storage is refused or the build cannot be told', () => {
-    const info = { toastSuccessTop: vi.fn() };
+    const info = createInfoServiceMock();
     const refusing = {
       getItem: () => {
         throw new DOMException('denied', 'SecurityError');

@@ -4,6 +4,7 @@ import { ProgramacaoApiService } from '../api/programacao-api.service';
 import { EventsService, EventTopics } from './events.service';
 import { ProgramacaoNoArService } from './programacao-no-ar.service';
 import { RadioService } from './radio.service';
+import { createRadioServiceMock } from './radio.service.mock';
 
 const entry = (inicio: string, fim: string, titulo: string) => ({
   horario_inicio: inicio,
@@ -37,10 +38,10 @@ describe('ProgramacaoNoArService', () => {
         { provide: ProgramacaoApiService, useValue: { list } },
         {
           provide: RadioService,
-          useValue: {
-            get: () => active,
-            hasPermission: (name: string) => permitted && name === 'programacoes-novo',
-          },
+          useValue: createRadioServiceMock({
+            station: () => active,
+            permissions: () => (permitted ? ['programacoes-novo'] : []),
+          }),
         },
       ],
     });

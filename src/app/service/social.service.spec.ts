@@ -13,6 +13,7 @@ import {
 import { captureConsole } from '../../testing/capture-console';
 import { createRadioServiceMock } from './radio.service.mock';
 import { createInfoServiceMock } from './info.service.mock';
+import { AppLifecycleServiceMock } from '../platform/app-lifecycle.service.mock';
 
 const PLAY = 'https://play.example.com/app';
 const APPLE = 'https://apps.example.com/app';
@@ -50,17 +51,18 @@ describe('SocialService', () => {
   const { toastErrorTop } = info;
   const share = vi.fn();
   let radio: unknown;
-  let native: boolean;
+  let lifecycle: AppLifecycleServiceMock;
 
   beforeEach(() => {
     toastErrorTop.mockReset();
     share.mockReset().mockResolvedValue(undefined);
     radio = station({ link_play_store: PLAY });
-    native = true;
+    lifecycle = new AppLifecycleServiceMock();
+    lifecycle.native = true;
     TestBed.configureTestingModule({
       providers: [
         { provide: RadioService, useValue: createRadioServiceMock({ station: () => radio }) },
-        { provide: AppLifecycleService, useValue: { isNative: () => native } },
+        { provide: AppLifecycleService, useValue: lifecycle },
         { provide: ShareService, useValue: { share } },
         { provide: InfoService, useValue: info },
       ],
@@ -80,7 +82,7 @@ describe('SocialService', () => {
   });
 
   it('only explains itself in a browser', async () => {
-    native = false;
+    lifecycle.native = false;
 
     await service().postSocial();
 

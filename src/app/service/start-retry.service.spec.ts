@@ -1,7 +1,9 @@
 import { TestBed } from '@angular/core/testing';
 
 import { AppLifecycleService } from '../platform/app-lifecycle.service';
+import { AppLifecycleServiceMock } from '../platform/app-lifecycle.service.mock';
 import { NetworkService } from '../platform/network.service';
+import { NetworkServiceMock } from '../platform/network.service.mock';
 import {
   DEFAULT_START_RETRY_TIMING,
   StartRetryService,
@@ -12,17 +14,19 @@ import { RANDOM } from '../utils/random';
 describe('StartRetryService', () => {
   let service: StartRetryService;
   let random: number;
-  let online: () => void;
-  let resume: () => void;
+  let network: NetworkServiceMock;
+  let lifecycle: AppLifecycleServiceMock;
 
   beforeEach(() => {
     vi.useFakeTimers();
     random = 0;
+    network = new NetworkServiceMock();
+    lifecycle = new AppLifecycleServiceMock();
     TestBed.configureTestingModule({
       providers: [
         { provide: RANDOM, useValue: () => random },
-        { provide: NetworkService, useValue: { onOnline: (h: () => void) => (online = h) } },
-        { provide: AppLifecycleService, useValue: { onResume: (h: () => void) => (resume = h) } },
+        { provide: NetworkService, useValue: network },
+        { provide: AppLifecycleService, useValue: lifecycle },
       ],
     });
     service = TestBed.inject(StartRetryService);
@@ -59,8 +63,8 @@ describe('StartRetryService', () => {
     await vi.advanceTimersByTimeAsync(12_000);
     expect(retry).toHaveBeenCalledTimes(3);
     await vi.advanceTimersByTimeAsync(10 * 60_000);
-    online();
-    resume();
+    network.goOnline();
+    lifecycle.resume();
     expect(retry).toHaveBeenCalledTimes(3);
 
     // After a success the next outage starts with a short pause again.
@@ -70,8 +74,8 @@ describe('StartRetryService', () => {
   });
 
   it.each([
-    ['the connection comes back', () => online()],
-    ['the app returns to the foreground', () => resume()],
+    ['the connection comes back', () => network.goOnline()],
+    ['the app returns to the foreground', () => lifecycle.resume()],
     ['someone asks for it', () => service.now()],
   ])('tries at once when %s, and not again when the pause ends', async (_case, signal) => {
     const retry = vi.fn();
@@ -105,12 +109,12 @@ describe('StartRetryService', () => {
     expect(bar).toHaveBeenCalledTimes(1);
     expect(standIn).not.toHaveBeenCalled();
 
-    online();
-    online();
+    network.goOnline();
+    network.goOnline();
     expect(standIn).toHaveBeenCalledTimes(2);
 
     service.withdrawStandIn();
-    online();
+    network.goOnline();
     await vi.advanceTimersByTimeAsync(60_000);
     expect(standIn).toHaveBeenCalledTimes(2);
   });

@@ -6,6 +6,7 @@ import { RadiosApiService } from '../../api/radios-api.service';
 import { Envelope } from '../../models/envelope';
 import { PreparedRadio } from '../../models/radio';
 import { NetworkService } from '../../platform/network.service';
+import { NetworkServiceMock } from '../../platform/network.service.mock';
 import { STREAM_VIDEO_SETTINGS, VideoPlayerService } from '../../platform/video-player.service';
 import { AudioStartError, HtmlAudioService } from '../../service/audio/html-audio.service';
 import { DEFAULT_PLAYBACK_TIMING } from '../../service/audio/playback-timing';
@@ -119,7 +120,7 @@ describe('PlayerComponent', () => {
   let radioService: RadioServiceMock;
   let info: InfoServiceMock;
   let video: { initPlayer: ReturnType<typeof vi.fn>; play: ReturnType<typeof vi.fn> };
-  let network: { online: boolean; isOnline(): boolean; onOnline(): () => void };
+  let network: NetworkServiceMock;
   let nowPlaying: NowPlayingServiceMock;
   let noAr: ProgramacaoNoArServiceMock;
   let sleepChoice: SleepTimerChoice;
@@ -133,7 +134,7 @@ describe('PlayerComponent', () => {
     list = vi.fn(() => (answers[Math.min(call++, answers.length - 1)] ?? answers[0])());
     info = createInfoServiceMock();
     video = { initPlayer: vi.fn(async () => undefined), play: vi.fn(async () => undefined) };
-    network = { online: true, isOnline: () => network.online, onOnline: () => () => undefined };
+    network = new NetworkServiceMock();
     TestBed.configureTestingModule({
       providers: [
         provideIonicAngular({ mode: 'md' }),
@@ -551,8 +552,8 @@ describe('PlayerComponent', () => {
       expect(control('play')).not.toBeNull();
       expect(spinning('play')).toBe(false);
       expect(published.slice(-2)).toEqual([
-        ['player:open', false],
-        ['video:open', false],
+        [EventTopics.playerOpen, false],
+        [EventTopics.videoOpen, false],
       ]);
     });
   });

@@ -14,6 +14,7 @@ import { RadioService } from '../../service/radio.service';
 import { HomePage } from './home.page';
 import { createRadioServiceMock } from '../../service/radio.service.mock';
 import { FakeBannersComponent } from '../../components/banners/banners.component.mock';
+import { AppLifecycleServiceMock } from '../../platform/app-lifecycle.service.mock';
 
 @Component({ selector: 'app-video-player', template: '' })
 class FakeVideoPlayerComponent {
@@ -25,16 +26,14 @@ const station = (image?: string) => ({ id: 1, radio_configure: { url_background_
 describe('HomePage', () => {
   let fixture: ComponentFixture<HomePage>;
   let radio: unknown;
-  let android: boolean;
+  let lifecycle: AppLifecycleServiceMock;
   let dialog: AlertOptions | undefined;
-  const exitApp = vi.fn();
   let noAr: ProgramacaoNoArServiceMock;
 
   beforeEach(() => {
     radio = station('https://img.example.com/fundo.jpg');
-    android = false;
+    lifecycle = new AppLifecycleServiceMock();
     dialog = undefined;
-    exitApp.mockReset().mockResolvedValue(undefined);
     noAr = new ProgramacaoNoArServiceMock();
     TestBed.configureTestingModule({
       imports: [HomePage],
@@ -42,7 +41,7 @@ describe('HomePage', () => {
         provideZonelessChangeDetection(),
         provideIonicAngular({ mode: 'md' }),
         { provide: RadioService, useValue: createRadioServiceMock({ station: () => radio }) },
-        { provide: AppLifecycleService, useValue: { isAndroid: () => android, exitApp } },
+        { provide: AppLifecycleService, useValue: lifecycle },
         { provide: ProgramacaoNoArService, useValue: noAr },
         {
           provide: AlertController,
@@ -140,7 +139,7 @@ describe('HomePage', () => {
   });
 
   it('asks before closing the app on Android, and closes only on "Sim"', async () => {
-    android = true;
+    lifecycle.native = lifecycle.android = true;
     await enter();
 
     (root().querySelector('.home-exit') as HTMLElement).click();
@@ -155,8 +154,8 @@ describe('HomePage', () => {
       ['Sim', 'confirm'],
     ]);
     buttons[0].handler?.();
-    expect(exitApp).not.toHaveBeenCalled();
+    expect(lifecycle.exitApp).not.toHaveBeenCalled();
     buttons[1].handler?.();
-    expect(exitApp).toHaveBeenCalledTimes(1);
+    expect(lifecycle.exitApp).toHaveBeenCalledTimes(1);
   });
 });

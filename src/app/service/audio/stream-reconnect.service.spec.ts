@@ -1,36 +1,9 @@
 import { TestBed } from '@angular/core/testing';
 import { NetworkService } from '../../platform/network.service';
+import { NetworkServiceMock } from '../../platform/network.service.mock';
 import { RANDOM } from '../../utils/random';
 import { DEFAULT_PLAYBACK_TIMING } from './playback-timing';
 import { RejoinOutcome, StreamReconnectService } from './stream-reconnect.service';
-
-/** A connection that can drop and come back on command. */
-class FakeNetwork {
-  online = true;
-  private readonly handlers = new Set<() => void>();
-
-  isOnline(): boolean {
-    return this.online;
-  }
-
-  onOnline(handler: () => void): () => void {
-    this.handlers.add(handler);
-    return () => this.handlers.delete(handler);
-  }
-
-  onOffline(): () => void {
-    return () => undefined;
-  }
-
-  goOnline(): void {
-    this.online = true;
-    for (const handler of [...this.handlers]) handler();
-  }
-
-  get waiting(): number {
-    return this.handlers.size;
-  }
-}
 
 /** Records when each try starts; each fails at once unless told otherwise. */
 function tries(outcome: (index: number) => Promise<void> = () => Promise.reject(new Error('x'))) {
@@ -44,13 +17,13 @@ function tries(outcome: (index: number) => Promise<void> = () => Promise.reject(
 
 describe('StreamReconnectService', () => {
   let reconnect: StreamReconnectService;
-  let network: FakeNetwork;
+  let network: NetworkServiceMock;
   let t0: number;
   let random: number;
 
   beforeEach(() => {
     vi.useFakeTimers();
-    network = new FakeNetwork();
+    network = new NetworkServiceMock();
     random = 0;
     TestBed.configureTestingModule({
       providers: [
