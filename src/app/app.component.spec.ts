@@ -21,6 +21,7 @@ import { EventsService, EventTopics } from './service/events.service';
 import { InfoService } from './service/info.service';
 import { RadioService } from './service/radio.service';
 import { SessionService } from './service/session.service';
+import { SessionServiceMock } from './service/session.service.mock';
 import { captureConsole } from '../testing/capture-console';
 import { createInfoServiceMock } from './service/info.service.mock';
 
@@ -37,17 +38,6 @@ class FakePlayer {
     players.created++;
     players.alive++;
     inject(DestroyRef).onDestroy(() => players.alive--);
-  }
-}
-
-class MemorySession {
-  readonly stored = new Map<string, unknown>();
-  async get(key: string): Promise<unknown> {
-    return this.stored.get(key) ?? null;
-  }
-  async set<T>(key: string, value: T): Promise<T> {
-    this.stored.set(key, value);
-    return value;
   }
 }
 
@@ -101,7 +91,7 @@ describe('AppComponent', () => {
       providers: [
         provideIonicAngular({ mode: 'md' }),
         provideRouter([]),
-        { provide: SessionService, useClass: MemorySession },
+        { provide: SessionService, useClass: SessionServiceMock },
         { provide: InfoService, useValue: info },
         { provide: BannersApiService, useValue: bannersApi },
         { provide: DevicesApiService, useValue: devicesApi },

@@ -4,38 +4,20 @@ import { SessaoEnum } from '../utils/sessao.enum';
 import { EventsService, EventTopics } from './events.service';
 import { RadioService } from './radio.service';
 import { SessionService } from './session.service';
-
-/** A session store in memory whose writes can be made to fail. */
-class FakeSession {
-  readonly stored = new Map<string, unknown>();
-  failWrites = false;
-  pendingReads: (() => void)[] = [];
-  holdReads = false;
-
-  get(key: string): Promise<unknown> {
-    const value = this.stored.has(key) ? this.stored.get(key) : null;
-    if (!this.holdReads) return Promise.resolve(value);
-    return new Promise((resolve) => this.pendingReads.push(() => resolve(value)));
-  }
-  set<T>(key: string, value: T): Promise<T> {
-    if (this.failWrites) return Promise.reject(value);
-    this.stored.set(key, value);
-    return Promise.resolve(value);
-  }
-}
+import { SessionServiceMock } from './session.service.mock';
 
 function station(extra: Partial<PreparedRadio> = {}): PreparedRadio {
   return { id: 10076, nome: 'Rádio Trevandil', streaming_audio: 'https://s/live', ...extra };
 }
 
 describe('RadioService', () => {
-  let session: FakeSession;
+  let session: SessionServiceMock;
   let events: EventsService;
   let radios: RadioService;
   let announced: unknown[];
 
   beforeEach(() => {
-    session = new FakeSession();
+    session = new SessionServiceMock();
     TestBed.configureTestingModule({ providers: [{ provide: SessionService, useValue: session }] });
     events = TestBed.inject(EventsService);
     radios = TestBed.inject(RadioService);

@@ -6,6 +6,7 @@ import { PreparedRadio } from '../models/radio';
 import { EventsService, EventTopics } from '../service/events.service';
 import { RadioService } from '../service/radio.service';
 import { SessionService } from '../service/session.service';
+import { SessionServiceMock } from '../service/session.service.mock';
 import { TabsPage } from './tabs.page';
 
 function withFeatures(...controllers: string[]): PreparedRadio {
@@ -24,10 +25,7 @@ describe('TabsPage', () => {
       providers: [
         provideIonicAngular({ mode: 'md' }),
         provideRouter([]),
-        {
-          provide: SessionService,
-          useValue: { get: async () => null, set: async <T>(_k: string, v: T) => v },
-        },
+        { provide: SessionService, useClass: SessionServiceMock },
       ],
     });
     radios = TestBed.inject(RadioService);
