@@ -53,11 +53,7 @@ export class SleepTimerService {
 
   /** No timer any more; a fade under way is undone. */
   cancel(): void {
-    clearTimeout(this.timer);
-    this.timer = undefined;
-    this.endsAt.set(null);
-    this.remainingMs.set(0);
-    this.target = null;
+    this.clear();
     this.restoreVolume();
   }
 
@@ -92,14 +88,19 @@ export class SleepTimerService {
 
   private finish(target: SleepTarget): void {
     // Cleared first: the stop below cancels the timer too, which must then find nothing to do.
+    this.clear();
+    target.stop();
+    // After the pause, so the restored volume is heard only on the next play.
+    this.restoreVolume();
+  }
+
+  /** No timer, nothing left, nothing to stop; the volume is the caller's to restore. */
+  private clear(): void {
     clearTimeout(this.timer);
     this.timer = undefined;
     this.endsAt.set(null);
     this.remainingMs.set(0);
     this.target = null;
-    target.stop();
-    // After the pause, so the restored volume is heard only on the next play.
-    this.restoreVolume();
   }
 
   private restoreVolume(): void {

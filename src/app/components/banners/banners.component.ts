@@ -6,6 +6,7 @@ import {
   inject,
   signal,
 } from '@angular/core';
+import { NgTemplateOutlet } from '@angular/common';
 
 import { BannersApiService } from '../../api/banners-api.service';
 import { ExternalLinkService, isSafeExternalUrl } from '../../platform/external-link.service';
@@ -21,6 +22,7 @@ import { BannerRecord, BannerTipo, bannerLabel, pickBanner, showableBanners } fr
   templateUrl: './banners.component.html',
   styleUrl: './banners.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [NgTemplateOutlet],
 })
 export class BannersComponent {
   private readonly radioService = inject(RadioService);

@@ -14,6 +14,7 @@ import {
   untracked,
   viewChild,
 } from '@angular/core';
+import { NgTemplateOutlet } from '@angular/common';
 import { Router } from '@angular/router';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
@@ -57,7 +58,7 @@ export const CONNECTION_FAILURE_MESSAGE = 'Não foi possível conectar à rádio
   templateUrl: './player.component.html',
   styleUrl: './player.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonIcon, IonSpinner],
+  imports: [IonIcon, IonSpinner, NgTemplateOutlet],
 })
 export class PlayerComponent implements OnInit, OnDestroy {
   private readonly radiosApi = inject(RadiosApiService);
@@ -316,6 +317,13 @@ export class PlayerComponent implements OnInit, OnDestroy {
       this.events.subscribe(EventTopics.playerPaused, () => this.followSystemPause()),
       this.events.subscribe(EventTopics.playerPlayed, () => this.followSystemPlay()),
     );
+  }
+
+  /** The round controls share one template, which names the control tapped. */
+  protected runControl(kind: 'video' | 'pause' | 'play'): void {
+    if (kind === 'video') void this.execPlayVideo();
+    else if (kind === 'pause') void this.stopPlayer();
+    else void this.execPlayAudio();
   }
 
   async execPlayVideo(): Promise<void> {

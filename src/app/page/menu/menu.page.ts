@@ -1,3 +1,4 @@
+import { NgTemplateOutlet } from '@angular/common';
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import type { ViewWillEnter } from '@ionic/angular';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -54,6 +55,7 @@ function resultList(envelope: unknown): unknown[] | null {
     IonTitle,
     IonToolbar,
     BannersComponent,
+    NgTemplateOutlet,
   ],
 })
 export class MenuPage implements ViewWillEnter {
