@@ -2,7 +2,7 @@ import { signal } from '@angular/core';
 
 /** Stands in for `ProgramacaoNoArService`: specs set what is on air. */
 export class ProgramacaoNoArServiceMock {
-  readonly texto = signal('');
+  readonly onAirText = signal('');
   starts = 0;
 
   start(): void {

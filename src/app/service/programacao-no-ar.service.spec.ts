@@ -54,21 +54,21 @@ describe('ProgramacaoNoArService', () => {
     service.start();
     service.start();
     await vi.advanceTimersByTimeAsync(0);
-    expect(service.texto()).toBe('No ar: Tarde Show · 13:00–16:00');
+    expect(service.onAirText()).toBe('No ar: Tarde Show · 13:00–16:00');
 
     await vi.advanceTimersByTimeAsync(60_000);
-    expect(service.texto()).toBe('No ar: Tarde Show · 13:00–16:00');
+    expect(service.onAirText()).toBe('No ar: Tarde Show · 13:00–16:00');
     // A moment past the minute, as the check runs.
     await vi.advanceTimersByTimeAsync(60_000 + 100);
-    expect(service.texto()).toBe('No ar: Tocando Sucessos · 16:00–18:00');
+    expect(service.onAirText()).toBe('No ar: Tocando Sucessos · 16:00–18:00');
     await vi.advanceTimersByTimeAsync(2 * 60 * 60_000);
-    expect(service.texto()).toBe('');
+    expect(service.onAirText()).toBe('');
     expect(list).toHaveBeenCalledTimes(1);
 
     vi.setSystemTime(new Date(2026, 11, 24, 13, 30, 0));
     await vi.advanceTimersByTimeAsync(60_000);
     expect(list).toHaveBeenCalledTimes(2);
-    expect(service.texto()).toBe('No ar: Tarde Show · 13:00–16:00');
+    expect(service.onAirText()).toBe('No ar: Tarde Show · 13:00–16:00');
   });
 
   it('catches up at once when the app comes back after the phone slept', async () => {
@@ -77,7 +77,7 @@ describe('ProgramacaoNoArService', () => {
     // The timers did not run while the screen was locked; only the clock moved.
     vi.setSystemTime(new Date(2026, 11, 23, 16, 30, 0));
     document.dispatchEvent(new Event('visibilitychange'));
-    expect(service.texto()).toBe('No ar: Tocando Sucessos · 16:00–18:00');
+    expect(service.onAirText()).toBe('No ar: Tocando Sucessos · 16:00–18:00');
   });
 
   it('asks for the new station once it is announced, showing nothing of the old one meanwhile', async () => {
@@ -88,10 +88,10 @@ describe('ProgramacaoNoArService', () => {
     active = { id: 10077 };
     events.publish(EventTopics.radioAtiva, active);
     events.publish(EventTopics.radioAtiva, active);
-    expect(service.texto()).toBe('');
+    expect(service.onAirText()).toBe('');
     answer(ok({ dia: { '3': [entry('15:00', '17:00', 'Tarde Serrana')] } }));
     await vi.advanceTimersByTimeAsync(0);
-    expect(service.texto()).toBe('No ar: Tarde Serrana · 15:00–17:00');
+    expect(service.onAirText()).toBe('No ar: Tarde Serrana · 15:00–17:00');
     expect(list.mock.calls).toEqual([[10076], [10077]]);
   });
 
@@ -103,7 +103,7 @@ describe('ProgramacaoNoArService', () => {
     service.start();
     await vi.advanceTimersByTimeAsync(0);
     expect(list).not.toHaveBeenCalled();
-    expect(service.texto()).toBe('');
+    expect(service.onAirText()).toBe('');
   });
 
   it.each([
@@ -116,6 +116,6 @@ describe('ProgramacaoNoArService', () => {
     list.mockImplementation(answer);
     service.start();
     await vi.advanceTimersByTimeAsync(0);
-    expect(service.texto()).toBe('');
+    expect(service.onAirText()).toBe('');
   });
 });

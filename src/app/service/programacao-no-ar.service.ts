@@ -26,12 +26,12 @@ export class ProgramacaoNoArService {
   private readonly events = inject(EventsService);
   private readonly document = inject(DOCUMENT);
 
-  private readonly agora = signal(new Date());
-  private readonly semana = signal<unknown>(null);
-  readonly programa = computed(() => programaNoAr(this.semana(), this.agora()));
+  private readonly now = signal(new Date());
+  private readonly week = signal<unknown>(null);
+  readonly onAir = computed(() => programaNoAr(this.week(), this.now()));
   /** "No ar: Tarde Show · 13:00–16:00", or empty when nothing is on air. */
-  readonly texto = computed(() => {
-    const programa = this.programa();
+  readonly onAirText = computed(() => {
+    const programa = this.onAir();
     return programa ? textoNoAr(programa) : '';
   });
 
@@ -54,7 +54,7 @@ export class ProgramacaoNoArService {
 
   private tick(): void {
     const now = new Date();
-    this.agora.set(now);
+    this.now.set(now);
     this.load();
     clearTimeout(this.timer);
     // Programmes change on the minute; a little after it keeps the check on the right side.
@@ -67,25 +67,25 @@ export class ProgramacaoNoArService {
     const station = field(radio, 'id');
     if (Validacao.isEmpty(radio) || !this.radioService.hasPermission(SCHEDULE_FEATURE)) {
       this.loadedKey = null;
-      this.semana.set(null);
+      this.week.set(null);
       return;
     }
-    const key = `${asNumber(station)}|${dayKey(this.agora())}`;
+    const key = `${asNumber(station)}|${dayKey(this.now())}`;
     if (key === this.loadedKey) return;
     const sameStation = this.loadedKey?.startsWith(`${asNumber(station)}|`) ?? false;
     this.loadedKey = key;
     // Another station's week must not show meanwhile; yesterday's of the same one may.
-    if (!sameStation) this.semana.set(null);
+    if (!sameStation) this.week.set(null);
     this.programacaoApi.list(asNumber(station)).then(
       (envelope) => {
         if (key !== this.loadedKey) return;
         const ok = !Validacao.isEmpty(envelope) && StatusCode.isOk(field(envelope, 'code'));
-        this.semana.set(ok ? field(field(envelope, 'result'), 'dia') : null);
+        this.week.set(ok ? field(field(envelope, 'result'), 'dia') : null);
       },
       () => {
         if (key !== this.loadedKey) return;
         // Silent, as on the schedule screen; the next station or day asks again.
-        this.semana.set(null);
+        this.week.set(null);
       },
     );
   }

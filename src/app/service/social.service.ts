@@ -31,13 +31,13 @@ function isCancellation(failure: unknown): boolean {
 /** Lets the listener recommend the station's app through the phone's share sheet. */
 @Injectable({ providedIn: 'root' })
 export class SocialService {
-  private readonly radio = inject(RadioService);
+  private readonly radioService = inject(RadioService);
   private readonly lifecycle = inject(AppLifecycleService);
   private readonly share = inject(ShareService);
   private readonly info = inject(InfoService);
 
   async postSocial(): Promise<void> {
-    const radio = this.radio.get();
+    const radio = this.radioService.get();
     if (Validacao.isEmpty(radio)) return;
     await this.post(shareText(radio), asText(field(radio, 'nome')));
   }

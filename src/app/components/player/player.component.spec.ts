@@ -458,7 +458,7 @@ describe('PlayerComponent', () => {
 
     it('shows the song, else the programme on air, else nothing under the station', async () => {
       await create(cliente);
-      noAr.texto.set('No ar: Tarde Show · 13:00–16:00');
+      noAr.onAirText.set('No ar: Tarde Show · 13:00–16:00');
       await render();
       expect(secondLine()?.textContent?.trim()).toBe('No ar: Tarde Show · 13:00–16:00');
       expect(secondLine()?.getAttribute('aria-live')).toBe('polite');
@@ -470,7 +470,7 @@ describe('PlayerComponent', () => {
       expect(audio.songs.at(-1)).toBe('<img src=x onerror=alert(1)>');
 
       nowPlaying.song.set(null);
-      noAr.texto.set('');
+      noAr.onAirText.set('');
       await render();
       expect(secondLine()?.textContent?.trim()).toBe('');
       expect(el().querySelector('.player-title--two-lines')).toBeNull();

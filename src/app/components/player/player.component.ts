@@ -73,7 +73,7 @@ export class PlayerComponent implements OnInit, OnDestroy {
   private readonly startRetry = inject(StartRetryService);
   private readonly buildConfig = inject(STATION_BUILD_CONFIG);
   private readonly nowPlaying = inject(NowPlayingService);
-  private readonly noAr = inject(ProgramacaoNoArService);
+  private readonly programacaoNoAr = inject(ProgramacaoNoArService);
   private readonly injector = inject(Injector);
   /** Loaded when the listener first opens the timer, so start-up does not carry it. */
   private readonly sleepTimer = signal<SleepTimerService | null>(null);
@@ -98,7 +98,9 @@ export class PlayerComponent implements OnInit, OnDestroy {
     asText(field(this.currentRadioStation$(), 'nome')),
   );
   /** Under the station's name: the song, else the programme on air, else nothing. */
-  protected readonly secondLine = computed(() => this.nowPlaying.song() ?? this.noAr.texto());
+  protected readonly secondLine = computed(
+    () => this.nowPlaying.song() ?? this.programacaoNoAr.onAirText(),
+  );
   protected readonly sleepTimerActive = computed(() => this.sleepTimer()?.active() ?? false);
   protected readonly sleepTimerLeft = computed(() => this.sleepTimer()?.remainingText() ?? '');
   protected readonly sleepTimerTitle = SLEEP_TIMER_TITLE;
@@ -133,7 +135,7 @@ export class PlayerComponent implements OnInit, OnDestroy {
   private readonly retryStart = (): void => void this.startSequence();
 
   constructor() {
-    this.noAr.start();
+    this.programacaoNoAr.start();
     // The song is asked for only while the bar shows the station playing.
     effect(() => {
       const playing = this.shouldShowPlayCtrl$();

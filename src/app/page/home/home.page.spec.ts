@@ -75,13 +75,13 @@ describe('HomePage', () => {
     expect(root().querySelector('.home-no-ar')).toBeNull();
     expect(noAr.starts).toBeGreaterThan(0);
 
-    noAr.texto.set('No ar: <b>Tarde</b> Show · 13:00–16:00');
+    noAr.onAirText.set('No ar: <b>Tarde</b> Show · 13:00–16:00');
     await fixture.whenStable();
     const line = root().querySelector('.home-banners > .home-no-ar');
     expect(line?.textContent?.trim()).toBe('No ar: <b>Tarde</b> Show · 13:00–16:00');
     expect(line?.querySelector('b')).toBeNull();
 
-    noAr.texto.set('');
+    noAr.onAirText.set('');
     await fixture.whenStable();
     expect(root().querySelector('.home-no-ar')).toBeNull();
   });

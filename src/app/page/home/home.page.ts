@@ -43,7 +43,7 @@ export class HomePage implements ViewWillEnter {
   protected readonly isAndroid = signal(false);
   protected readonly isIos = inject(Platform).is('ios');
   /** "No ar: …" while the station's programme has something on air now. */
-  protected readonly noAr = this.programacaoNoAr.texto;
+  protected readonly noAr = this.programacaoNoAr.onAirText;
 
   constructor() {
     this.programacaoNoAr.start();

@@ -68,7 +68,7 @@ export class MandeSuaMusicaPage {
   private readonly contatoApi = inject(ContatoApiService);
   private readonly radioService = inject(RadioService);
   private readonly info = inject(InfoService);
-  private readonly externalLink = inject(ExternalLinkService);
+  private readonly links = inject(ExternalLinkService);
   private readonly nav = inject(NavController);
 
   private readonly nomeInput = viewChild<IonInput>('nomeInput');
@@ -230,7 +230,7 @@ export class MandeSuaMusicaPage {
         nome,
         musica,
       );
-      return url !== null && this.externalLink.open(url);
+      return url !== null && this.links.open(url);
     } catch {
       return false;
     }

@@ -8,35 +8,35 @@ export interface ProgramaNoAr {
   fim: string;
 }
 
-const DAY_MINUTES = 24 * 60;
+const MINUTOS_DO_DIA = 24 * 60;
 
-function minutesOf(hhmm: string): number | null {
+function minutosDe(hhmm: string): number | null {
   const match = /^(\d{2}):(\d{2})$/.exec(hhmm);
   if (!match) return null;
   const minutes = Number(match[1]) * 60 + Number(match[2]);
-  return minutes < DAY_MINUTES ? minutes : null;
+  return minutes < MINUTOS_DO_DIA ? minutes : null;
 }
 
-interface Slot {
-  entry: ProgramaNoAr;
-  start: number;
+interface Faixa {
+  programa: ProgramaNoAr;
+  inicio: number;
   /** Minutes after midnight; past 1440 for a programme that runs into the next day. */
-  end: number;
+  fim: number;
 }
 
-function slotsOfDay(semana: unknown, dia: number): Slot[] {
-  const slots: Slot[] = [];
+function faixasDoDia(semana: unknown, dia: number): Faixa[] {
+  const faixas: Faixa[] = [];
   for (const entry of programasDoDia(semana, dia)) {
     const titulo = entry.titulo.trim();
-    const start = minutesOf(entry.inicio);
-    let end = minutesOf(entry.fim);
+    const start = minutosDe(entry.inicio);
+    let end = minutosDe(entry.fim);
     if (!titulo || start === null || end === null || end === start) continue;
     // Schedules close the day at 23:59; that minute is still the programme's.
-    if (end === DAY_MINUTES - 1) end = DAY_MINUTES;
-    if (end < start) end += DAY_MINUTES;
-    slots.push({ entry: { ...entry, titulo }, start, end });
+    if (end === MINUTOS_DO_DIA - 1) end = MINUTOS_DO_DIA;
+    if (end < start) end += MINUTOS_DO_DIA;
+    faixas.push({ programa: { ...entry, titulo }, inicio: start, fim: end });
   }
-  return slots;
+  return faixas;
 }
 
 /**
@@ -47,12 +47,12 @@ function slotsOfDay(semana: unknown, dia: number): Slot[] {
 export function programaNoAr(semana: unknown, agora: Date): ProgramaNoAr | null {
   const dia = agora.getDay();
   const minute = agora.getHours() * 60 + agora.getMinutes();
-  const today = slotsOfDay(semana, dia).find((s) => s.start <= minute && minute < s.end);
-  if (today) return today.entry;
-  const yesterday = slotsOfDay(semana, (dia + 6) % 7).find(
-    (s) => s.end > DAY_MINUTES && minute < s.end - DAY_MINUTES,
+  const today = faixasDoDia(semana, dia).find((f) => f.inicio <= minute && minute < f.fim);
+  if (today) return today.programa;
+  const yesterday = faixasDoDia(semana, (dia + 6) % 7).find(
+    (f) => f.fim > MINUTOS_DO_DIA && minute < f.fim - MINUTOS_DO_DIA,
   );
-  return yesterday?.entry ?? null;
+  return yesterday?.programa ?? null;
 }
 
 /** "No ar: Tarde Show · 13:00–16:00" */

@@ -86,7 +86,7 @@ export class PromocoesParticiparPage {
   private readonly cache = inject(CacheService);
   private readonly info = inject(InfoService);
   private readonly nav = inject(NavController);
-  private readonly externalLink = inject(ExternalLinkService);
+  private readonly links = inject(ExternalLinkService);
   private readonly host: HTMLElement = inject(ElementRef).nativeElement;
   private readonly sanitizer = inject(DomSanitizer);
   private readonly document = inject(DOCUMENT);
@@ -150,7 +150,7 @@ export class PromocoesParticiparPage {
     const link = (event.target as Element | null)?.closest?.('a[href]');
     if (!link) return;
     event.preventDefault();
-    this.externalLink.open(link.getAttribute('href'));
+    this.links.open(link.getAttribute('href'));
   }
 
   private promocaoEscolhida(): PromocaoRecord | undefined {
