@@ -18,9 +18,30 @@ interface ManifestIcon {
 }
 
 /** Waits until the app's service worker is active and answers this page's requests. */
+/** Every address the page's caches hold. */
+function cachedUrls(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    const urls: string[] = [];
+    for (const name of await caches.keys()) {
+      const cache = await caches.open(name);
+      urls.push(...(await cache.keys()).map((request) => request.url));
+    }
+    return urls;
+  });
+}
+
+/**
+ * The worker controls the page and has the app shell in its cache: it takes control before its
+ * prefetch has finished, and only then can the app start without the network.
+ */
 async function workerInCharge(page: Page): Promise<{ script: string; state: string }> {
   await expect
     .poll(() => page.evaluate(() => !!navigator.serviceWorker.controller), { timeout: 45_000 })
+    .toBe(true);
+  await expect
+    .poll(async () => (await cachedUrls(page)).some((url) => url.endsWith('/index.html')), {
+      timeout: 30_000,
+    })
     .toBe(true);
   return page.evaluate(async () => {
     const registration = await navigator.serviceWorker.ready;
@@ -119,14 +140,7 @@ test.describe('installable web app', () => {
   }) => {
     await page.goto('/');
     await workerInCharge(page);
-    const cached = await page.evaluate(async () => {
-      const urls: string[] = [];
-      for (const name of await caches.keys()) {
-        const cache = await caches.open(name);
-        urls.push(...(await cache.keys()).map((request) => request.url));
-      }
-      return urls;
-    });
+    const cached = await cachedUrls(page);
     expect(cached.length).toBeGreaterThan(0);
     expect(cached.filter((url) => /\/api\/|\/media\/|:\d+\/;|\.mp3/.test(url))).toEqual([]);
 
