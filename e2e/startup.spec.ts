@@ -48,12 +48,28 @@ test.describe('sound first', () => {
           .filter((link) => !hinted.includes(link.getAttribute('href') ?? ''))
           .map((link) => ({ href: link.href, fetched: fetched.has(link.href) }));
       }, inHtml);
-      // The tab frame and the screen, both fetched from the app's own folder.
-      expect(added).toHaveLength(2);
+      // The tab frame and the screen (with the chunks they import), fetched from the app's own folder.
+      expect(added.length).toBeGreaterThanOrEqual(2);
       for (const preload of added) {
         expect(preload.href).toMatch(/^http:\/\/localhost:\d+\/chunk-[A-Z0-9]+\.js$/);
         expect(preload.fetched).toBe(true);
       }
+      // No chunk waits for the one importing it: whatever a hinted chunk imports is hinted too.
+      const hinted = new Set([
+        ...inHtml,
+        ...added.map((preload) => new URL(preload.href).pathname.slice(1)),
+      ]);
+      const unhinted: string[] = [];
+      for (const file of hinted) {
+        const code = await (await page.request.get(`/${file}`)).text();
+        for (const match of code.matchAll(
+          /(?:^|[;}\s])import\s*(?:[\w$*{}\s,]*?\s*from\s*)?["']\.\/([^"']+\.js)["']/g,
+        )) {
+          if (!hinted.has(match[1]) && !/^main-/.test(match[1]))
+            unhinted.push(`${file} → ${match[1]}`);
+        }
+      }
+      expect(unhinted).toEqual([]);
       expect(failed).toEqual([]);
     });
   }

@@ -67,13 +67,79 @@ function addStartScripts(args, keepStats) {
     (meta) => `${meta}${earlyRequestScript()}`,
   );
   if (withRequest === html) throw new Error(`no <meta charset> in ${index}`);
+  const graph = chunkGraph(stats);
+  const startFiles = startUpPreloads(graph, withRequest);
   const withPreloads = withRequest.replace(
     /<base href="[^"]*">/i,
-    (base) => `${base}${routePreloadScript(stats)}`,
+    (base) => `${base}${routePreloadScript(graph, startFiles)}`,
   );
   if (withPreloads === withRequest) throw new Error(`no <base href> in ${index}`);
-  fs.writeFileSync(index, withPreloads);
-  updateServiceWorkerHash(index, withPreloads);
+  const withStartFiles = withPreloads.replace(
+    /<script src="main-[^"]+" type="module">/,
+    (main) => `${startFiles.added.map(modulePreload).join('')}${main}`,
+  );
+  if (withStartFiles === withPreloads) throw new Error(`no main script in ${index}`);
+  fs.writeFileSync(index, withStartFiles);
+  updateServiceWorkerHash(index, withStartFiles);
+}
+
+function modulePreload(file) {
+  return `<link rel="modulepreload" href="${file}">`;
+}
+
+/** Each output chunk's static imports, and the chunk of each entry point. */
+function chunkGraph(stats) {
+  const imports = new Map();
+  const byEntry = new Map();
+  for (const [file, output] of Object.entries(stats.outputs)) {
+    if (!file.endsWith('.js')) continue;
+    const name = path.basename(file);
+    imports.set(
+      name,
+      (output.imports ?? [])
+        .filter((record) => record.kind === 'import-statement' && !record.external)
+        .map((record) => path.basename(record.path)),
+    );
+    if (output.entryPoint) byEntry.set(output.entryPoint, name);
+  }
+  const chunkOf = (entry) => {
+    const file = byEntry.get(entry);
+    if (!file) throw new Error(`no chunk for ${entry}`);
+    return file;
+  };
+  /** The chunk and every chunk it imports statically, directly or not. */
+  const closure = (file) => {
+    const seen = new Set();
+    const queue = [file];
+    while (queue.length) {
+      const next = queue.shift();
+      if (seen.has(next)) continue;
+      seen.add(next);
+      queue.push(...(imports.get(next) ?? []));
+    }
+    return [...seen];
+  };
+  return { byEntry, chunkOf, closure };
+}
+
+/**
+ * Every chunk the start-up code imports statically, and the web half of the preference store
+ * (which the start reads before it plays). The build hints only the first few chunks; the others
+ * would be found one round trip later, when the chunks importing them have arrived.
+ */
+function startUpPreloads(graph, html) {
+  const main = [...graph.byEntry.entries()].find(([entry]) => /(^|\/)src\/main\.ts$/.test(entry));
+  if (!main) throw new Error('no chunk for src/main.ts');
+  const preferences = [...graph.byEntry.entries()].find(([entry]) =>
+    entry.includes('@capacitor/preferences/dist/esm/web.js'),
+  );
+  const all = new Set(graph.closure(main[1]));
+  if (preferences) for (const file of graph.closure(preferences[1])) all.add(file);
+  const hinted = new Set(
+    [...html.matchAll(/<link rel="modulepreload" href="([^"]+)">/g)].map((match) => match[1]),
+  );
+  const added = [...all].filter((file) => file !== main[1] && !hinted.has(file));
+  return { all, added };
 }
 
 /**
@@ -92,20 +158,16 @@ function updateServiceWorkerHash(index, html) {
 
 /**
  * The lazy chunks every start loads before its screen shows: the tab frame and the screen the
- * address names (home for the bare address). Preloaded from the page itself, they arrive with
- * the start-up code instead of one after the other.
+ * address names (home for the bare address), each with the chunks it imports. Preloaded from the
+ * page itself, they arrive with the start-up code instead of one after the other.
  */
-function routePreloadScript(stats) {
-  const byEntry = new Map(
-    Object.entries(stats.outputs)
-      .filter(([, output]) => output.entryPoint)
-      .map(([file, output]) => [output.entryPoint, path.basename(file)]),
-  );
-  const chunkOf = (entry) => {
-    const file = byEntry.get(entry);
-    if (!file) throw new Error(`no chunk for ${entry}`);
-    return file;
-  };
+function routePreloadScript(graph, startFiles) {
+  const { chunkOf } = graph;
+  // A chunk with the chunks it imports, less those the page already loads at start.
+  const withImports = (file, loaded) => [
+    file,
+    ...graph.closure(file).filter((chunk) => chunk !== file && !loaded.has(chunk)),
+  ];
   const tabs = fs.readFileSync('src/app/tabs/tabs.routes.ts', 'utf8');
   const screens = {};
   for (const [, route, target] of tabs.matchAll(
@@ -114,9 +176,12 @@ function routePreloadScript(stats) {
     screens[route] = chunkOf(`src/app/${target}.ts`);
   }
   if (!screens.home) throw new Error('no home screen in src/app/tabs/tabs.routes.ts');
+  const tabFrame = withImports(chunkOf('src/app/tabs/tabs.routes.ts'), startFiles.all);
+  const withFrame = new Set([...startFiles.all, ...tabFrame]);
+  for (const route of Object.keys(screens)) screens[route] = withImports(screens[route], withFrame);
   const script = fs
     .readFileSync('scripts/route-preload.js', 'utf8')
-    .replace("'__TABS__'", () => JSON.stringify(chunkOf('src/app/tabs/tabs.routes.ts')))
+    .replace("'__TABS__'", () => JSON.stringify(tabFrame))
     .replace("'__SCREENS__'", () => JSON.stringify(screens));
   return `<script>${script.replace(/^\s*\/\/.*\n/gm, '')}</script>`;
 }
