@@ -74,17 +74,8 @@ function addStartScripts(args, keepStats) {
     (base) => `${base}${routePreloadScript(graph, startFiles)}`,
   );
   if (withPreloads === withRequest) throw new Error(`no <base href> in ${index}`);
-  const withStartFiles = withPreloads.replace(
-    /<script src="main-[^"]+" type="module">/,
-    (main) => `${startFiles.added.map(modulePreload).join('')}${main}`,
-  );
-  if (withStartFiles === withPreloads) throw new Error(`no main script in ${index}`);
-  fs.writeFileSync(index, withStartFiles);
-  updateServiceWorkerHash(index, withStartFiles);
-}
-
-function modulePreload(file) {
-  return `<link rel="modulepreload" href="${file}">`;
+  fs.writeFileSync(index, withPreloads);
+  updateServiceWorkerHash(index, withPreloads);
 }
 
 /** Each output chunk's static imports, and the chunk of each entry point. */
@@ -125,7 +116,9 @@ function chunkGraph(stats) {
 /**
  * Every chunk the start-up code imports statically, and the web half of the preference store
  * (which the start reads before it plays). The build hints only the first few chunks; the others
- * would be found one round trip later, when the chunks importing them have arrived.
+ * would be found one round trip later, when the chunks importing them have arrived. They are
+ * hinted from a script that runs after the early client-record request, so the page's scanner
+ * does not queue them ahead of it.
  */
 function startUpPreloads(graph, html) {
   const main = [...graph.byEntry.entries()].find(([entry]) => /(^|\/)src\/main\.ts$/.test(entry));
@@ -181,6 +174,7 @@ function routePreloadScript(graph, startFiles) {
   for (const route of Object.keys(screens)) screens[route] = withImports(screens[route], withFrame);
   const script = fs
     .readFileSync('scripts/route-preload.js', 'utf8')
+    .replace("'__START__'", () => JSON.stringify(startFiles.added))
     .replace("'__TABS__'", () => JSON.stringify(tabFrame))
     .replace("'__SCREENS__'", () => JSON.stringify(screens));
   return `<script>${script.replace(/^\s*\/\/.*\n/gm, '')}</script>`;
