@@ -50,6 +50,8 @@ export class HomePage implements ViewWillEnter {
   protected readonly isIos = inject(Platform).is('ios');
   /** "No ar: …" while the station's programme has something on air now. */
   protected readonly noAr = this.programacaoNoAr.texto;
+  /** While the programme is on its way, its line's place is kept so the banners stay put. */
+  protected readonly noArCarregando = this.programacaoNoAr.carregando;
 
   constructor() {
     this.programacaoNoAr.start();
