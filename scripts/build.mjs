@@ -131,8 +131,7 @@ function startUpPreloads(graph, html) {
   const hinted = new Set(
     [...html.matchAll(/<link rel="modulepreload" href="([^"]+)">/g)].map((match) => match[1]),
   );
-  const added = [...all].filter((file) => file !== main[1] && !hinted.has(file));
-  return { all, added };
+  return [...all].filter((file) => file !== main[1] && !hinted.has(file));
 }
 
 /**
@@ -151,16 +150,12 @@ function updateServiceWorkerHash(index, html) {
 
 /**
  * The lazy chunks every start loads before its screen shows: the tab frame and the screen the
- * address names (home for the bare address), each with the chunks it imports. Preloaded from the
- * page itself, they arrive with the start-up code instead of one after the other.
+ * address names (home for the bare address). Preloaded from the page itself, they arrive with
+ * the start-up code instead of one after the other. The chunks these import are left to load
+ * when they do: hinted too, the screen is drawn while the stream starts and delays its sound.
  */
 function routePreloadScript(graph, startFiles) {
   const { chunkOf } = graph;
-  // A chunk with the chunks it imports, less those the page already loads at start.
-  const withImports = (file, loaded) => [
-    file,
-    ...graph.closure(file).filter((chunk) => chunk !== file && !loaded.has(chunk)),
-  ];
   const tabs = fs.readFileSync('src/app/tabs/tabs.routes.ts', 'utf8');
   const screens = {};
   for (const [, route, target] of tabs.matchAll(
@@ -169,13 +164,10 @@ function routePreloadScript(graph, startFiles) {
     screens[route] = chunkOf(`src/app/${target}.ts`);
   }
   if (!screens.home) throw new Error('no home screen in src/app/tabs/tabs.routes.ts');
-  const tabFrame = withImports(chunkOf('src/app/tabs/tabs.routes.ts'), startFiles.all);
-  const withFrame = new Set([...startFiles.all, ...tabFrame]);
-  for (const route of Object.keys(screens)) screens[route] = withImports(screens[route], withFrame);
   const script = fs
     .readFileSync('scripts/route-preload.js', 'utf8')
-    .replace("'__START__'", () => JSON.stringify(startFiles.added))
-    .replace("'__TABS__'", () => JSON.stringify(tabFrame))
+    .replace("'__START__'", () => JSON.stringify(startFiles))
+    .replace("'__TABS__'", () => JSON.stringify(chunkOf('src/app/tabs/tabs.routes.ts')))
     .replace("'__SCREENS__'", () => JSON.stringify(screens));
   return `<script>${script.replace(/^\s*\/\/.*\n/gm, '')}</script>`;
 }
