@@ -48,12 +48,40 @@ test.describe('sound first', () => {
           .filter((link) => !hinted.includes(link.getAttribute('href') ?? ''))
           .map((link) => ({ href: link.href, fetched: fetched.has(link.href) }));
       }, inHtml);
-      // The tab frame and the screen, both fetched from the app's own folder.
-      expect(added).toHaveLength(2);
+      expect(added.length).toBeGreaterThanOrEqual(2);
       for (const preload of added) {
         expect(preload.href).toMatch(/^http:\/\/localhost:\d+\/chunk-[A-Z0-9]+\.js$/);
         expect(preload.fetched).toBe(true);
       }
+      // No start-up chunk waits for the one importing it: whatever the main script imports,
+      // directly or not, is hinted by the page.
+      const hinted = new Set([
+        ...inHtml,
+        ...added.map((preload) => new URL(preload.href).pathname.slice(1)),
+      ]);
+      const main = /<script src="(main-[A-Z0-9]+\.js)" type="module">/.exec(html)?.[1];
+      expect(main).toBeDefined();
+      const startUp = new Set<string>();
+      const queue = [main!];
+      while (queue.length) {
+        const file = queue.shift()!;
+        if (startUp.has(file)) continue;
+        startUp.add(file);
+        const code = await (await page.request.get(`/${file}`)).text();
+        for (const match of code.matchAll(
+          /(?:^|[;}\s])import\s*(?:[\w$*{}\s,]*?\s*from\s*)?["']\.\/([^"']+\.js)["']/g,
+        )) {
+          queue.push(match[1]);
+        }
+      }
+      startUp.delete(main!);
+      expect([...startUp].filter((file) => !hinted.has(file))).toEqual([]);
+      // After those, the tab frame and the screen: lazy chunks, outside the start-up code.
+      const [tabFrame, screen] = added
+        .slice(-2)
+        .map((preload) => new URL(preload.href).pathname.slice(1));
+      expect(startUp.has(tabFrame)).toBe(false);
+      expect(startUp.has(screen)).toBe(false);
       expect(failed).toEqual([]);
     });
   }

@@ -67,13 +67,71 @@ function addStartScripts(args, keepStats) {
     (meta) => `${meta}${earlyRequestScript()}`,
   );
   if (withRequest === html) throw new Error(`no <meta charset> in ${index}`);
+  const graph = chunkGraph(stats);
+  const startFiles = startUpPreloads(graph, withRequest);
   const withPreloads = withRequest.replace(
     /<base href="[^"]*">/i,
-    (base) => `${base}${routePreloadScript(stats)}`,
+    (base) => `${base}${routePreloadScript(graph, startFiles)}`,
   );
   if (withPreloads === withRequest) throw new Error(`no <base href> in ${index}`);
   fs.writeFileSync(index, withPreloads);
   updateServiceWorkerHash(index, withPreloads);
+}
+
+/** Each output chunk's static imports, and the chunk of each entry point. */
+function chunkGraph(stats) {
+  const imports = new Map();
+  const byEntry = new Map();
+  for (const [file, output] of Object.entries(stats.outputs)) {
+    if (!file.endsWith('.js')) continue;
+    const name = path.basename(file);
+    imports.set(
+      name,
+      (output.imports ?? [])
+        .filter((record) => record.kind === 'import-statement' && !record.external)
+        .map((record) => path.basename(record.path)),
+    );
+    if (output.entryPoint) byEntry.set(output.entryPoint, name);
+  }
+  const chunkOf = (entry) => {
+    const file = byEntry.get(entry);
+    if (!file) throw new Error(`no chunk for ${entry}`);
+    return file;
+  };
+  /** The chunk and every chunk it imports statically, directly or not. */
+  const closure = (file) => {
+    const seen = new Set();
+    const queue = [file];
+    while (queue.length) {
+      const next = queue.shift();
+      if (seen.has(next)) continue;
+      seen.add(next);
+      queue.push(...(imports.get(next) ?? []));
+    }
+    return [...seen];
+  };
+  return { byEntry, chunkOf, closure };
+}
+
+/**
+ * Every chunk the start-up code imports statically, and the web half of the preference store
+ * (which the start reads before it plays). The build hints only the first few chunks; the others
+ * would be found one round trip later, when the chunks importing them have arrived. They are
+ * hinted from a script that runs after the early client-record request, so the page's scanner
+ * does not queue them ahead of it.
+ */
+function startUpPreloads(graph, html) {
+  const main = [...graph.byEntry.entries()].find(([entry]) => /(^|\/)src\/main\.ts$/.test(entry));
+  if (!main) throw new Error('no chunk for src/main.ts');
+  const preferences = [...graph.byEntry.entries()].find(([entry]) =>
+    entry.includes('@capacitor/preferences/dist/esm/web.js'),
+  );
+  const all = new Set(graph.closure(main[1]));
+  if (preferences) for (const file of graph.closure(preferences[1])) all.add(file);
+  const hinted = new Set(
+    [...html.matchAll(/<link rel="modulepreload" href="([^"]+)">/g)].map((match) => match[1]),
+  );
+  return [...all].filter((file) => file !== main[1] && !hinted.has(file));
 }
 
 /**
@@ -93,19 +151,11 @@ function updateServiceWorkerHash(index, html) {
 /**
  * The lazy chunks every start loads before its screen shows: the tab frame and the screen the
  * address names (home for the bare address). Preloaded from the page itself, they arrive with
- * the start-up code instead of one after the other.
+ * the start-up code instead of one after the other. The chunks these import are left to load
+ * when they do: hinted too, the screen is drawn while the stream starts and delays its sound.
  */
-function routePreloadScript(stats) {
-  const byEntry = new Map(
-    Object.entries(stats.outputs)
-      .filter(([, output]) => output.entryPoint)
-      .map(([file, output]) => [output.entryPoint, path.basename(file)]),
-  );
-  const chunkOf = (entry) => {
-    const file = byEntry.get(entry);
-    if (!file) throw new Error(`no chunk for ${entry}`);
-    return file;
-  };
+function routePreloadScript(graph, startFiles) {
+  const { chunkOf } = graph;
   const tabs = fs.readFileSync('src/app/tabs/tabs.routes.ts', 'utf8');
   const screens = {};
   for (const [, route, target] of tabs.matchAll(
@@ -116,6 +166,7 @@ function routePreloadScript(stats) {
   if (!screens.home) throw new Error('no home screen in src/app/tabs/tabs.routes.ts');
   const script = fs
     .readFileSync('scripts/route-preload.js', 'utf8')
+    .replace("'__START__'", () => JSON.stringify(startFiles))
     .replace("'__TABS__'", () => JSON.stringify(chunkOf('src/app/tabs/tabs.routes.ts')))
     .replace("'__SCREENS__'", () => JSON.stringify(screens));
   return `<script>${script.replace(/^\s*\/\/.*\n/gm, '')}</script>`;

@@ -1,10 +1,12 @@
-// Preloads the tab frame and the screen being opened, so they load together with the start-up
-// code rather than after it. The build fills in the chunk names.
+// Preloads the start-up chunks the page does not hint itself, and the tab frame and the screen
+// being opened, so they load together with the start-up code rather than one after the other.
+// The build fills in the chunk names.
 (function () {
+  var start = '__START__';
   var tabs = '__TABS__';
   var screens = '__SCREENS__';
   var match = /^\/tabs\/([\w-]+)/.exec(location.pathname);
-  var files = [tabs];
+  var files = start.concat(tabs);
   var screen = match ? screens[match[1]] : screens.home;
   if (screen) files.push(screen);
   for (var i = 0; i < files.length; i++) {

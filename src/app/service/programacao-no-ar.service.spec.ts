@@ -96,6 +96,44 @@ describe('ProgramacaoNoArService', () => {
   });
 
   it.each([
+    ['an answer', () => Promise.resolve(ok(WEEK)), 'No ar: Tarde Show · 13:00–16:00'],
+    ['a failed request', () => Promise.reject({ status: 0 }), ''],
+    ['garbage', () => Promise.resolve('<html>'), ''],
+  ])('is loading only until %s of the first week arrives', async (_, reply, texto) => {
+    let answer!: () => void;
+    list.mockImplementationOnce(
+      () => new Promise((resolve, reject) => (answer = () => reply().then(resolve, reject))),
+    );
+    expect(service.loading()).toBe(false);
+    service.start();
+    expect(service.loading()).toBe(true);
+    answer();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(service.loading()).toBe(false);
+    expect(service.onAirText()).toBe(texto);
+
+    // The next day of the same station keeps the week it has while it asks again.
+    let nextDay!: (value: unknown) => void;
+    list.mockImplementationOnce(() => new Promise((resolve) => (nextDay = resolve)));
+    vi.setSystemTime(new Date(2026, 11, 24, 13, 30, 0));
+    await vi.advanceTimersByTimeAsync(61_000);
+    expect(list).toHaveBeenCalledTimes(2);
+    expect(service.loading()).toBe(texto === '');
+    nextDay(ok(WEEK));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(service.loading()).toBe(false);
+  });
+
+  it('is not loading once the active station is gone, whatever was on its way', async () => {
+    list.mockImplementationOnce(() => new Promise(() => undefined));
+    service.start();
+    expect(service.loading()).toBe(true);
+    active = null;
+    events.publish(EventTopics.radioAtiva, active);
+    expect(service.loading()).toBe(false);
+  });
+
+  it.each([
     ['no active station', () => (active = null)],
     ['a package without the schedule', () => (permitted = false)],
   ])('asks nothing and shows nothing with %s', async (_, arrange) => {

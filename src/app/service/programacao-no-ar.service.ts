@@ -34,6 +34,11 @@ export class ProgramacaoNoArService {
     const programa = this.onAir();
     return programa ? textoNoAr(programa) : '';
   });
+  /**
+   * The week of the active station is on its way and none is known yet: a screen may keep the
+   * line's place, so nothing under it moves when the answer arrives.
+   */
+  readonly loading = signal(false);
 
   private started = false;
   /** Station and day of the week asked for last. */
@@ -68,6 +73,7 @@ export class ProgramacaoNoArService {
     if (Validacao.isEmpty(radio) || !this.radioService.hasPermission(SCHEDULE_FEATURE)) {
       this.loadedKey = null;
       this.week.set(null);
+      this.loading.set(false);
       return;
     }
     const key = `${asNumber(station)}|${dayKey(this.now())}`;
@@ -76,16 +82,19 @@ export class ProgramacaoNoArService {
     this.loadedKey = key;
     // Another station's week must not show meanwhile; yesterday's of the same one may.
     if (!sameStation) this.week.set(null);
+    this.loading.set(this.week() === null);
     this.programacaoApi.list(asNumber(station)).then(
       (envelope) => {
         if (key !== this.loadedKey) return;
         const ok = !Validacao.isEmpty(envelope) && StatusCode.isOk(field(envelope, 'code'));
         this.week.set(ok ? field(field(envelope, 'result'), 'dia') : null);
+        this.loading.set(false);
       },
       () => {
         if (key !== this.loadedKey) return;
         // Silent, as on the schedule screen; the next station or day asks again.
         this.week.set(null);
+        this.loading.set(false);
       },
     );
   }

@@ -86,6 +86,25 @@ describe('HomePage', () => {
     expect(root().querySelector('.home-no-ar')).toBeNull();
   });
 
+  it('keeps the line of the programme in place, unseen, while it loads', async () => {
+    noAr.loading.set(true);
+    await enter();
+    const reserved = root().querySelector('.home-banners > .home-no-ar-reserva');
+    expect(reserved).not.toBeNull();
+    expect(reserved?.getAttribute('aria-hidden')).toBe('true');
+    expect(root().querySelector('.home-no-ar')).toBeNull();
+
+    // The text takes the place; once loaded with nothing on air, neither is drawn.
+    noAr.onAirText.set('No ar: Tarde Show · 13:00–16:00');
+    await fixture.whenStable();
+    expect(root().querySelector('.home-no-ar-reserva')).toBeNull();
+    expect(root().querySelector('.home-banners > .home-no-ar')).not.toBeNull();
+    noAr.onAirText.set('');
+    noAr.loading.set(false);
+    await fixture.whenStable();
+    expect(root().querySelector('.home-no-ar, .home-no-ar-reserva')).toBeNull();
+  });
+
   it('draws the active station background on entry', async () => {
     await enter();
 

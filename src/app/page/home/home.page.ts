@@ -1,6 +1,12 @@
-import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  inject,
+  Injector,
+  signal,
+} from '@angular/core';
 import type { ViewWillEnter } from '@ionic/angular';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -29,7 +35,7 @@ function backgroundOf(radio: unknown): string {
 export class HomePage implements ViewWillEnter {
   private readonly radioService = inject(RadioService);
   private readonly lifecycle = inject(AppLifecycleService);
-  private readonly alerts = inject(AlertController);
+  private readonly injector = inject(Injector);
   private readonly programacaoNoAr = inject(ProgramacaoNoArService);
 
   protected readonly backgroundUrl = signal('');
@@ -44,6 +50,8 @@ export class HomePage implements ViewWillEnter {
   protected readonly isIos = inject(Platform).is('ios');
   /** "No ar: …" while the station's programme has something on air now. */
   protected readonly noAr = this.programacaoNoAr.onAirText;
+  /** While the programme is on its way, its line's place is kept so the banners stay put. */
+  protected readonly noArLoading = this.programacaoNoAr.loading;
 
   constructor() {
     this.programacaoNoAr.start();
@@ -67,7 +75,9 @@ export class HomePage implements ViewWillEnter {
   }
 
   async closeApp(): Promise<void> {
-    const alert = await this.alerts.create({
+    // Only the Android app shows this button: the dialog's code loads when it is pressed.
+    const { AlertController } = await import('@ionic/angular/alert-controller');
+    const alert = await this.injector.get(AlertController).create({
       mode: 'ios',
       header: 'Deseja sair da rádio?',
       buttons: [
