@@ -42,7 +42,7 @@ function deferred(): Deferred {
   return { promise, resolve, reject };
 }
 
-/** The audio output as the bar sees it: each start waits until the spec settles it. */
+/** The audio output as the bar sees it: each start waits until the test settles it. */
 class FakeHtmlAudio {
   element?: HTMLMediaElement;
   radios: PreparedRadio[] = [];

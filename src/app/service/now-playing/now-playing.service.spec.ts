@@ -18,7 +18,7 @@ const STATION: PreparedRadio = {
   streaming_audio: 'http://radio.example.com:8000/;',
 };
 
-/** A status page whose title the spec changes; each answer waits until the spec lets it go. */
+/** A status page whose title the test changes; each answer waits until the test lets it go. */
 class StatusPage {
   title: string | undefined = 'Lia Carvalhal - Noite de Serra';
   requests = 0;
