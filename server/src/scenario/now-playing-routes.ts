@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { failure, ok } from '../api/envelope.ts';
 import { parseOverridePatch, type NowPlayingStore } from '../stream/now-playing.ts';
-import { TEST_PREFIX } from './routes.ts';
+import { applyTestPatch, TEST_PREFIX } from './routes.ts';
 import { isValidTid } from './state.ts';
 import type { ScenarioStore } from './store.ts';
 
@@ -22,20 +22,9 @@ export function registerNowPlayingRoutes(
     return ok({ tid, ...nowPlaying.get(tid), title: nowPlaying.title(tid, 0) });
   });
 
-  app.post(`${TEST_PREFIX}/now-playing`, async (request) => {
-    const body = request.body;
-    if (!body || typeof body !== 'object' || Array.isArray(body))
-      return failure(400, 'Envie um objeto JSON.');
-    const input = body as Record<string, unknown>;
-    if (!isValidTid(input['tid']))
-      return failure(422, 'tid obrigatório: letras, números, _ ou -, até 80 caracteres.');
-    const parsed = parseOverridePatch(input);
-    if (!parsed.ok) return failure(422, parsed.message);
-    return ok(
-      { tid: input['tid'], ...nowPlaying.set(input['tid'], parsed.patch) },
-      'Cenário aplicado.',
-    );
-  });
+  app.post(`${TEST_PREFIX}/now-playing`, async (request) =>
+    applyTestPatch(request.body, parseOverridePatch, (tid, patch) => nowPlaying.set(tid, patch)),
+  );
 
   // A test's reset also puts its song and status pages back.
   app.addHook('onResponse', async (request) => {

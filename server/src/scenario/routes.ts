@@ -19,6 +19,27 @@ function tidFrom(
   return scenarios.tidOf(request.headers);
 }
 
+type Parsed<P> = { ok: true; patch: P } | { ok: false; message: string };
+
+/**
+ * The answer to a test control's POST: a JSON object with a valid `tid` and settings `parse`
+ * accepts, which `apply` stores for that test.
+ */
+export function applyTestPatch<P, S extends object>(
+  body: unknown,
+  parse: (input: Record<string, unknown>) => Parsed<P>,
+  apply: (tid: string, patch: P) => S,
+) {
+  if (!body || typeof body !== 'object' || Array.isArray(body))
+    return failure(400, 'Envie um objeto JSON.');
+  const input = body as Record<string, unknown>;
+  if (!isValidTid(input['tid']))
+    return failure(422, 'tid obrigatório: letras, números, _ ou -, até 80 caracteres.');
+  const parsed = parse(input);
+  if (!parsed.ok) return failure(422, parsed.message);
+  return ok({ tid: input['tid'], ...apply(input['tid'], parsed.patch) }, 'Cenário aplicado.');
+}
+
 /** Test controls; registered only when the server runs with SCENARIOS=1. */
 export function registerScenarioRoutes(
   app: FastifyInstance,
@@ -33,20 +54,9 @@ export function registerScenarioRoutes(
     return ok({ tid, ...scenarios.get(tid) });
   });
 
-  app.post(`${TEST_PREFIX}/scenario`, async (request) => {
-    const body = request.body;
-    if (!body || typeof body !== 'object' || Array.isArray(body))
-      return failure(400, 'Envie um objeto JSON.');
-    const input = body as Record<string, unknown>;
-    if (!isValidTid(input['tid']))
-      return failure(422, 'tid obrigatório: letras, números, _ ou -, até 80 caracteres.');
-    const parsed = parseScenarioPatch(input);
-    if (!parsed.ok) return failure(422, parsed.message);
-    return ok(
-      { tid: input['tid'], ...scenarios.set(input['tid'], parsed.patch) },
-      'Cenário aplicado.',
-    );
-  });
+  app.post(`${TEST_PREFIX}/scenario`, async (request) =>
+    applyTestPatch(request.body, parseScenarioPatch, (tid, patch) => scenarios.set(tid, patch)),
+  );
 
   app.post(`${TEST_PREFIX}/reset`, async (request) => {
     const body = (request.body ?? {}) as Record<string, unknown>;

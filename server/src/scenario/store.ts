@@ -1,9 +1,9 @@
 import { EventEmitter } from 'node:events';
 import type { IncomingHttpHeaders } from 'node:http';
 import { DEFAULT_SCENARIO, isValidTid, type ScenarioPatch, type ScenarioState } from './state.ts';
+import { TidMap } from './tid-map.ts';
 
 /** Browser contexts of a long test run come and go; the oldest states are forgotten first. */
-const MAX_TRACKED_TIDS = 5000;
 
 export function readCookie(headers: IncomingHttpHeaders, name: string): string | null {
   const raw = headers.cookie;
@@ -29,7 +29,7 @@ export function readCookie(headers: IncomingHttpHeaders, name: string): string |
 export class ScenarioStore extends EventEmitter<{
   change: [tid: string | null, state: ScenarioState];
 }> {
-  private readonly byTid = new Map<string, ScenarioState>();
+  private readonly byTid = new TidMap<ScenarioState>();
 
   constructor(
     readonly enabled: boolean,
@@ -65,12 +65,7 @@ export class ScenarioStore extends EventEmitter<{
 
   set(tid: string, patch: ScenarioPatch): ScenarioState {
     const next = Object.freeze({ ...this.get(tid), ...patch });
-    this.byTid.delete(tid);
-    this.byTid.set(tid, next);
-    if (this.byTid.size > MAX_TRACKED_TIDS) {
-      const oldest = this.byTid.keys().next().value;
-      if (oldest !== undefined) this.byTid.delete(oldest);
-    }
+    this.byTid.put(tid, next);
     this.emit('change', tid, next);
     return next;
   }

@@ -1,4 +1,5 @@
 import { PRESETS } from './synth.ts';
+import { TidMap } from '../scenario/tid-map.ts';
 
 /** Made-up artists and songs: what the demo stations "play", one after the other. */
 export const PLAYLIST: readonly { artista: string; titulo: string }[] = [
@@ -26,7 +27,6 @@ export interface NowPlayingOverride {
 }
 
 const DEFAULT_OVERRIDE: NowPlayingOverride = Object.freeze({ title: null, status: 'up' });
-const MAX_TRACKED_TIDS = 5000;
 export const MAX_TITLE_LENGTH = 1000;
 
 export type OverridePatch = Partial<NowPlayingOverride>;
@@ -61,7 +61,7 @@ export function parseOverridePatch(
  * test set its own title or took the status pages down for its test id.
  */
 export class NowPlayingStore {
-  private readonly byTid = new Map<string, NowPlayingOverride>();
+  private readonly byTid = new TidMap<NowPlayingOverride>();
 
   constructor(
     private readonly now: () => number = Date.now,
@@ -75,12 +75,7 @@ export class NowPlayingStore {
 
   set(tid: string, patch: OverridePatch): NowPlayingOverride {
     const next = Object.freeze({ ...this.get(tid), ...patch });
-    this.byTid.delete(tid);
-    this.byTid.set(tid, next);
-    if (this.byTid.size > MAX_TRACKED_TIDS) {
-      const oldest = this.byTid.keys().next().value;
-      if (oldest !== undefined) this.byTid.delete(oldest);
-    }
+    this.byTid.put(tid, next);
     return next;
   }
 
