@@ -99,6 +99,13 @@ function withTimeLimit(early: Promise<EarlyAnswer>): Promise<EarlyAnswer> {
   return Promise.race([early, limit]).finally(() => clearTimeout(timer));
 }
 
+/** The body of an answer the page asked for before the app started, read as the HTTP client reads one. */
+async function earlyBody(early: Promise<EarlyAnswer>): Promise<unknown> {
+  const { status, body } = await withTimeLimit(early);
+  if (status < 200 || status >= 300 || body === null) throw new Error(`HTTP ${status}`);
+  return body === '' ? null : JSON.parse(body);
+}
+
 /** The one road to the back-end: sends, then turns every answer into an envelope or a failure. */
 @Injectable({ providedIn: 'root' })
 export class RequestService {
@@ -114,7 +121,7 @@ export class RequestService {
     const options = this._options(this.tokenStep(security).token, params);
     const query = options.params.toString();
     const early = this.early.take(query ? `${url}?${query}` : url);
-    if (early) return this.sendEarly(early);
+    if (early) return this.send(earlyBody(early));
     return this.send(this.http.get<unknown>(url, options));
   }
 
@@ -188,26 +195,13 @@ export class RequestService {
     return this._user;
   }
 
-  /** An answer the page asked for before the app started, read as the HTTP client reads one. */
-  private async sendEarly(early: Promise<EarlyAnswer>): Promise<Envelope> {
-    const { status, body } = await withTimeLimit(early);
-    let value: unknown;
-    try {
-      if (status < 200 || status >= 300 || body === null) throw new Error(`HTTP ${status}`);
-      value = body === '' ? null : JSON.parse(body);
-    } catch (transportFailure) {
-      throw await this.trataCatch(transportFailure).then(
-        (envelope) => envelope,
-        (normalised: unknown) => normalised,
-      );
-    }
-    return this.trataCatch(value);
-  }
-
-  private async send(request$: Observable<unknown>): Promise<Envelope> {
+  /** Waits for the body (an HTTP answer, or the page's early one), then normalises it. */
+  private async send(request: Observable<unknown> | Promise<unknown>): Promise<Envelope> {
     let body: unknown;
     try {
-      body = await firstValueFrom(request$.pipe(timeout(REQUEST_TIMEOUT_MS)));
+      body = await (request instanceof Promise
+        ? request
+        : firstValueFrom(request.pipe(timeout(REQUEST_TIMEOUT_MS))));
     } catch (transportFailure) {
       throw await this.trataCatch(transportFailure).then(
         (envelope) => envelope,
