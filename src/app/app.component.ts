@@ -19,8 +19,8 @@ import { PlayerComponent } from './components/player/player.component';
 import { UnavailableNoticeComponent } from './modal/indisponivel/unavailable-notice.component';
 import { AppLifecycleService } from './platform/app-lifecycle.service';
 import { DeviceService } from './platform/device.service';
-import { PushService, PushUnavailableError } from './platform/push.service';
 import { NetworkService } from './platform/network.service';
+import { PushService, PushUnavailableError } from './platform/push.service';
 import { SplashScreenService } from './platform/splash-screen.service';
 import { CacheKeys, CacheService } from './service/cache.service';
 import { EventsService, EventTopics } from './service/events.service';
@@ -29,6 +29,7 @@ import { RadioService } from './service/radio.service';
 import { StartRetryService } from './service/start-retry.service';
 import { themeValues } from './theme-colors';
 import { asText, field, sameId } from './utils/json-read';
+import { loadOnce } from './utils/load-once';
 import { Validacao } from './utils/validacao';
 
 export type Thema = 'dark-theme' | 'light-theme';
@@ -93,7 +94,9 @@ export class AppComponent {
 
   private pendingActivation?: ReturnType<typeof setTimeout>;
   /** The banner window's code, fetched with the first activation, 1500 ms before it shows. */
-  private fullBannerPage?: Promise<typeof import('./modal/full-banner/full-banner.page')>;
+  private readonly loadFullBannerPage = loadOnce(
+    () => import('./modal/full-banner/full-banner.page'),
+  );
 
   /**
    * Only a new player bar can find a station again: while the notice is open, each try (after
@@ -220,14 +223,6 @@ export class AppComponent {
         console.log('Registro de notificações interrompido', failure);
       }
     }
-  }
-
-  private loadFullBannerPage(): Promise<typeof import('./modal/full-banner/full-banner.page')> {
-    this.fullBannerPage ??= import('./modal/full-banner/full-banner.page').catch((failure) => {
-      this.fullBannerPage = undefined;
-      throw failure;
-    });
-    return this.fullBannerPage;
   }
 
   private onPlatformReady(): void {

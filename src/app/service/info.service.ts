@@ -15,6 +15,7 @@ import type { ToastController } from '@ionic/angular/toast-controller';
 import type { Subscription } from 'rxjs';
 
 import { StatusBarService } from '../platform/status-bar.service';
+import { loadOnce } from '../utils/load-once';
 import { Validacao } from '../utils/validacao';
 import { EventsService, EventTopics } from './events.service';
 
@@ -316,21 +317,15 @@ export class InfoService {
 
   /** The controller, loaded once; a failed load is tried again on the next use. */
   private lazyController<T>(load: () => Promise<Type<T>>): () => Promise<T> {
-    let loaded: Promise<T> | undefined;
-    return () => {
-      loaded ??= load().then(
+    return loadOnce(() =>
+      load().then(
         // The modal controller is no root service: it gets an injector of its own, under the
         // app's, the first time a window opens.
         (token) =>
           this.injector.get(token, null) ??
           createEnvironmentInjector([token], this.injector.get(EnvironmentInjector)).get(token),
-        (failure: unknown) => {
-          loaded = undefined;
-          throw failure;
-        },
-      );
-      return loaded;
-    };
+      ),
+    );
   }
 
   private fireToast(shown: Promise<void>): void {

@@ -1,6 +1,7 @@
 import { asList, asText, field } from '../../utils/json-read';
+import { loadOnce } from '../../utils/load-once';
 import { formatStreamUrl } from '../audio/stream-url';
-import type { StatsClient, StatsClientFactory } from './stats-client';
+import type { StatsClientFactory } from './stats-client';
 
 /** A title as a status page gave it, with the name the server gives the stream. */
 export interface StatusTitle {
@@ -50,7 +51,6 @@ function pickMount(
 export class StreamStatusReader {
   private readonly mount: string;
   private readonly order: SourceName[];
-  private client: Promise<StatsClient> | undefined;
 
   constructor(
     private readonly streamUrl: string,
@@ -128,18 +128,14 @@ export class StreamStatusReader {
     }
   }
 
-  private statsClient(): Promise<StatsClient> {
-    if (!this.client) {
-      const origin = new URL(this.streamUrl).origin;
-      this.client = this.factory(this.streamUrl, {
-        icestatsEndpoint: `${origin}/status-json.xsl`,
-        // The library reads the XML summary of every stream, which Shoutcast 2 serves here.
-        statsEndpoint: `${origin}/statistics`,
-        sevenhtmlEndpoint: `${origin}/7.html`,
-      });
-      // A failed load (offline, say) is tried again at the next poll.
-      this.client.catch(() => (this.client = undefined));
-    }
-    return this.client;
-  }
+  /** The library's client, loaded on the first poll; a failed load (offline, say) is tried again at the next. */
+  private readonly statsClient = loadOnce(() => {
+    const origin = new URL(this.streamUrl).origin;
+    return this.factory(this.streamUrl, {
+      icestatsEndpoint: `${origin}/status-json.xsl`,
+      // The library reads the XML summary of every stream, which Shoutcast 2 serves here.
+      statsEndpoint: `${origin}/statistics`,
+      sevenhtmlEndpoint: `${origin}/7.html`,
+    });
+  });
 }
