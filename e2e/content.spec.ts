@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { expect, test } from './support/scenario';
+import { expect, test, type Scenario } from './support/scenario';
 
 const RADIO_ID = 10076;
 const CLIENTE_ID = 111;
@@ -31,6 +31,17 @@ async function startApp(page: Page, path = '/tabs/home'): Promise<void> {
   await closeBannersAutomatically(page);
   await page.goto(path);
   await expect(page.getByRole('tab', { name: 'Notícias' })).toBeVisible();
+}
+
+/** Opens, from the menu, the content page the hostile scenario fills with active HTML. */
+async function openHostilePage(page: Page, scenario: Scenario): Promise<void> {
+  await scenario.set({ content: 'hostile' });
+  await startApp(page, '/tabs/menu');
+  // Its title holds markup too, which the menu shows as plain text.
+  await screen(page)
+    .locator('ion-item', { hasText: /^Página <img/ })
+    .click();
+  await expect(page).toHaveURL(/\/tabs\/paginas$/);
 }
 
 async function openTab(page: Page, name: 'Notícias' | 'Programação'): Promise<void> {
@@ -274,12 +285,7 @@ test.describe('hostile content', () => {
   });
 
   test('links that may not leave the app show as plain text', async ({ page, scenario }) => {
-    await scenario.set({ content: 'hostile' });
-    await startApp(page, '/tabs/menu');
-    await screen(page)
-      .locator('ion-item', { hasText: /^Página <img/ })
-      .click();
-    await expect(page).toHaveURL(/\/tabs\/paginas$/);
+    await openHostilePage(page, scenario);
     const opened: string[] = [];
     page.context().on('page', (tab) => opened.push(tab.url()));
 
@@ -304,14 +310,7 @@ test.describe('hostile content', () => {
   });
 
   test('a content page with active HTML runs nothing', async ({ page, scenario }) => {
-    await scenario.set({ content: 'hostile' });
-    await startApp(page, '/tabs/menu');
-
-    // Its title holds markup too, which the menu shows as plain text.
-    await screen(page)
-      .locator('ion-item', { hasText: /^Página <img/ })
-      .click();
-    await expect(page).toHaveURL(/\/tabs\/paginas$/);
+    await openHostilePage(page, scenario);
     await expect(screen(page).getByText('Texto com imagem quebrada')).toBeVisible();
     await page.waitForTimeout(1000);
 
