@@ -36,6 +36,9 @@ async function recordPlayback(page: Page): Promise<void> {
       );
     }
     new MutationObserver(() => {
+      // How many media events came before the bar first showed.
+      const marks = window as unknown as { eventsBeforeBar?: number };
+      if (document.querySelector('app-player')) marks.eventsBeforeBar ??= log.length;
       const spinning = document.querySelector('app-player .player-control-play ion-spinner');
       if (spinning && log.at(-1) !== 'spinner') log.push('spinner');
     }).observe(document, { childList: true, subtree: true });
@@ -129,8 +132,54 @@ async function expectPlayControlAtRest(page: Page): Promise<void> {
 
 // Runs against the single-station build and again against a multi-station one.
 test.describe('player bar', { tag: '@multiradio' }, () => {
-  test('plays the station by itself, with the spinner until it sounds', async ({ page }) => {
+  test('sounds while the app is still loading, and the bar takes that very stream over', async ({
+    page,
+  }) => {
     await recordPlayback(page);
+    const streamRequests: string[] = [];
+    page.on('request', (request) => {
+      if (request.resourceType() === 'media') streamRequests.push(request.url());
+    });
+    // The app's own code comes late, as on a slow network; the page's start does not wait for it.
+    await page.route(/\/main-[\w-]+\.js$/, async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 1_500));
+      await route.continue();
+    });
+    await page.goto('/');
+
+    await expect(pauseControl(page)).toBeVisible({ timeout: 20_000 });
+    await expectSounding(page);
+    const log = await playbackLog(page);
+    const eventsBeforeBar = await page.evaluate(
+      () => (window as unknown as { eventsBeforeBar?: number }).eventsBeforeBar,
+    );
+    expect(log.indexOf('playing')).toBeGreaterThanOrEqual(0);
+    expect(log.indexOf('playing')).toBeLessThan(eventsBeforeBar ?? 0);
+    // Already sounding, the stream needs no spinner, and it was not joined a second time.
+    expect(log).not.toContain('spinner');
+    expect(log).not.toContain('pause');
+    expect(streamRequests).toEqual([FIRST.src]);
+    await expect(page.locator('audio')).toHaveCount(1);
+
+    await expect(bar(page).getByText(FIRST.nome, { exact: true })).toBeVisible();
+    expect(await audio(page).evaluate((element: HTMLAudioElement) => element.src)).toBe(FIRST.src);
+    expect(await mediaSession(page)).toEqual({ title: FIRST.nome, state: 'playing' });
+
+    // The bar's controls drive that element from then on.
+    await pauseControl(page).click();
+    await expect(playControl(page)).toBeVisible();
+    expect(await audio(page).evaluate((element: HTMLAudioElement) => element.paused)).toBe(true);
+    await playControl(page).click();
+    await expect(pauseControl(page)).toBeVisible({ timeout: 20_000 });
+    await expectSounding(page);
+  });
+
+  test('shows the spinner until a slow stream sounds', async ({ page }) => {
+    await recordPlayback(page);
+    await page.route(`http://localhost:${STREAM_PORT}/**`, async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 2_000));
+      await route.continue();
+    });
     await page.goto('/');
 
     await expect(pauseControl(page)).toBeVisible({ timeout: 20_000 });

@@ -5,6 +5,7 @@ import { spawnSync } from 'node:child_process';
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
+import * as esbuild from 'esbuild';
 
 const settings = {
   RADIO_BUILD_URL_BASE: process.env.URL_BASE,
@@ -15,9 +16,9 @@ const settings = {
   RADIO_BUILD_MULTIRADIO: process.env.MULTIRADIO,
 };
 
-const defines = Object.entries(settings).flatMap(([name, value]) => [
-  '--define',
-  `${name}=${JSON.stringify(value ?? '')}`,
+const defines = Object.entries(settings).map(([name, value]) => [
+  name,
+  JSON.stringify(value ?? ''),
 ]);
 
 const args = process.argv.slice(2);
@@ -28,13 +29,13 @@ const result = spawnSync(
   [
     'node_modules/@angular/cli/bin/ng.js',
     'build',
-    ...defines,
+    ...defines.flatMap(([name, value]) => ['--define', `${name}=${value}`]),
     ...args,
     ...(wantsStats ? [] : ['--stats-json']),
   ],
   { stdio: 'inherit' },
 );
-if (result.status === 0) addStartScripts(args, wantsStats);
+if (result.status === 0) await addStartScripts(args, wantsStats);
 process.exit(result.status ?? 1);
 
 function outputPathOf(args) {
@@ -45,8 +46,8 @@ function outputPathOf(args) {
     : args[args.indexOf(outputArg) + 1];
 }
 
-/** The early client-record request and the preloads of the screen being opened, in index.html. */
-function addStartScripts(args, keepStats) {
+/** The page's own start script and the preloads of the screen being opened, in index.html. */
+async function addStartScripts(args, keepStats) {
   const outputPath = outputPathOf(args);
   const index = [
     path.join(outputPath, 'browser', 'index.html'),
@@ -59,13 +60,11 @@ function addStartScripts(args, keepStats) {
   const stats = JSON.parse(fs.readFileSync(statsFile, 'utf8'));
   if (!keepStats) fs.rmSync(statsFile);
   const html = fs.readFileSync(index, 'utf8');
-  if (html.includes('__radioEarlyRequest')) return;
+  if (html.includes('data-page-start')) return;
   // Right after the charset, ahead of everything else: it runs while the parser is still on its
   // way to the app's own scripts. The preloads go after <base>, against which their names resolve.
-  const withRequest = html.replace(
-    /<meta charset="utf-8">/i,
-    (meta) => `${meta}${earlyRequestScript()}`,
-  );
+  const startScript = await pageStartScript();
+  const withRequest = html.replace(/<meta charset="utf-8">/i, (meta) => `${meta}${startScript}`);
   if (withRequest === html) throw new Error(`no <meta charset> in ${index}`);
   const graph = chunkGraph(stats);
   const startFiles = startUpPreloads(graph, withRequest);
@@ -173,19 +172,20 @@ function routePreloadScript(graph, startFiles) {
 }
 
 /**
- * scripts/early-request.js with the exact address the player asks for first
- * (RadiosApiService.list: the client view with limit 1000, sort nome, order desc), so the
- * record is on its way before the app's code has loaded.
+ * src/page-start.ts, bundled for the page with the same build settings as the app: the early
+ * client-record request and, when the answer allows it, the early start of the stream.
  */
-function earlyRequestScript() {
-  const environment = fs.readFileSync('src/environments/environment.ts', 'utf8');
-  const clienteId = /cliente_id:\s*(\d+)/.exec(environment)?.[1];
-  if (!clienteId) throw new Error('cliente_id not found in src/environments/environment.ts');
-  // The same text the app builds its addresses from: without URL_BASE, the serving origin's /api/.
-  const urlBase = (process.env.URL_BASE ?? '').trim() || '/api/';
-  const url = `${urlBase}clientes/view/${clienteId}?limit=1000&sort=nome&order=desc`;
-  const script = fs
-    .readFileSync('scripts/early-request.js', 'utf8')
-    .replace('__CLIENT_RECORD_URL__', () => url.replace(/[\\']/g, '\\$&').replace(/</g, '\\x3c'));
-  return `<script>${script.replace(/^\s*\/\/.*\n/gm, '')}</script>`;
+async function pageStartScript() {
+  const { outputFiles } = await esbuild.build({
+    entryPoints: ['src/page-start.ts'],
+    bundle: true,
+    write: false,
+    format: 'iife',
+    minify: true,
+    target: 'es2020',
+    legalComments: 'none',
+    define: Object.fromEntries(defines),
+  });
+  // Nothing in it may end the inline script early.
+  return `<script data-page-start>${outputFiles[0].text.trim().replace(/<\/script/gi, '<\\/script')}</script>`;
 }

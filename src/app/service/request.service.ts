@@ -6,7 +6,8 @@ import { JsonRecord } from '../models/json';
 import { asRecord, field } from '../utils/json-read';
 import { StatusCode } from '../utils/status-code';
 import { Validacao } from '../utils/validacao';
-import { EarlyAnswer, EarlyAnswerService } from './early-answer.service';
+import { EarlyAnswerService } from './early-start/early-answer.service';
+import { EarlyAnswer } from './early-start/early-start';
 import { SessionService } from './session.service';
 
 /**

@@ -23,6 +23,7 @@ import { RadiosApiService } from '../../api/radios-api.service';
 import { ClienteRecord, PreparedRadio } from '../../models/radio';
 import { STREAM_VIDEO_SETTINGS, VideoPlayerService } from '../../platform/video-player.service';
 import { AudioStartError, HtmlAudioService } from '../../service/audio/html-audio.service';
+import { EarlyPlaybackService } from '../../service/early-start/early-playback.service';
 import { StreamReconnectService } from '../../service/audio/stream-reconnect.service';
 import { normalizeMediaStreamUrl } from '../../service/audio/stream-url';
 import { StreamWatchdogService } from '../../service/audio/stream-watchdog.service';
@@ -39,10 +40,9 @@ import {
   STATION_BUILD_CONFIG,
   hasVideoStream,
   isRadioStationValid,
-  keepPlayableStations,
-  needsStationChoice,
   videoAddressOf,
 } from './station-list';
+import { keepPlayableStations, needsStationChoice } from './station-rules';
 import { SLEEP_TIMER_PICKER, SLEEP_TIMER_TITLE } from './sleep-timer-picker';
 import type { StationChoiceComponent } from './station-choice.component';
 
@@ -65,6 +65,7 @@ export class PlayerComponent implements OnInit, OnDestroy {
   private readonly radioService = inject(RadioService);
   private readonly events = inject(EventsService);
   private readonly htmlAudio = inject(HtmlAudioService);
+  private readonly earlyPlayback = inject(EarlyPlaybackService);
   private readonly info = inject(InfoService);
   private readonly videoPlayer = inject(VideoPlayerService);
   private readonly router = inject(Router);
@@ -369,7 +370,7 @@ export class PlayerComponent implements OnInit, OnDestroy {
       return;
     }
     timer.start(choice, {
-      element: () => this.audioElement().nativeElement,
+      element: () => this.playingElement(),
       stop: () => void this.stopPlayer(),
     });
   }
@@ -478,7 +479,7 @@ export class PlayerComponent implements OnInit, OnDestroy {
   private startOutput(): Promise<void> {
     const station = this.currentRadioStation$();
     if (!station) return Promise.reject(new Error('Nenhuma rádio atual'));
-    this.htmlAudio.setAudioElement(this.audioElement().nativeElement);
+    this.htmlAudio.setAudioElement(this.playingElement());
     this.htmlAudio.setRadio(station);
     return this.htmlAudio.play();
   }
@@ -496,9 +497,14 @@ export class PlayerComponent implements OnInit, OnDestroy {
     this.info.toastErrorTop(CONNECTION_FAILURE_MESSAGE);
   }
 
+  /** The bar's audio element, or the page's one that took its place with the stream it started. */
+  private playingElement(): HTMLMediaElement {
+    return this.earlyPlayback.standInFor(this.audioElement().nativeElement);
+  }
+
   private watchStream(): void {
     this.watchdog.watch(
-      this.audioElement().nativeElement,
+      this.playingElement(),
       () => void this.rejoinStream(),
       // The pause control keeps its place, with a spinner while nothing is heard.
       (stalled) => {

@@ -1,9 +1,5 @@
-import {
-  hasVideoStream,
-  isRadioStationValid,
-  keepPlayableStations,
-  needsStationChoice,
-} from './station-list';
+import { hasVideoStream, isRadioStationValid } from './station-list';
+import { keepPlayableStations, needsStationChoice } from './station-rules';
 
 const own = { multiradio: 0, radio_id: 10076 };
 const every = { multiradio: 1, radio_id: 10076 };

@@ -1,53 +1,14 @@
 import { InjectionToken } from '@angular/core';
 import { environment } from '../../../environments/environment';
-import { ClienteRecord, PreparedRadio, RadioRecord } from '../../models/radio';
-import { normalizeMediaStreamUrl } from '../../service/audio/stream-url';
-import { asList, asNumber, asRecord, field } from '../../utils/json-read';
+import { PreparedRadio } from '../../models/radio';
+import { field } from '../../utils/json-read';
 import { Validacao } from '../../utils/validacao';
-
-/** The build's choice of stations: its own only (`multiradio` 0) or every active one. */
-export interface StationBuildConfig {
-  readonly multiradio: number;
-  readonly radio_id: number;
-}
+import type { StationBuildConfig } from './station-rules';
 
 export const STATION_BUILD_CONFIG = new InjectionToken<StationBuildConfig>('STATION_BUILD_CONFIG', {
   providedIn: 'root',
   factory: () => ({ multiradio: environment.multiradio, radio_id: environment.radio_id }),
 });
-
-/** The back-end's flags arrive as 1, "1" or true. */
-function isLooselyOne(value: unknown): boolean {
-  return value === true || asNumber(value) === 1;
-}
-
-/** Whether the listener must pick a station: several stations of a multi-station client. */
-export function needsStationChoice(cliente: ClienteRecord | null | undefined): boolean {
-  return (
-    isLooselyOne(field(cliente, 'is_multiradio')) && asList(field(cliente, 'radios')).length > 1
-  );
-}
-
-/** The stations this build may play, in the back-end's order, each with its audio address. */
-export function keepPlayableStations(radios: unknown, config: StationBuildConfig): PreparedRadio[] {
-  return asList(radios)
-    .map((radio) => asRecord(radio) as RadioRecord | null)
-    .filter((radio): radio is RadioRecord => radio !== null && isAllowed(radio, config))
-    .map(prepareStation);
-}
-
-function isAllowed(radio: RadioRecord, config: StationBuildConfig): boolean {
-  if (asNumber(radio.status) !== 1) return false;
-  return config.multiradio !== 0 || asNumber(radio.id) === config.radio_id;
-}
-
-/** A copy with the normalised audio address; a station without one keeps an empty address. */
-export function prepareStation(radio: RadioRecord): PreparedRadio {
-  return {
-    ...radio,
-    streaming_audio: normalizeMediaStreamUrl(field(radio.radio_configure, 'link_streaming_audio')),
-  };
-}
 
 export function isRadioStationValid(station: PreparedRadio | null | undefined): boolean {
   return (

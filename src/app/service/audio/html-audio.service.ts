@@ -6,6 +6,7 @@ import {
   MediaSessionService,
 } from '../../platform/media-session.service';
 import { asText, field } from '../../utils/json-read';
+import { EarlyPlaybackService } from '../early-start/early-playback.service';
 import { EventsService, EventTopics } from '../events.service';
 import { PLAYBACK_TIMING } from './playback-timing';
 import { formatStreamUrl } from './stream-url';
@@ -42,6 +43,7 @@ export class HtmlAudioService {
   private readonly events = inject(EventsService);
   private readonly mediaSession = inject(MediaSessionService);
   private readonly timing = inject(PLAYBACK_TIMING);
+  private readonly earlyPlayback = inject(EarlyPlaybackService);
 
   private _audio: HTMLMediaElement | undefined;
   private radio: PreparedRadio | undefined;
@@ -85,9 +87,27 @@ export class HtmlAudioService {
     } catch (failure) {
       throw new AudioStartError('Endereço de stream inválido', failure);
     }
+    const early = this.earlyPlayback.claim(audio, source);
+    if (early) return this.continueEarlyStream(early);
     // A new source drops the old connection, so each start joins the live stream where it is now.
     audio.src = source;
     await this.awaitPlayback(audio);
+  }
+
+  /**
+   * Goes on with the stream the page started for this very address: no new connection, and
+   * the media controls learn now of a "play" that came before these listeners. A stream that
+   * already sounds counts as started at once, so the bar shows no spinner for it.
+   */
+  private continueEarlyStream(early: HTMLMediaElement): Promise<void> {
+    this._audio = early;
+    this.refreshListeners(early);
+    early.autoplay = false;
+    early.loop = false;
+    if (early.paused) return this.awaitPlayback(early);
+    this.reportPlaying();
+    if (early.readyState >= HTMLMediaElement.HAVE_FUTURE_DATA) return Promise.resolve();
+    return this.awaitPlayback(early);
   }
 
   /** Pauses the element, which also makes a start that is still waiting fail. */
@@ -143,16 +163,7 @@ export class HtmlAudioService {
     for (const eventName of ['durationchange', 'seeked', 'ratechange']) {
       audio.addEventListener(eventName, () => this.reportPositionState(), options);
     }
-    audio.addEventListener(
-      'play',
-      () => {
-        this.reportPositionState();
-        this.playbackStopped = false;
-        this.reportPlaybackState();
-        this.sendMetadata();
-      },
-      options,
-    );
+    audio.addEventListener('play', () => this.reportPlaying(), options);
     audio.addEventListener(
       'pause',
       () => {
@@ -163,6 +174,13 @@ export class HtmlAudioService {
     );
     void this.mediaSession.setActionHandler({ action: 'play' }, () => this.resumeFromSystem());
     void this.mediaSession.setActionHandler({ action: 'pause' }, () => this.pauseFromSystem());
+  }
+
+  private reportPlaying(): void {
+    this.reportPositionState();
+    this.playbackStopped = false;
+    this.reportPlaybackState();
+    this.sendMetadata();
   }
 
   private resumeFromSystem(): void {

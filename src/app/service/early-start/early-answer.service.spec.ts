@@ -2,9 +2,11 @@ import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 
-import { EARLY_REQUEST_GLOBAL, EarlyAnswer, EarlyAnswerService } from './early-answer.service';
-import { RequestService } from './request.service';
-import { SessionService } from './session.service';
+import { EarlyAnswerService } from './early-answer.service';
+import { EARLY_REQUEST_GLOBAL, EarlyAnswer, clientRecordAddress } from './early-start';
+import { RadiosApiService } from '../../api/radios-api.service';
+import { RequestService } from '../request.service';
+import { SessionService } from '../session.service';
 
 const RECORD_URL = 'https://api.example/api/clientes/view/111';
 const RECORD_QUERY = { limit: 1000, sort: 'nome', order: 'desc' };
@@ -51,6 +53,15 @@ describe('the early client-record request', () => {
   it('answers the first request for its address without a request of its own', async () => {
     const request = start(answered({ status: 200, body: JSON.stringify(ENVELOPE) }));
     expect(await request.get(RECORD_URL, RECORD_QUERY)).toEqual(ENVELOPE);
+    http.expectNone(() => true);
+  });
+
+  it('is the answer to the player’s first request, the address the page asks for', async () => {
+    start({
+      url: clientRecordAddress(),
+      answer: Promise.resolve({ status: 200, body: JSON.stringify(ENVELOPE) }),
+    });
+    expect(await TestBed.inject(RadiosApiService).list()).toEqual(ENVELOPE);
     http.expectNone(() => true);
   });
 

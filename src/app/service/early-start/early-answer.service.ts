@@ -1,27 +1,11 @@
 import { DOCUMENT, Injectable, inject } from '@angular/core';
+import { EARLY_REQUEST_GLOBAL, EarlyAnswer, EarlyRequest } from './early-start';
 
 /**
- * What the page's own script (`scripts/early-request.js`, placed in index.html by the build)
- * left for the request layer: the client record, asked for while the app's code was still
- * loading, so the station can start without waiting for the framework to ask.
- */
-export interface EarlyRequest {
-  url: string;
-  answer: Promise<EarlyAnswer>;
-}
-
-/** An answer as it came: the HTTP status (0: none came) and the body as text. */
-export interface EarlyAnswer {
-  status: number;
-  body: string | null;
-}
-
-/** The global the page's script writes. */
-export const EARLY_REQUEST_GLOBAL = '__radioEarlyRequest';
-
-/**
- * Hands the early answer to the first request for its exact address. Every later request goes
- * out itself, the start's second one included: it asks the back-end afresh, as it always did.
+ * Hands the client record the page asked for while the app's code was still loading to the
+ * first request for its exact address, so the station can start without waiting for the
+ * framework to ask. Every later request goes out itself, the start's second one included: it
+ * asks the back-end afresh, as it always did.
  */
 @Injectable({ providedIn: 'root' })
 export class EarlyAnswerService {

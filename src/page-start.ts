@@ -1,0 +1,78 @@
+// The page's own start, inlined into index.html by the build so it runs before the app's code has
+// even loaded. It asks for the client record at once and, when the answer names the station this
+// build starts by itself, starts that stream, so the listener hears the station while the framework
+// is still booting. The app takes both over: the request layer the answer, the audio output the
+// element (see EarlyAnswerService and EarlyPlaybackService).
+import {
+  EARLY_PLAYBACK_GLOBAL,
+  EARLY_REQUEST_GLOBAL,
+  EARLY_STREAM_SETTLED_GLOBAL,
+  EarlyAnswer,
+  EarlyPlayback,
+  EarlyRequest,
+  clientRecordAddress,
+  earlyStreamSource,
+} from './app/service/early-start/early-start';
+import { environment } from './environments/environment';
+
+/** A stream the app has not taken over by then is stopped: its code did not load. */
+const UNCLAIMED_STREAM_MS = 30_000;
+
+type PageWindow = Window & Record<string, unknown>;
+
+function requestClientRecord(url: string): Promise<EarlyAnswer> {
+  const none: EarlyAnswer = { status: 0, body: null };
+  return fetch(url, {
+    headers: { 'Content-Type': 'application/json; charset=UTF-8', Accept: 'application/json' },
+  }).then(
+    (response) =>
+      response.text().then(
+        (body) => ({ status: response.status, body }),
+        () => none,
+      ),
+    () => none,
+  );
+}
+
+/** Starts the stream; `settle` is called once it plays or fails. */
+function startStream(source: string, settle: () => void): EarlyPlayback {
+  const element = document.createElement('audio');
+  const playback: EarlyPlayback = { source, element, failed: false, claimed: false };
+  const drop = () => {
+    settle();
+    if (playback.claimed) return;
+    playback.failed = true;
+    element.pause();
+    element.removeAttribute('src');
+    element.load();
+    element.remove();
+  };
+  element.addEventListener('playing', settle, { once: true });
+  element.addEventListener('error', drop);
+  element.preload = 'auto';
+  element.src = source;
+  // In the page, so the element's media events reach document listeners like the bar's own.
+  (document.body ?? document.documentElement).append(element);
+  element.play().catch(drop);
+  setTimeout(drop, UNCLAIMED_STREAM_MS);
+  return playback;
+}
+
+function start(page: PageWindow): void {
+  if (typeof fetch !== 'function') return;
+  const url = clientRecordAddress();
+  const request: EarlyRequest = { url, answer: requestClientRecord(url) };
+  page[EARLY_REQUEST_GLOBAL] = request;
+  // Null while the answer is awaited; the app's audio output removes it on its first start, after
+  // which nothing may start here any more.
+  page[EARLY_PLAYBACK_GLOBAL] = null;
+  page[EARLY_STREAM_SETTLED_GLOBAL] = new Promise<void>((settle) => {
+    void request.answer.then((answer) => {
+      const source = earlyStreamSource(answer, environment);
+      if (source === null || page[EARLY_PLAYBACK_GLOBAL] !== null) return settle();
+      page[EARLY_PLAYBACK_GLOBAL] = startStream(source, settle);
+    });
+  });
+}
+
+start(window as unknown as PageWindow);
