@@ -33,7 +33,9 @@ const result = spawnSync(
     ...args,
     ...(wantsStats ? [] : ['--stats-json']),
   ],
-  { stdio: 'inherit' },
+  // Chunk optimisation merges the start-up code into a few files: each further file would cost
+  // a phone's browser one more request on its few connections.
+  { stdio: 'inherit', env: { NG_BUILD_OPTIMIZE_CHUNKS: '1', ...process.env } },
 );
 if (result.status === 0) await addStartScripts(args, wantsStats);
 process.exit(result.status ?? 1);
@@ -81,6 +83,7 @@ async function addStartScripts(args, keepStats) {
 function chunkGraph(stats) {
   const imports = new Map();
   const byEntry = new Map();
+  const byModule = new Map();
   for (const [file, output] of Object.entries(stats.outputs)) {
     if (!file.endsWith('.js')) continue;
     const name = path.basename(file);
@@ -90,10 +93,13 @@ function chunkGraph(stats) {
         .filter((record) => record.kind === 'import-statement' && !record.external)
         .map((record) => path.basename(record.path)),
     );
+    // After chunk optimisation only the main entry keeps its name; a lazy entry is found among
+    // the modules its chunk holds.
     if (output.entryPoint) byEntry.set(output.entryPoint, name);
+    for (const input of Object.keys(output.inputs ?? {})) byModule.set(input, name);
   }
   const chunkOf = (entry) => {
-    const file = byEntry.get(entry);
+    const file = byEntry.get(entry) ?? byModule.get(entry);
     if (!file) throw new Error(`no chunk for ${entry}`);
     return file;
   };
@@ -120,17 +126,20 @@ function chunkGraph(stats) {
  * does not queue them ahead of it.
  */
 function startUpPreloads(graph, html) {
-  const main = [...graph.byEntry.entries()].find(([entry]) => /(^|\/)src\/main\.ts$/.test(entry));
-  if (!main) throw new Error('no chunk for src/main.ts');
-  const preferences = [...graph.byEntry.entries()].find(([entry]) =>
-    entry.includes('@capacitor/preferences/dist/esm/web.js'),
-  );
-  const all = new Set(graph.closure(main[1]));
-  if (preferences) for (const file of graph.closure(preferences[1])) all.add(file);
+  const main = mainChunk(graph);
+  const all = new Set(graph.closure(main));
+  const preferences = graph.chunkOf('node_modules/@capacitor/preferences/dist/esm/web.js');
+  for (const file of graph.closure(preferences)) all.add(file);
   const hinted = new Set(
     [...html.matchAll(/<link rel="modulepreload" href="([^"]+)">/g)].map((match) => match[1]),
   );
-  return [...all].filter((file) => file !== main[1] && !hinted.has(file));
+  return [...all].filter((file) => file !== main && !hinted.has(file));
+}
+
+function mainChunk(graph) {
+  const main = [...graph.byEntry.entries()].find(([entry]) => /(^|\/)src\/main\.ts$/.test(entry));
+  if (!main) throw new Error('no chunk for src/main.ts');
+  return main[1];
 }
 
 /**
@@ -149,24 +158,28 @@ function updateServiceWorkerHash(index, html) {
 
 /**
  * The lazy chunks every start loads before its screen shows: the tab frame and the screen the
- * address names (home for the bare address). Preloaded from the page itself, they arrive with
- * the start-up code instead of one after the other. The chunks these import are left to load
- * when they do: hinted too, the screen is drawn while the stream starts and delays its sound.
+ * address names (home for the bare address), each with every chunk it imports. Preloaded from
+ * the page itself, they arrive with the start-up code instead of one level of imports after the
+ * other. The stream needs none of them: the page's own start script has it playing already.
  */
 function routePreloadScript(graph, startFiles) {
-  const { chunkOf } = graph;
+  const { chunkOf, closure } = graph;
+  const start = new Set([...closure(mainChunk(graph)), ...startFiles]);
+  /** The chunk and what it imports, less what the start-up code already brings. */
+  const lazyClosure = (entry) => closure(chunkOf(entry)).filter((file) => !start.has(file));
   const tabs = fs.readFileSync('src/app/tabs/tabs.routes.ts', 'utf8');
+  const tabFrame = lazyClosure('src/app/tabs/tabs.routes.ts');
   const screens = {};
   for (const [, route, target] of tabs.matchAll(
     /path:\s*'([\w-]+)',\s*loadChildren:\s*\(\)\s*=>\s*import\('\.\.\/([^']+)'\)/g,
   )) {
-    screens[route] = chunkOf(`src/app/${target}.ts`);
+    screens[route] = lazyClosure(`src/app/${target}.ts`).filter((file) => !tabFrame.includes(file));
   }
   if (!screens.home) throw new Error('no home screen in src/app/tabs/tabs.routes.ts');
   const script = fs
     .readFileSync('scripts/route-preload.js', 'utf8')
     .replace("'__START__'", () => JSON.stringify(startFiles))
-    .replace("'__TABS__'", () => JSON.stringify(chunkOf('src/app/tabs/tabs.routes.ts')))
+    .replace("'__TABS__'", () => JSON.stringify(tabFrame))
     .replace("'__SCREENS__'", () => JSON.stringify(screens));
   return `<script>${script.replace(/^\s*\/\/.*\n/gm, '')}</script>`;
 }

@@ -11,7 +11,7 @@ import {
   EarlyPlayback,
   EarlyRequest,
   clientRecordAddress,
-  earlyStreamSource,
+  readEarlyStart,
 } from './app/service/early-start/early-start';
 import { environment } from './environments/environment';
 
@@ -68,11 +68,28 @@ function start(page: PageWindow): void {
   page[EARLY_PLAYBACK_GLOBAL] = null;
   page[EARLY_STREAM_SETTLED_GLOBAL] = new Promise<void>((settle) => {
     void request.answer.then((answer) => {
-      const source = earlyStreamSource(answer, environment);
-      if (source === null || page[EARLY_PLAYBACK_GLOBAL] !== null) return settle();
+      const early = readEarlyStart(answer, environment);
+      if (early?.background && opensOnHome()) fetchPicture(early.background);
+      const source = early?.streamSource;
+      if (!source || page[EARLY_PLAYBACK_GLOBAL] !== null) return settle();
       page[EARLY_PLAYBACK_GLOBAL] = startStream(source, settle);
     });
   });
+}
+
+/** The bare address and unknown ones land on the home screen too. */
+function opensOnHome(): boolean {
+  return !/^\/tabs\/(?!home(\/|$))[\w-]+/.test(location.pathname);
+}
+
+/** The home screen's largest picture, asked for before the screen that shows it exists. */
+function fetchPicture(address: string): void {
+  const link = document.createElement('link');
+  link.rel = 'preload';
+  link.as = 'image';
+  link.href = address;
+  link.fetchPriority = 'high';
+  document.head.append(link);
 }
 
 start(window as unknown as PageWindow);

@@ -2,7 +2,7 @@
 // date library, so the page's start script can bundle it too.
 import { ClienteRecord, PreparedRadio, RadioRecord } from '../../models/radio';
 import { normalizeMediaStreamUrl } from '../../service/audio/stream-url';
-import { asList, asNumber, asRecord, field } from '../../utils/json-read';
+import { asList, asNumber, asRecord, asText, field } from '../../utils/json-read';
 
 /** The build's choice of stations: its own only (`multiradio` 0) or every active one. */
 export interface StationBuildConfig {
@@ -41,4 +41,9 @@ export function prepareStation(radio: RadioRecord): PreparedRadio {
     ...radio,
     streaming_audio: normalizeMediaStreamUrl(field(radio.radio_configure, 'link_streaming_audio')),
   };
+}
+
+/** The station's home-screen picture, as configured. */
+export function backgroundOf(radio: unknown): string {
+  return asText(field(field(radio, 'radio_configure'), 'url_background_image')).trim();
 }

@@ -13,17 +13,13 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { Platform } from '@ionic/angular/platform';
 
 import { BannersComponent } from '../../components/banners/banners.component';
+import { backgroundOf } from '../../components/player/station-rules';
 import { VideoPlayerComponent } from '../../components/video-player/video-player.component';
 import { AppLifecycleService } from '../../platform/app-lifecycle.service';
 import { EventTopics, subscribeUntilDestroyed } from '../../service/events.service';
 import { ProgramacaoNoArService } from '../../service/programacao-no-ar.service';
 import { RadioService } from '../../service/radio.service';
-import { asText, field } from '../../utils/json-read';
 import { Validacao } from '../../utils/validacao';
-
-function backgroundOf(radio: unknown): string {
-  return asText(field(field(radio, 'radio_configure'), 'url_background_image')).trim();
-}
 
 @Component({
   selector: 'app-home',

@@ -3,14 +3,24 @@ import {
   EARLY_STREAM_SETTLED_GLOBAL,
   EarlyAnswer,
   earlyStreamHeadStart,
-  earlyStreamSource,
+  readEarlyStart,
 } from './early-start';
 
 const own = { multiradio: 0, radio_id: 10076 };
 const every = { multiradio: 1, radio_id: 10076 };
 
-function station(id: unknown, status: unknown, link: unknown = 'http://s.example.com:8000/;') {
-  return { id, status, nome: `R${String(id)}`, radio_configure: { link_streaming_audio: link } };
+function station(
+  id: unknown,
+  status: unknown,
+  link: unknown = 'http://s.example.com:8000/;',
+  background: unknown = 'https://cdn.example.com/fundo.jpg',
+) {
+  return {
+    id,
+    status,
+    nome: `R${String(id)}`,
+    radio_configure: { link_streaming_audio: link, url_background_image: background },
+  };
 }
 
 function answer(result: unknown, code: unknown = 200, status = 200): EarlyAnswer {
@@ -19,7 +29,7 @@ function answer(result: unknown, code: unknown = 200, status = 200): EarlyAnswer
 
 const single = (radios: unknown[]) => answer({ is_multiradio: 0, radios });
 
-describe('earlyStreamSource', () => {
+describe('readEarlyStart', () => {
   it.each([
     [
       'the build’s own station',
@@ -46,7 +56,7 @@ describe('earlyStreamSource', () => {
       'http://s.example.com:8000/;',
     ],
   ])('plays %s', (_, early, config, expected) => {
-    expect(earlyStreamSource(early, config)).toBe(expected);
+    expect(readEarlyStart(early, config)?.streamSource).toBe(expected);
   });
 
   it.each([
@@ -68,7 +78,29 @@ describe('earlyStreamSource', () => {
     ['a data address', single([station(10076, 1, 'data:audio/mp3;base64,AAAA')])],
     ['an address that does not parse', single([station(10076, 1, 'not an address')])],
   ])('starts nothing for %s', (_, early) => {
-    expect(earlyStreamSource(early as EarlyAnswer, own)).toBeNull();
+    expect(readEarlyStart(early as EarlyAnswer, own)?.streamSource ?? null).toBeNull();
+  });
+});
+
+describe('readEarlyStart: the home picture fetched ahead', () => {
+  it.each([
+    ['a web address', ' https://cdn.example.com/fundo.jpg ', 'https://cdn.example.com/fundo.jpg'],
+    ['an address on the app’s own host', '/media/fundos/fundo.jpg', '/media/fundos/fundo.jpg'],
+    ['no picture', '', null],
+    ['a list', ['https://cdn.example.com/fundo.jpg'], null],
+    ['a script address', 'javascript:alert(1)', null],
+    ['a data address', 'data:image/png;base64,AAAA', null],
+  ])('takes %s', (_, background, expected) => {
+    const early = single([station(10076, 1, 'http://s.example.com:8000/;', background)]);
+    expect(readEarlyStart(early, own)?.background).toBe(expected);
+  });
+
+  it('takes the kept station’s picture even while the listener has a station to pick', () => {
+    const early = answer({ is_multiradio: 1, radios: [station(10076, 1), station(2, 1)] });
+    expect(readEarlyStart(early, own)).toEqual({
+      streamSource: null,
+      background: 'https://cdn.example.com/fundo.jpg',
+    });
   });
 });
 

@@ -1,12 +1,14 @@
 // What the page's own start script (src/page-start.ts, inlined into index.html by the build) and
-// the app share: the globals it leaves, and the decision which stream it may start. Nothing here
+// the app share: the globals it leaves, and what it may start from the early answer. Nothing here
 // may pull in the framework or the date library, since the page script bundles it.
 import {
   StationBuildConfig,
+  backgroundOf,
   keepPlayableStations,
   needsStationChoice,
 } from '../../components/player/station-rules';
 import { URI } from '../../utils/uri';
+import { PreparedRadio } from '../../models/radio';
 import { asRecord, field } from '../../utils/json-read';
 import { StatusCode } from '../../utils/status-code';
 import { formatStreamUrl } from '../audio/stream-url';
@@ -55,13 +57,31 @@ export function clientRecordAddress(): string {
   return `${URI.viewRadios()}?limit=1000&sort=nome&order=desc`;
 }
 
+/** What the page can start from the early answer. */
+export interface EarlyStart {
+  /** The stream to start at once, when the player would start it by itself. */
+  streamSource: string | null;
+  /** The home screen's picture of that station, to fetch ahead. */
+  background: string | null;
+}
+
 /**
- * The address the player will play at start, read from the early answer: the first station
- * this build keeps, when the listener need not pick one and the address is a web stream. Null
- * for anything else (a failed or odd answer, a choice to make, nothing playable), and then the
- * app starts as if the page had done nothing.
+ * Reads the early answer as the player will: the first station this build keeps. Its stream
+ * may start when the listener need not pick a station and the address is a web stream; its
+ * picture may be fetched ahead when it is a web address. Null for a failed or odd answer or
+ * no kept station, and then the app starts as if the page had done nothing.
  */
-export function earlyStreamSource(answer: EarlyAnswer, config: StationBuildConfig): string | null {
+export function readEarlyStart(answer: EarlyAnswer, config: StationBuildConfig): EarlyStart | null {
+  const cliente = clienteOf(answer);
+  const [first] = keepPlayableStations(field(cliente, 'radios'), config);
+  if (!cliente || !first) return null;
+  return {
+    streamSource: needsStationChoice(cliente) ? null : streamSourceOf(first),
+    background: webAddress(backgroundOf(first)),
+  };
+}
+
+function clienteOf(answer: EarlyAnswer): ReturnType<typeof asRecord> {
   if (answer.status < 200 || answer.status >= 300 || !answer.body) return null;
   let envelope: unknown;
   try {
@@ -69,13 +89,21 @@ export function earlyStreamSource(answer: EarlyAnswer, config: StationBuildConfi
   } catch {
     return null;
   }
-  if (!StatusCode.isOk(field(envelope, 'code'))) return null;
-  const cliente = asRecord(field(envelope, 'result'));
-  if (!cliente || needsStationChoice(cliente)) return null;
-  const [first] = keepPlayableStations(field(cliente, 'radios'), config);
-  if (!first?.streaming_audio) return null;
+  return StatusCode.isOk(field(envelope, 'code')) ? asRecord(field(envelope, 'result')) : null;
+}
+
+function streamSourceOf(station: PreparedRadio): string | null {
   try {
-    return formatStreamUrl(first.streaming_audio);
+    return station.streaming_audio ? formatStreamUrl(station.streaming_audio) : null;
+  } catch {
+    return null;
+  }
+}
+
+function webAddress(address: string): string | null {
+  if (!address) return null;
+  try {
+    return /^https?:$/.test(new URL(address, document.baseURI).protocol) ? address : null;
   } catch {
     return null;
   }
