@@ -22,6 +22,14 @@ async function answerOutsideAddresses(page: Page): Promise<void> {
     );
 }
 
+/** Holds the client record back, on top of any delay of the back-end's own. */
+async function delayClientRecord(page: Page, ms: number): Promise<void> {
+  await page.route(/\/api\/clientes\/view\//, async (route) => {
+    await new Promise((resolve) => setTimeout(resolve, ms));
+    await route.continue();
+  });
+}
+
 /** Makes every random pick take the first banner, the one with a link. */
 async function pickFirstBanners(page: Page): Promise<void> {
   await page.addInitScript(() => {
@@ -70,6 +78,7 @@ test.describe('full-screen banner', () => {
     // The stored station is applied first; the fetched one comes while its banner is open.
     await storeStation(page, TREVANDIL.id);
     await scenario.set({ api: 'slow', slowMs: 2_000 });
+    await delayClientRecord(page, 3_000);
     let answers = 0;
     page.on('response', (response) => {
       if (isFullBannerList(response.url())) answers++;
@@ -104,9 +113,10 @@ test.describe('banner strip', () => {
     await expect(homeStrip(page)).toHaveAttribute('src', TREVANDIL.stripFiles, { timeout: 15_000 });
   });
 
-  test('follows a change of the active station', async ({ page, scenario }) => {
+  test('follows a change of the active station', async ({ page }) => {
     await storeStation(page, SERRA.id);
-    await scenario.set({ api: 'slow', slowMs: 1_500 });
+    // The stored station is applied first; the fetched one comes once the client record is in.
+    await delayClientRecord(page, 3_000);
     await page.goto('/tabs/home');
     await expect(homeStrip(page)).toHaveAttribute('src', SERRA.stripFiles, { timeout: 15_000 });
     await expect(homeStrip(page)).toHaveAttribute('src', TREVANDIL.stripFiles, { timeout: 20_000 });

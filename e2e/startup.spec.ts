@@ -15,14 +15,14 @@ test.describe('sound first', () => {
       const records = resources.filter((entry) =>
         new URL(entry.name).pathname.startsWith(recordPath),
       );
-      const main = resources.find((entry) => /\/main-[A-Z0-9]+\.js$/.test(entry.name));
+      const main = resources.find((entry) => /\/main-[\w-]+\.js$/.test(entry.name));
       return {
         records: records.map((entry) => ({ name: entry.name, startTime: entry.startTime })),
         mainLoaded: main?.responseEnd,
       };
     }, RECORD_PATH);
-    // The page's own early request, then the start's second request, as ever.
-    expect(timing.records).toHaveLength(2);
+    // The page's own early request answers both of the start's requests.
+    expect(timing.records).toHaveLength(1);
     expect(timing.records[0].name).toMatch(/\?limit=1000&sort=nome&order=desc$/);
     expect(timing.mainLoaded).toBeDefined();
     expect(timing.records[0].startTime).toBeLessThan(timing.mainLoaded!);
@@ -50,7 +50,7 @@ test.describe('sound first', () => {
       }, inHtml);
       expect(added.length).toBeGreaterThanOrEqual(2);
       for (const preload of added) {
-        expect(preload.href).toMatch(/^http:\/\/localhost:\d+\/chunk-[A-Z0-9]+\.js$/);
+        expect(preload.href).toMatch(/^http:\/\/localhost:\d+\/chunk-[\w-]+\.js$/);
         expect(preload.fetched).toBe(true);
       }
       // No start-up chunk waits for the one importing it: whatever the main script imports,
@@ -59,29 +59,37 @@ test.describe('sound first', () => {
         ...inHtml,
         ...added.map((preload) => new URL(preload.href).pathname.slice(1)),
       ]);
-      const main = /<script src="(main-[A-Z0-9]+\.js)" type="module">/.exec(html)?.[1];
+      const main = /<script src="(main-[\w-]+\.js)" type="module">/.exec(html)?.[1];
       expect(main).toBeDefined();
-      const startUp = new Set<string>();
-      const queue = [main!];
-      while (queue.length) {
-        const file = queue.shift()!;
-        if (startUp.has(file)) continue;
-        startUp.add(file);
+      const staticImports = async (file: string) => {
         const code = await (await page.request.get(`/${file}`)).text();
-        for (const match of code.matchAll(
-          /(?:^|[;}\s])import\s*(?:[\w$*{}\s,]*?\s*from\s*)?["']\.\/([^"']+\.js)["']/g,
-        )) {
-          queue.push(match[1]);
+        return [
+          ...code.matchAll(
+            /(?:^|[;}\s])import\s*(?:[\w$*{}\s,]*?\s*from\s*)?["']\.\/([^"']+\.js)["']/g,
+          ),
+        ].map((match) => match[1]);
+      };
+      /** The files and every file they import statically, directly or not. */
+      const closure = async (files: string[]) => {
+        const seen = new Set<string>();
+        const queue = [...files];
+        while (queue.length) {
+          const file = queue.shift()!;
+          if (seen.has(file)) continue;
+          seen.add(file);
+          queue.push(...(await staticImports(file)));
         }
-      }
+        return seen;
+      };
+      const startUp = await closure([main!]);
       startUp.delete(main!);
       expect([...startUp].filter((file) => !hinted.has(file))).toEqual([]);
-      // After those, the tab frame and the screen: lazy chunks, outside the start-up code.
-      const [tabFrame, screen] = added
-        .slice(-2)
-        .map((preload) => new URL(preload.href).pathname.slice(1));
-      expect(startUp.has(tabFrame)).toBe(false);
-      expect(startUp.has(screen)).toBe(false);
+      // Beyond those, the tab frame and the screen: lazy chunks, each with everything it imports,
+      // so none waits for the chunk importing it.
+      const lazy = [...hinted].filter((file) => file !== main && !startUp.has(file));
+      expect(lazy.length).toBeGreaterThanOrEqual(2);
+      const needed = await closure(lazy);
+      expect([...needed].filter((file) => file !== main && !hinted.has(file))).toEqual([]);
       expect(failed).toEqual([]);
     });
   }

@@ -65,12 +65,23 @@ describe('the early client-record request', () => {
     http.expectNone(() => true);
   });
 
-  it('answers only the first request: the next one goes out itself', async () => {
+  it('answers the start’s two requests in a row; a third goes out itself', async () => {
+    const request = start(answered({ status: 200, body: JSON.stringify(ENVELOPE) }));
+    expect(await request.get(RECORD_URL, RECORD_QUERY)).toEqual(ENVELOPE);
+    expect(await request.get(RECORD_URL, RECORD_QUERY)).toEqual(ENVELOPE);
+    http.expectNone(() => true);
+    const third = request.get(RECORD_URL, RECORD_QUERY);
+    http.expectOne(EARLY_URL).flush({ ...ENVELOPE, message: 'fresh' });
+    expect(await third).toEqual({ ...ENVELOPE, message: 'fresh' });
+  });
+
+  it('answers only the first request when the next comes after the start', async () => {
     const request = start(answered({ status: 200, body: JSON.stringify(ENVELOPE) }));
     await request.get(RECORD_URL, RECORD_QUERY);
-    const second = request.get(RECORD_URL, RECORD_QUERY);
+    await new Promise((resolve) => setTimeout(resolve));
+    const later = request.get(RECORD_URL, RECORD_QUERY);
     http.expectOne(EARLY_URL).flush({ ...ENVELOPE, message: 'fresh' });
-    expect(await second).toEqual({ ...ENVELOPE, message: 'fresh' });
+    expect(await later).toEqual({ ...ENVELOPE, message: 'fresh' });
   });
 
   it('is not taken for another address or other parameters', async () => {

@@ -1,28 +1,46 @@
 import { DOCUMENT, Injectable, inject } from '@angular/core';
-import { EARLY_REQUEST_GLOBAL, EarlyAnswer, EarlyRequest } from './early-start';
+import { EARLY_REQUEST_GLOBAL, EarlyAnswer, EarlyRequest, successEnvelope } from './early-start';
 
 /**
  * Hands the client record the page asked for while the app's code was still loading to the
- * first request for its exact address, so the station can start without waiting for the
- * framework to ask. Every later request goes out itself, the start's second one included: it
- * asks the back-end afresh, as it always did.
+ * start's requests for its exact address, so the station can start without waiting for the
+ * framework to ask.
  */
 @Injectable({ providedIn: 'root' })
 export class EarlyAnswerService {
   private readonly window = inject(DOCUMENT).defaultView as
     (Window & Record<string, unknown>) | null;
   private request: EarlyRequest | null = readEarlyRequest(this.window?.[EARLY_REQUEST_GLOBAL]);
+  private takenOnce = false;
 
   constructor() {
     // Read once: a later page script must not feed answers to this app.
     if (this.window) delete this.window[EARLY_REQUEST_GLOBAL];
   }
 
-  /** The early answer for this address, or null when the request must go out itself. */
+  /**
+   * The early answer for this address, or null when the request must go out itself. The start
+   * asks for the client record twice in a row, the second time as soon as a successful first
+   * answer is in: that second request shares the answer too. Any later one asks afresh.
+   */
   take(url: string): Promise<EarlyAnswer> | null {
     const request = this.request;
     if (!request || request.url !== url) return null;
-    this.request = null;
+    if (this.takenOnce) {
+      this.request = null;
+      return request.answer;
+    }
+    this.takenOnce = true;
+    // The second request of the same start comes within the answer's own run of promise
+    // callbacks; once the next task runs, the start is over and the answer is stale. A failure
+    // ends the start: the next request asks again.
+    void request.answer.then((answer) => {
+      const forget = () => {
+        if (this.request === request) this.request = null;
+      };
+      if (successEnvelope(answer) === null) forget();
+      else setTimeout(forget);
+    });
     return request.answer;
   }
 }

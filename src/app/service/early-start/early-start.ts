@@ -81,7 +81,8 @@ export function readEarlyStart(answer: EarlyAnswer, config: StationBuildConfig):
   };
 }
 
-function clienteOf(answer: EarlyAnswer): ReturnType<typeof asRecord> {
+/** The answer's envelope when the back-end reported success; null for anything else. */
+export function successEnvelope(answer: EarlyAnswer): unknown {
   if (answer.status < 200 || answer.status >= 300 || !answer.body) return null;
   let envelope: unknown;
   try {
@@ -89,7 +90,11 @@ function clienteOf(answer: EarlyAnswer): ReturnType<typeof asRecord> {
   } catch {
     return null;
   }
-  return StatusCode.isOk(field(envelope, 'code')) ? asRecord(field(envelope, 'result')) : null;
+  return StatusCode.isOk(field(envelope, 'code')) ? envelope : null;
+}
+
+function clienteOf(answer: EarlyAnswer): ReturnType<typeof asRecord> {
+  return asRecord(field(successEnvelope(answer), 'result'));
 }
 
 function streamSourceOf(station: PreparedRadio): string | null {
