@@ -59,7 +59,8 @@ test.describe('sound first', () => {
         ...inHtml,
         ...added.map((preload) => new URL(preload.href).pathname.slice(1)),
       ]);
-      const main = /<script src="(main-[\w-]+\.js)" type="module">/.exec(html)?.[1];
+      // The page fetches the app's script at once and its start script runs it.
+      const main = /<link rel="modulepreload" href="(main-[\w-]+\.js)">/.exec(html)?.[1];
       expect(main).toBeDefined();
       const staticImports = async (file: string) => {
         const code = await (await page.request.get(`/${file}`)).text();

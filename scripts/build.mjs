@@ -63,17 +63,21 @@ async function addStartScripts(args, keepStats) {
   if (!keepStats) fs.rmSync(statsFile);
   const html = fs.readFileSync(index, 'utf8');
   if (html.includes('data-page-start')) return;
+  // The page's start script runs the app's script itself: the page only fetches it.
+  const appScriptTag = /<script src="(main-[\w-]+\.js)" type="module"><\/script>/;
+  const appScript = appScriptTag.exec(html)?.[1];
+  if (!appScript) throw new Error(`no app script in ${index}`);
   // Right after the charset, ahead of everything else: it runs while the parser is still on its
   // way to the app's own scripts. The preloads go after <base>, against which their names resolve.
-  const startScript = await pageStartScript();
-  const withRequest = html.replace(/<meta charset="utf-8">/i, (meta) => `${meta}${startScript}`);
-  if (withRequest === html) throw new Error(`no <meta charset> in ${index}`);
+  const startScript = await pageStartScript(appScript);
+  const withRequest = html
+    .replace(appScriptTag, '')
+    .replace(/<meta charset="utf-8">/i, (meta) => `${meta}${startScript}`);
+  if (!withRequest.includes(startScript)) throw new Error(`no <meta charset> in ${index}`);
   const graph = chunkGraph(stats);
   const startFiles = startUpPreloads(graph, withRequest);
-  const withPreloads = withRequest.replace(
-    /<base href="[^"]*">/i,
-    (base) => `${base}${routePreloadScript(graph, startFiles)}`,
-  );
+  const preloads = `<link rel="modulepreload" href="${appScript}">${routePreloadScript(graph, startFiles)}`;
+  const withPreloads = withRequest.replace(/<base href="[^"]*">/i, (base) => `${base}${preloads}`);
   if (withPreloads === withRequest) throw new Error(`no <base href> in ${index}`);
   fs.writeFileSync(index, withPreloads);
   updateServiceWorkerHash(index, withPreloads);
@@ -186,9 +190,10 @@ function routePreloadScript(graph, startFiles) {
 
 /**
  * src/page-start.ts, bundled for the page with the same build settings as the app: the early
- * client-record request and, when the answer allows it, the early start of the stream.
+ * client-record request, the early start of the stream when the answer allows it, and the run
+ * of the app's script (`appScript`).
  */
-async function pageStartScript() {
+async function pageStartScript(appScript) {
   const { outputFiles } = await esbuild.build({
     entryPoints: ['src/page-start.ts'],
     bundle: true,
@@ -197,7 +202,7 @@ async function pageStartScript() {
     minify: true,
     target: 'es2020',
     legalComments: 'none',
-    define: Object.fromEntries(defines),
+    define: { ...Object.fromEntries(defines), RADIO_APP_SCRIPT: JSON.stringify(appScript) },
   });
   // Nothing in it may end the inline script early.
   return `<script data-page-start>${outputFiles[0].text.trim().replace(/<\/script/gi, '<\\/script')}</script>`;

@@ -3,10 +3,13 @@
 // build starts by itself, starts that stream, so the listener hears the station while the framework
 // is still booting. The app takes both over: the request layer the answer, the audio output the
 // element (see EarlyAnswerService and EarlyPlaybackService).
+//
+// The app's script is fetched from the start (the page hints it) but run from here: once the
+// stream plays, fails or is not started, or after a short head start at the latest. Its boot is
+// one long task that would otherwise hold up the stream's start on a fast connection.
 import {
   EARLY_PLAYBACK_GLOBAL,
   EARLY_REQUEST_GLOBAL,
-  EARLY_STREAM_SETTLED_GLOBAL,
   EarlyAnswer,
   EarlyPlayback,
   EarlyRequest,
@@ -15,10 +18,36 @@ import {
 } from './app/service/early-start/early-start';
 import { environment } from './environments/environment';
 
+/** The app's entry script; the build fills in its name. */
+declare const RADIO_APP_SCRIPT: string;
+
+/** The longest the app's boot gives way to the stream, from the page's start. */
+const HEAD_START_MS = 200;
+
 /** A stream the app has not taken over by then is stopped: its code did not load. */
 const UNCLAIMED_STREAM_MS = 30_000;
 
 type PageWindow = Window & Record<string, unknown>;
+
+/** Runs the app's script, once, when the page has been parsed (the app mounts on its root). */
+function appRunner(): () => void {
+  let ran = false;
+  const insert = () => {
+    const script = document.createElement('script');
+    script.type = 'module';
+    script.src = RADIO_APP_SCRIPT;
+    document.body.append(script);
+  };
+  return () => {
+    if (ran) return;
+    ran = true;
+    if (document.readyState === 'loading') {
+      document.addEventListener('DOMContentLoaded', insert, { once: true });
+    } else {
+      insert();
+    }
+  };
+}
 
 function requestClientRecord(url: string): Promise<EarlyAnswer> {
   const none: EarlyAnswer = { status: 0, body: null };
@@ -58,25 +87,6 @@ function startStream(source: string, settle: () => void): EarlyPlayback {
   return playback;
 }
 
-function start(page: PageWindow): void {
-  if (typeof fetch !== 'function') return;
-  const url = clientRecordAddress();
-  const request: EarlyRequest = { url, answer: requestClientRecord(url) };
-  page[EARLY_REQUEST_GLOBAL] = request;
-  // Null while the answer is awaited; the app's audio output removes it on its first start, after
-  // which nothing may start here any more.
-  page[EARLY_PLAYBACK_GLOBAL] = null;
-  page[EARLY_STREAM_SETTLED_GLOBAL] = new Promise<void>((settle) => {
-    void request.answer.then((answer) => {
-      const early = readEarlyStart(answer, environment);
-      if (early?.background && opensOnHome()) fetchPicture(early.background);
-      const source = early?.streamSource;
-      if (!source || page[EARLY_PLAYBACK_GLOBAL] !== null) return settle();
-      page[EARLY_PLAYBACK_GLOBAL] = startStream(source, settle);
-    });
-  });
-}
-
 /** The bare address and unknown ones land on the home screen too. */
 function opensOnHome(): boolean {
   return !/^\/tabs\/(?!home(\/|$))[\w-]+/.test(location.pathname);
@@ -92,4 +102,28 @@ function fetchPicture(address: string): void {
   document.head.append(link);
 }
 
-start(window as unknown as PageWindow);
+function start(page: PageWindow, runApp: () => void): void {
+  const url = clientRecordAddress();
+  const request: EarlyRequest = { url, answer: requestClientRecord(url) };
+  page[EARLY_REQUEST_GLOBAL] = request;
+  // Null while the answer is awaited; the app's audio output removes it on its first start, after
+  // which nothing may start here any more.
+  page[EARLY_PLAYBACK_GLOBAL] = null;
+  void request.answer.then((answer) => {
+    const early = readEarlyStart(answer, environment);
+    if (early?.background && opensOnHome()) fetchPicture(early.background);
+    const source = early?.streamSource;
+    if (!source || page[EARLY_PLAYBACK_GLOBAL] !== null) return runApp();
+    page[EARLY_PLAYBACK_GLOBAL] = startStream(source, runApp);
+  });
+}
+
+const runApp = appRunner();
+setTimeout(runApp, HEAD_START_MS);
+try {
+  if (typeof fetch === 'function') start(window as unknown as PageWindow, runApp);
+  else runApp();
+} catch (failure) {
+  runApp();
+  throw failure;
+}

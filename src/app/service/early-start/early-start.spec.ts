@@ -1,10 +1,4 @@
-import {
-  EARLY_STREAM_HEAD_START_MS,
-  EARLY_STREAM_SETTLED_GLOBAL,
-  EarlyAnswer,
-  earlyStreamHeadStart,
-  readEarlyStart,
-} from './early-start';
+import { EarlyAnswer, readEarlyStart } from './early-start';
 
 const own = { multiradio: 0, radio_id: 10076 };
 const every = { multiradio: 1, radio_id: 10076 };
@@ -101,40 +95,5 @@ describe('readEarlyStart: the home picture fetched ahead', () => {
       streamSource: null,
       background: 'https://cdn.example.com/fundo.jpg',
     });
-  });
-});
-
-describe('earlyStreamHeadStart', () => {
-  afterEach(() => vi.useRealTimers());
-
-  const page = (settled?: unknown) =>
-    ({ [EARLY_STREAM_SETTLED_GLOBAL]: settled }) as unknown as Window & Record<string, unknown>;
-
-  it('gives way until the page’s stream has settled, failed or not', async () => {
-    let settle!: () => void;
-    const settled = new Promise<void>((resolve) => (settle = resolve));
-    let done = false;
-    void earlyStreamHeadStart(page(settled)).then(() => (done = true));
-    await Promise.resolve();
-    expect(done).toBe(false);
-    settle();
-    await vi.waitFor(() => expect(done).toBe(true));
-
-    await expect(
-      earlyStreamHeadStart(page(Promise.reject(new Error('x')))),
-    ).resolves.toBeUndefined();
-  });
-
-  it('waits no longer than the head start, and not at all without the page’s script', async () => {
-    vi.useFakeTimers();
-    let done = false;
-    void earlyStreamHeadStart(page(new Promise(() => undefined))).then(() => (done = true));
-    await vi.advanceTimersByTimeAsync(EARLY_STREAM_HEAD_START_MS - 1);
-    expect(done).toBe(false);
-    await vi.advanceTimersByTimeAsync(1);
-    expect(done).toBe(true);
-
-    await expect(earlyStreamHeadStart(page())).resolves.toBeUndefined();
-    await expect(earlyStreamHeadStart(page({ then: () => undefined }))).resolves.toBeUndefined();
   });
 });

@@ -19,15 +19,6 @@ export const EARLY_REQUEST_GLOBAL = '__radioEarlyRequest';
 /** The global holding the stream the page started before the app's code had loaded. */
 export const EARLY_PLAYBACK_GLOBAL = '__radioEarlyPlayback';
 
-/**
- * The global holding a promise that settles once the page's stream plays, has failed, or will
- * not be started at all.
- */
-export const EARLY_STREAM_SETTLED_GLOBAL = '__radioEarlyStreamSettled';
-
-/** The longest the app's boot gives way to the page's stream. */
-export const EARLY_STREAM_HEAD_START_MS = 200;
-
 /** The page's request for the client record, as the player asks for it first. */
 export interface EarlyRequest {
   url: string;
@@ -112,21 +103,4 @@ function webAddress(address: string): string | null {
   } catch {
     return null;
   }
-}
-
-/**
- * Resolves once the stream the page is starting plays (or fails, or is not started), or after
- * the head start at the latest; at once without the page's script. The framework's boot runs
- * long tasks that would hold up the element's way to "playing", and sound comes first.
- */
-export function earlyStreamHeadStart(page: Window & Record<string, unknown>): Promise<void> {
-  const settled = page[EARLY_STREAM_SETTLED_GLOBAL];
-  if (!(settled instanceof Promise)) return Promise.resolve();
-  return Promise.race([
-    settled.then(
-      () => undefined,
-      () => undefined,
-    ),
-    new Promise<void>((resolve) => setTimeout(resolve, EARLY_STREAM_HEAD_START_MS)),
-  ]);
 }
