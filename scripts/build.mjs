@@ -5,6 +5,7 @@ import { spawnSync } from 'node:child_process';
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
+import { normalizeChunkNames } from './chunk-names.mjs';
 
 const settings = {
   RADIO_BUILD_URL_BASE: process.env.URL_BASE,
@@ -32,9 +33,14 @@ const result = spawnSync(
     ...args,
     ...(wantsStats ? [] : ['--stats-json']),
   ],
-  { stdio: 'inherit' },
+  // The builder's second pass merges the many small chunks esbuild leaves: compressed one by
+  // one, each pays for its own dictionary, and the start-up code comes in one file.
+  { stdio: 'inherit', env: { NG_BUILD_OPTIMIZE_CHUNKS: '1', ...process.env } },
 );
-if (result.status === 0) addStartScripts(args, wantsStats);
+if (result.status === 0) {
+  normalizeChunkNames(outputPathOf(args));
+  addStartScripts(args, wantsStats);
+}
 process.exit(result.status ?? 1);
 
 function outputPathOf(args) {
@@ -92,6 +98,13 @@ function chunkGraph(stats) {
         .map((record) => path.basename(record.path)),
     );
     if (output.entryPoint) byEntry.set(output.entryPoint, name);
+  }
+  // Merged chunks name no entry point: a lazy module's chunk is the one that holds it.
+  for (const [file, output] of Object.entries(stats.outputs)) {
+    if (!file.endsWith('.js') || output.entryPoint) continue;
+    for (const input of Object.keys(output.inputs ?? {})) {
+      if (!byEntry.has(input)) byEntry.set(input, path.basename(file));
+    }
   }
   const chunkOf = (entry) => {
     const file = byEntry.get(entry);
