@@ -3,7 +3,7 @@ import { environment } from '../../../environments/environment';
 import { ClienteRecord, PreparedRadio, RadioRecord } from '../../models/radio';
 import { normalizeMediaStreamUrl } from '../../service/audio/stream-url';
 import { asList, asNumber, asRecord, field } from '../../utils/json-read';
-import { Validacao } from '../../utils/validacao';
+import { isEmpty } from '../../utils/value-checks';
 
 /** The build's choice of stations: its own only (`multiradio` 0) or every active one. */
 export interface StationBuildConfig {
@@ -50,9 +50,7 @@ export function prepareStation(radio: RadioRecord): PreparedRadio {
 }
 
 export function isRadioStationValid(station: PreparedRadio | null | undefined): boolean {
-  return (
-    typeof station?.streaming_audio === 'string' && !Validacao.isEmpty(station.streaming_audio)
-  );
+  return typeof station?.streaming_audio === 'string' && !isEmpty(station.streaming_audio);
 }
 
 export function videoAddressOf(station: unknown): string {
