@@ -6,6 +6,7 @@ import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import * as esbuild from 'esbuild';
+import { normalizeChunkNames } from './chunk-names.mjs';
 
 const settings = {
   RADIO_BUILD_URL_BASE: process.env.URL_BASE,
@@ -33,11 +34,14 @@ const result = spawnSync(
     ...args,
     ...(wantsStats ? [] : ['--stats-json']),
   ],
-  // Chunk optimisation merges the start-up code into a few files: each further file would cost
-  // a phone's browser one more request on its few connections.
+  // The builder's second pass merges the many small chunks esbuild leaves: compressed one by
+  // one, each pays for its own dictionary, and the start-up code comes in one file.
   { stdio: 'inherit', env: { NG_BUILD_OPTIMIZE_CHUNKS: '1', ...process.env } },
 );
-if (result.status === 0) await addStartScripts(args, wantsStats);
+if (result.status === 0) {
+  normalizeChunkNames(outputPathOf(args));
+  await addStartScripts(args, wantsStats);
+}
 process.exit(result.status ?? 1);
 
 function outputPathOf(args) {

@@ -30,7 +30,7 @@ import { StartRetryService } from './service/start-retry.service';
 import { themeValues } from './theme-colors';
 import { asText, field, sameId } from './utils/json-read';
 import { loadOnce } from './utils/load-once';
-import { Validacao } from './utils/validacao';
+import { isEmpty } from './utils/value-checks';
 
 export type Thema = 'dark-theme' | 'light-theme';
 
@@ -134,7 +134,7 @@ export class AppComponent {
     this.loadFullBannerPage().catch(() => undefined);
     // A try that found no station again leaves the notice up: lifting it for the delay would
     // flash an app without a station at every try.
-    if (!(Validacao.isEmpty(radio) && this.openModalBlock())) {
+    if (!(isEmpty(radio) && this.openModalBlock())) {
       this.isRadio.set(true);
       this.openModalBlock.set(false);
       this.closeModalBlock.set(true);
@@ -143,7 +143,7 @@ export class AppComponent {
     clearTimeout(this.pendingActivation);
     this.pendingActivation = setTimeout(() => {
       this.pendingActivation = undefined;
-      if (Validacao.isEmpty(radio)) {
+      if (isEmpty(radio)) {
         this.showUnavailable();
         return;
       }
@@ -157,7 +157,7 @@ export class AppComponent {
   /** Opens one of the active station's full-screen banners, unless one is open already. */
   async fullBanner(): Promise<void> {
     const radio = this.radioService.get();
-    if (Validacao.isEmpty(radio)) return;
+    if (isEmpty(radio)) return;
     const radioId = field(radio, 'id');
     let answer: unknown;
     try {
@@ -189,7 +189,7 @@ export class AppComponent {
     const radio = this.radioService.get();
     const configure = field(radio, 'radio_configure');
     const appId = field(configure, 'one_signal_id');
-    if (Validacao.isEmpty(appId) || Validacao.isEmpty(field(configure, 'gcm_remetente'))) return;
+    if (isEmpty(appId) || isEmpty(field(configure, 'gcm_remetente'))) return;
     try {
       await this.push.initialize(asText(appId));
       await this.push.onNotificationClick(() => undefined);

@@ -16,7 +16,7 @@ import type { Subscription } from 'rxjs';
 
 import { StatusBarService } from '../platform/status-bar.service';
 import { loadOnce } from '../utils/load-once';
-import { Validacao } from '../utils/validacao';
+import { isEmpty } from '../utils/value-checks';
 import { EventsService, EventTopics } from './events.service';
 
 type ToastPosition = 'top' | 'bottom';
@@ -373,8 +373,8 @@ export class InfoService {
 function failureMessage(failure: unknown): string {
   const result = fieldOf(fieldOf(failure, 'error'), 'result');
   const specific = fieldOf(result, 'message');
-  if (!Validacao.isEmpty(specific)) return textOf(specific);
-  if (typeof result === 'string' && !Validacao.isEmpty(result)) return result;
+  if (!isEmpty(specific)) return textOf(specific);
+  if (typeof result === 'string' && !isEmpty(result)) return result;
   return GENERIC_FAILURE;
 }
 

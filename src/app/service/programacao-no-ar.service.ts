@@ -4,7 +4,7 @@ import { ProgramacaoApiService } from '../api/programacao-api.service';
 import { programaNoAr, textoNoAr } from '../page/programacao/programa-no-ar';
 import { asNumber, field } from '../utils/json-read';
 import { StatusCode } from '../utils/status-code';
-import { Validacao } from '../utils/validacao';
+import { isEmpty } from '../utils/value-checks';
 import { EventsService, EventTopics } from './events.service';
 import { RadioService } from './radio.service';
 
@@ -70,7 +70,7 @@ export class ProgramacaoNoArService {
   private load(): void {
     const radio = this.radioService.get();
     const station = field(radio, 'id');
-    if (Validacao.isEmpty(radio) || !this.radioService.hasPermission(SCHEDULE_FEATURE)) {
+    if (isEmpty(radio) || !this.radioService.hasPermission(SCHEDULE_FEATURE)) {
       this.loadedKey = null;
       this.week.set(null);
       this.loading.set(false);
@@ -86,7 +86,7 @@ export class ProgramacaoNoArService {
     this.programacaoApi.list(asNumber(station)).then(
       (envelope) => {
         if (key !== this.loadedKey) return;
-        const ok = !Validacao.isEmpty(envelope) && StatusCode.isOk(field(envelope, 'code'));
+        const ok = !isEmpty(envelope) && StatusCode.isOk(field(envelope, 'code'));
         this.week.set(ok ? field(field(envelope, 'result'), 'dia') : null);
         this.loading.set(false);
       },

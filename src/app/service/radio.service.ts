@@ -2,7 +2,7 @@ import { inject, Injectable } from '@angular/core';
 import { ClienteRecord, PreparedRadio } from '../models/radio';
 import { asList, field } from '../utils/json-read';
 import { SessaoEnum } from '../utils/sessao.enum';
-import { Validacao } from '../utils/validacao';
+import { isEmpty, removeAcento } from '../utils/value-checks';
 import { EventsService, EventTopics } from './events.service';
 import { SessionService } from './session.service';
 
@@ -83,13 +83,13 @@ export class RadioService {
   hasPermission(name: unknown): boolean {
     const pacote = field(this.radio, 'pacote');
     const permissoes = field(pacote, 'pacotes_permissoes');
-    if (Validacao.isEmpty(this.radio) || Validacao.isEmpty(pacote)) return false;
-    if (Validacao.isEmpty(permissoes)) return false;
-    const wanted = Validacao.removeAcento(name);
+    if (isEmpty(this.radio) || isEmpty(pacote)) return false;
+    if (isEmpty(permissoes)) return false;
+    const wanted = removeAcento(name);
     return asList(permissoes).some((permissao) => {
       const menu = field(permissao, 'menu');
-      if (Validacao.isEmpty(menu)) return false;
-      return Validacao.removeAcento(field(menu, 'controller')) === wanted;
+      if (isEmpty(menu)) return false;
+      return removeAcento(field(menu, 'controller')) === wanted;
     });
   }
 
@@ -107,7 +107,7 @@ export class RadioService {
 
   getThema(): 'dark-theme' | 'light-theme' {
     const estilo = field(this.radio, 'estilo');
-    if (Validacao.isEmpty(estilo) || estilo === 'preto') return 'dark-theme';
+    if (isEmpty(estilo) || estilo === 'preto') return 'dark-theme';
     return 'light-theme';
   }
 
@@ -126,5 +126,5 @@ export class RadioService {
 
 /** The back-end's colour text as sent; anything that is no text falls back to the default. */
 function colorOr(value: unknown, fallback: string): string {
-  return typeof value === 'string' && !Validacao.isEmpty(value) ? value : fallback;
+  return typeof value === 'string' && !isEmpty(value) ? value : fallback;
 }

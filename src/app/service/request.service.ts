@@ -5,7 +5,7 @@ import { Envelope, NormalisedFailure, RequestFailure, UserRecord } from '../mode
 import { JsonRecord } from '../models/json';
 import { asRecord, field } from '../utils/json-read';
 import { StatusCode } from '../utils/status-code';
-import { Validacao } from '../utils/validacao';
+import { isEmpty, isJson } from '../utils/value-checks';
 import { EarlyAnswerService } from './early-start/early-answer.service';
 import { EarlyAnswer } from './early-start/early-start';
 import { SessionService } from './session.service';
@@ -47,12 +47,12 @@ function failure(code: number, message: string, detail = message): NormalisedFai
 }
 
 function parseJsonText(value: unknown): unknown {
-  return typeof value === 'string' && Validacao.isJson(value) ? JSON.parse(value) : value;
+  return typeof value === 'string' && isJson(value) ? JSON.parse(value) : value;
 }
 
 /** A non-empty text, or undefined. */
 function message(value: unknown): string | undefined {
-  return typeof value === 'string' && !Validacao.isEmpty(value) ? value : undefined;
+  return typeof value === 'string' && !isEmpty(value) ? value : undefined;
 }
 
 type Outcome = { ok: true; envelope: Envelope } | { ok: false; failure: RequestFailure };
@@ -63,7 +63,7 @@ function readRecord(value: unknown): JsonRecord {
   const record = asRecord(parsed);
   if (!record) return {};
   const error = record['error'];
-  if (!Validacao.isEmpty(error) && typeof error === 'string' && Validacao.isJson(error)) {
+  if (!isEmpty(error) && typeof error === 'string' && isJson(error)) {
     return { ...record, error: JSON.parse(error) };
   }
   return record;
@@ -164,7 +164,7 @@ export class RequestService {
       const text = queryText(value);
       if (text !== null) query = query.append(key, text);
     }
-    if (!Validacao.isEmpty(token)) {
+    if (!isEmpty(token)) {
       query = query.append('_token', token);
       headers = headers.set('X-ApiToken', token);
     }

@@ -1,6 +1,6 @@
 import { inject, Injectable } from '@angular/core';
 import { PreferencesService } from '../platform/preferences.service';
-import { Validacao } from '../utils/validacao';
+import { isEmpty } from '../utils/value-checks';
 
 /** JSON values kept in the preference store under text keys, across restarts. */
 @Injectable({ providedIn: 'root' })
@@ -14,7 +14,7 @@ export class SessionService {
   async get<T = unknown>(key: string): Promise<T | null> {
     try {
       const text = await this.preferences.get(key);
-      if (Validacao.isEmpty(text)) return null;
+      if (isEmpty(text)) return null;
       return JSON.parse(text as string) as T;
     } catch {
       return null;

@@ -1,11 +1,7 @@
-import dayjs from 'dayjs/esm';
-import 'dayjs/esm/locale/pt-br';
-import localizedFormat from 'dayjs/esm/plugin/localizedFormat';
+import { Dayjs, dateValue, dayjs } from './date-value';
+import { isEmpty, isJson, removeAcento } from './value-checks';
 
-dayjs.extend(localizedFormat);
-dayjs.locale('pt-br');
-
-export type Dayjs = dayjs.Dayjs;
+export type { Dayjs } from './date-value';
 
 /** Opens an address outside the app; answers whether it did. */
 export type LinkOpener = (url: string) => unknown;
@@ -16,8 +12,6 @@ export interface MesRow {
   mes: string;
   nome: string;
 }
-
-const EMPTY_TEXTS = new Set(['undefined', 'null', 'false', 'NaN', '0', '[]', '{}']);
 
 const SAFE_SCHEMES = new Set(['http:', 'https:', 'tel:', 'mailto:']);
 
@@ -45,16 +39,6 @@ const DEFAULT_TRIM_SET = new Set([
   '\u2029',
   '\u3000',
 ]);
-
-const ACCENT_FOLDS: readonly [RegExp, string][] = [
-  [/[áàâã]/g, 'a'],
-  [/[éèê]/g, 'e'],
-  [/[íìî]/g, 'i'],
-  [/[óòôõ]/g, 'o'],
-  [/[úùû]/g, 'u'],
-  [/ç/g, 'c'],
-  [/-/g, 'c'],
-];
 
 const LINE_BREAK = /\r\n|\n|\r|\u2028|\u2029/;
 
@@ -149,14 +133,7 @@ export class Validacao {
   static opener: LinkOpener = openSafely;
 
   static isEmpty(value: unknown): boolean {
-    if (value === undefined || value === null || value === false) return true;
-    if (typeof value === 'number') return value === 0 || Number.isNaN(value);
-    if (typeof value === 'bigint') return value === 0n;
-    if (typeof value === 'string') return value === '' || EMPTY_TEXTS.has(value);
-    if (Array.isArray(value)) return value.length === 0;
-    if (value instanceof Date) return Number.isNaN(value.getTime());
-    if (typeof value === 'object') return Object.keys(value).length === 0;
-    return false;
+    return isEmpty(value);
   }
 
   /** As `isEmpty`, except that the number 0 and the text "0" count as values. */
@@ -167,22 +144,12 @@ export class Validacao {
 
   /** Folds case, Portuguese accents and hyphens so feature names compare loosely. */
   static removeAcento(value: unknown): string {
-    let text = textOf(value).toLowerCase();
-    for (const [pattern, letter] of ACCENT_FOLDS) text = text.replace(pattern, letter);
-    return text;
+    return removeAcento(value);
   }
 
   /** Whether the value's text form is a complete JSON text; records and lists give false. */
   static isJson(value: unknown): boolean {
-    if (value === null || typeof value === 'boolean') return true;
-    if (typeof value === 'number') return Number.isFinite(value);
-    if (typeof value !== 'string') return false;
-    try {
-      JSON.parse(value);
-      return true;
-    } catch {
-      return false;
-    }
+    return isJson(value);
   }
 
   // Brazilian documents and contacts
@@ -249,13 +216,7 @@ export class Validacao {
    * local time; null, text that is no date and values of other kinds give an invalid value.
    */
   static _dateValue(date?: unknown): Dayjs {
-    dayjs.locale('pt-br');
-    if (date === undefined) return dayjs().locale('pt-br');
-    if (dayjs.isDayjs(date)) return date;
-    if (typeof date === 'string' || typeof date === 'number' || date instanceof Date) {
-      return dayjs(date).locale('pt-br');
-    }
-    return dayjs(null).locale('pt-br');
+    return dateValue(date);
   }
 
   static dateTime(date?: unknown): Dayjs {

@@ -1,7 +1,7 @@
 import { JsonRecord } from '../../models/json';
 import { asList, asRecord } from '../../utils/json-read';
 import { StatusCode } from '../../utils/status-code';
-import { Validacao } from '../../utils/validacao';
+import { isEmpty } from '../../utils/value-checks';
 
 /** The fields of a banner record that the app reads. */
 export interface BannerRecord extends JsonRecord {
@@ -45,7 +45,7 @@ function isShowable(value: unknown): value is BannerRecord {
 
 /** Web addresses only: an image address with another scheme is no picture of ours. */
 function isImageAddress(value: unknown): boolean {
-  if (typeof value !== 'string' || Validacao.isEmpty(value.trim())) return false;
+  if (typeof value !== 'string' || isEmpty(value.trim())) return false;
   try {
     const { protocol } = new URL(value.trim(), 'https://app.invalid/');
     return protocol === 'https:' || protocol === 'http:';

@@ -35,7 +35,7 @@ import { RadioService } from '../../service/radio.service';
 import type { SleepTimerService } from '../../service/sleep-timer.service';
 import { StartRetryService } from '../../service/start-retry.service';
 import { asRecord, asText, field, sameId } from '../../utils/json-read';
-import { Validacao } from '../../utils/validacao';
+import { isEmpty } from '../../utils/value-checks';
 import {
   STATION_BUILD_CONFIG,
   hasVideoStream,
@@ -216,7 +216,7 @@ export class PlayerComponent implements OnInit, OnDestroy {
   }
 
   async selectRadioStation(id: unknown): Promise<void> {
-    if (Validacao.isEmpty(id)) {
+    if (isEmpty(id)) {
       // The chevron only closes the overlay; the controls keep showing what plays.
       this.isPlaylistOpened$.set(false);
       return;

@@ -2,7 +2,7 @@ import { InjectionToken } from '@angular/core';
 import { environment } from '../../../environments/environment';
 import { PreparedRadio } from '../../models/radio';
 import { field } from '../../utils/json-read';
-import { Validacao } from '../../utils/validacao';
+import { isEmpty } from '../../utils/value-checks';
 import type { StationBuildConfig } from './station-rules';
 
 export const STATION_BUILD_CONFIG = new InjectionToken<StationBuildConfig>('STATION_BUILD_CONFIG', {
@@ -11,9 +11,7 @@ export const STATION_BUILD_CONFIG = new InjectionToken<StationBuildConfig>('STAT
 });
 
 export function isRadioStationValid(station: PreparedRadio | null | undefined): boolean {
-  return (
-    typeof station?.streaming_audio === 'string' && !Validacao.isEmpty(station.streaming_audio)
-  );
+  return typeof station?.streaming_audio === 'string' && !isEmpty(station.streaming_audio);
 }
 
 export function videoAddressOf(station: unknown): string {

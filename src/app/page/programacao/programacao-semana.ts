@@ -1,5 +1,6 @@
 import { asList, asRecord, asText, field } from '../../utils/json-read';
-import { Validacao } from '../../utils/validacao';
+import { dateValue } from '../../utils/date-value';
+import { isEmpty } from '../../utils/value-checks';
 
 export interface DiaButton {
   label: string;
@@ -26,7 +27,7 @@ export interface ProgramaEntry {
 
 /** Today's weekday on the device's clock, 0 for Sunday. */
 export function diaDeHoje(): number {
-  return Number(Validacao.data(undefined, 'd'));
+  return Number(dateValue().format('d'));
 }
 
 /**
@@ -38,7 +39,7 @@ export function horaDe(value: unknown): string {
   const timeOnly = /^(\d{2}):(\d{2})(:\d{2}(\.\d+)?)?$/.exec(text);
   if (timeOnly) return `${timeOnly[1]}:${timeOnly[2]}`;
   if (text === '') return '';
-  const moment = Validacao.dateTime(text);
+  const moment = dateValue(text);
   return moment.isValid() ? moment.format('HH:mm') : '';
 }
 
@@ -48,7 +49,7 @@ export function horaDe(value: unknown): string {
  */
 export function programasDoDia(semana: unknown, dia: number): ProgramaEntry[] {
   const element = Array.isArray(semana) ? semana[dia] : field(semana, String(dia));
-  if (Validacao.isEmpty(element)) return [];
+  if (isEmpty(element)) return [];
   return asList(element)
     .filter((entry) => asRecord(entry) !== null)
     .map((entry) => ({

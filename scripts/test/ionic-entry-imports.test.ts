@@ -1,0 +1,113 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { build } from 'esbuild';
+import { afterAll, describe, expect, it } from 'vitest';
+
+import ionicEntryImports, { exportMap, importedNames } from '../esbuild/ionic-entry-imports.mjs';
+
+const ROOT = path.resolve(import.meta.dirname, '../..');
+
+describe('importedNames', () => {
+  const index = '@ionic/angular/common';
+  it.each([
+    [
+      'named imports',
+      `import { Config, NavController } from '${index}';`,
+      ['Config', 'NavController'],
+    ],
+    [
+      'an alias, by the name it comes from',
+      `import { IonTabs as Base } from "${index}";`,
+      ['IonTabs'],
+    ],
+    ['minified code', `import{ValueAccessor as t}from"${index}";`, ['ValueAccessor']],
+    ['a re-export', `export { IonModalToken } from '${index}';`, ['IonModalToken']],
+    [
+      'type-only names left out',
+      `import type { ModalOptions } from '${index}';\nimport { type ViewWillEnter, Platform } from '${index}';`,
+      ['Platform'],
+    ],
+    [
+      'the members read from a namespace',
+      `import * as i1 from '${index}';\nconst deps = [i1.Config, i1.NavController, i1.Config];`,
+      ['Config', 'NavController'],
+    ],
+  ])('finds %s', (_, code, names) => {
+    expect([...(importedNames(code, index) ?? ['undefined'])].sort()).toEqual(names.sort());
+  });
+
+  it.each([
+    ['a namespace used as a whole', `import * as i1 from '${index}';\nuse(i1);`],
+    ['a side-effect import', `import '${index}';\nimport { Config } from '${index}';`],
+    ['a default import', `import common from '${index}';`],
+    ['no import of the index', `import { Config } from '@ionic/angular/config';`],
+  ])('leaves %s to the index', (_, code) => {
+    expect(importedNames(code, index)).toBeUndefined();
+  });
+});
+
+describe('exportMap', () => {
+  it('follows each name of both indexes to the module that defines it', () => {
+    const common = exportMap(require.resolve('@ionic/angular/common'));
+    expect(path.relative(ROOT, common.get('ConfigToken')!.file)).toMatch(
+      /@ionic\/angular\/dist\/common\/providers\/config\.js$/,
+    );
+    // Reached through two `export *` levels.
+    expect(common.get('ValueAccessor')!.file).toMatch(
+      /control-value-accessors\/value-accessor\.js$/,
+    );
+    const core = exportMap(require.resolve('@ionic/core/components'));
+    const modal = core.get('modalController')!;
+    expect(modal.file).toMatch(/@ionic\/core\/components\/p-[\w-]+\.js$/);
+    expect(fs.readFileSync(modal.file, 'utf8')).toMatch(
+      new RegExp(`export\\{[^}]* as ${modal.name}[,}]`),
+    );
+  });
+});
+
+describe('the plug-in in a bundle', () => {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'ionic-entry-imports-'));
+  afterAll(() => fs.rmSync(dir, { recursive: true, force: true }));
+
+  /** The modules an entry that uses Ionic's config token and `initialize` pulls in. */
+  async function inputsOf(plugins: ReturnType<typeof ionicEntryImports>[]) {
+    const entry = path.join(dir, 'entry.js');
+    fs.writeFileSync(
+      entry,
+      `import { ConfigToken } from '@ionic/angular/common';\n` +
+        `import { initialize } from '@ionic/core/components';\n` +
+        `console.log(ConfigToken, initialize);\n`,
+    );
+    const result = await build({
+      entryPoints: [entry],
+      bundle: true,
+      write: false,
+      metafile: true,
+      format: 'esm',
+      outdir: path.join(dir, 'out'),
+      absWorkingDir: ROOT,
+      nodePaths: [path.join(ROOT, 'node_modules')],
+      logLevel: 'silent',
+      plugins,
+    });
+    return { inputs: Object.keys(result.metafile!.inputs), code: result.outputFiles[0].text };
+  }
+
+  it('keeps the forms module, the overlays and the iOS transition out of a module that does not use them', async () => {
+    const without = await inputsOf([]);
+    expect(without.inputs.some((file) => file.includes('@angular/forms'))).toBe(true);
+
+    const { inputs, code } = await inputsOf([ionicEntryImports()]);
+    expect(inputs.some((file) => file.includes('@angular/forms'))).toBe(false);
+    expect(inputs.some((file) => file.includes('control-value-accessors'))).toBe(false);
+    expect(code).not.toContain('iosTransitionAnimation');
+    expect(code).not.toContain('ion-overlay');
+    // What the entry does use is there.
+    expect(
+      inputs.some((file) => file.endsWith('@ionic/angular/dist/common/providers/config.js')),
+    ).toBe(true);
+    expect(code).toContain('USERCONFIG');
+  });
+});
