@@ -71,20 +71,23 @@ async function addStartScripts(args, keepStats) {
   const appScriptTag = /<script src="(main-[\w-]+\.js)" type="module"><\/script>/;
   const appScript = appScriptTag.exec(html)?.[1];
   if (!appScript) throw new Error(`no app script in ${index}`);
-  // Right after the charset, ahead of everything else: it runs while the parser is still on its
-  // way to the app's own scripts. The preloads go after <base>, against which their names resolve.
-  const startScript = await pageStartScript(appScript);
-  const withRequest = html
-    .replace(appScriptTag, '')
-    .replace(/<meta charset="utf-8">/i, (meta) => `${meta}${startScript}`);
-  if (!withRequest.includes(startScript)) throw new Error(`no <meta charset> in ${index}`);
   const graph = chunkGraph(stats);
-  const startFiles = startUpPreloads(graph, withRequest);
-  const preloads = `<link rel="modulepreload" href="${appScript}">${routePreloadScript(graph, startFiles)}`;
-  const withPreloads = withRequest.replace(/<base href="[^"]*">/i, (base) => `${base}${preloads}`);
-  if (withPreloads === withRequest) throw new Error(`no <base href> in ${index}`);
-  fs.writeFileSync(index, withPreloads);
-  updateServiceWorkerHash(index, withPreloads);
+  const withoutApp = html.replace(appScriptTag, '');
+  const preloads = pagePreloads(graph, startUpPreloads(graph, withoutApp));
+  // Right after the charset, ahead of everything else: it runs while the parser is still on its
+  // way to the app's own scripts. The app's script is hinted after <base>, against which its
+  // name resolves.
+  const startScript = await pageStartScript(appScript, preloads);
+  const withStart = withoutApp.replace(
+    /<meta charset="utf-8">/i,
+    (meta) => `${meta}${startScript}`,
+  );
+  if (!withStart.includes(startScript)) throw new Error(`no <meta charset> in ${index}`);
+  const appHint = `<link rel="modulepreload" href="${appScript}">`;
+  const page = withStart.replace(/<base href="[^"]*">/i, (base) => `${base}${appHint}`);
+  if (!page.includes(appHint)) throw new Error(`no <base href> in ${index}`);
+  fs.writeFileSync(index, page);
+  updateServiceWorkerHash(index, page);
 }
 
 /** Each output chunk's static imports, and the chunk of each entry point. */
@@ -129,9 +132,9 @@ function chunkGraph(stats) {
 /**
  * Every chunk the start-up code imports statically, and the web half of the preference store
  * (which the start reads before it plays). The build hints only the first few chunks; the others
- * would be found one round trip later, when the chunks importing them have arrived. They are
- * hinted from a script that runs after the early client-record request, so the page's scanner
- * does not queue them ahead of it.
+ * would be found one round trip later, when the chunks importing them have arrived. The page's
+ * start script hints them once the early client-record answer is handled, so they queue neither
+ * ahead of that request nor ahead of the stream.
  */
 function startUpPreloads(graph, html) {
   const main = mainChunk(graph);
@@ -165,12 +168,12 @@ function updateServiceWorkerHash(index, html) {
 }
 
 /**
- * The lazy chunks every start loads before its screen shows: the tab frame and the screen the
- * address names (home for the bare address), each with every chunk it imports. Preloaded from
- * the page itself, they arrive with the start-up code instead of one level of imports after the
- * other. The stream needs none of them: the page's own start script has it playing already.
+ * What the page hints, by the screen the address names (home for the bare address): the
+ * start-up chunks the page does not hint itself, then the tab frame and the screen, each with
+ * every chunk it imports, so they load together with the start-up code instead of one level of
+ * imports after the other.
  */
-function routePreloadScript(graph, startFiles) {
+function pagePreloads(graph, startFiles) {
   const { chunkOf, closure } = graph;
   const start = new Set([...closure(mainChunk(graph)), ...startFiles]);
   /** The chunk and what it imports, less what the start-up code already brings. */
@@ -184,20 +187,15 @@ function routePreloadScript(graph, startFiles) {
     screens[route] = lazyClosure(`src/app/${target}.ts`).filter((file) => !tabFrame.includes(file));
   }
   if (!screens.home) throw new Error('no home screen in src/app/tabs/tabs.routes.ts');
-  const script = fs
-    .readFileSync('scripts/route-preload.js', 'utf8')
-    .replace("'__START__'", () => JSON.stringify(startFiles))
-    .replace("'__TABS__'", () => JSON.stringify(tabFrame))
-    .replace("'__SCREENS__'", () => JSON.stringify(screens));
-  return `<script>${script.replace(/^\s*\/\/.*\n/gm, '')}</script>`;
+  return { start: startFiles, tabs: tabFrame, screens };
 }
 
 /**
  * src/page-start.ts, bundled for the page with the same build settings as the app: the early
- * client-record request, the early start of the stream when the answer allows it, and the run
- * of the app's script (`appScript`).
+ * client-record request, the early start of the stream when the answer allows it, the hints of
+ * the chunks the first screen needs (`preloads`) and the run of the app's script (`appScript`).
  */
-async function pageStartScript(appScript) {
+async function pageStartScript(appScript, preloads) {
   const { outputFiles } = await esbuild.build({
     entryPoints: ['src/page-start.ts'],
     bundle: true,
@@ -206,7 +204,11 @@ async function pageStartScript(appScript) {
     minify: true,
     target: 'es2020',
     legalComments: 'none',
-    define: { ...Object.fromEntries(defines), RADIO_APP_SCRIPT: JSON.stringify(appScript) },
+    define: {
+      ...Object.fromEntries(defines),
+      RADIO_APP_SCRIPT: JSON.stringify(appScript),
+      RADIO_PAGE_PRELOADS: JSON.stringify(preloads),
+    },
   });
   // Nothing in it may end the inline script early.
   return `<script data-page-start>${outputFiles[0].text.trim().replace(/<\/script/gi, '<\\/script')}</script>`;

@@ -21,6 +21,16 @@ import { environment } from './environments/environment';
 /** The app's entry script; the build fills in its name. */
 declare const RADIO_APP_SCRIPT: string;
 
+/**
+ * The chunks the first screen needs that the page does not hint itself: the start-up code's,
+ * then the tab frame's and each screen's, with everything they import. The build fills them in.
+ */
+declare const RADIO_PAGE_PRELOADS: {
+  start: string[];
+  tabs: string[];
+  screens: Record<string, string[] | undefined>;
+};
+
 /** The longest the app's boot gives way to the stream, from the page's start. */
 const HEAD_START_MS = 200;
 
@@ -29,24 +39,40 @@ const UNCLAIMED_STREAM_MS = 30_000;
 
 type PageWindow = Window & Record<string, unknown>;
 
-/** Runs the app's script, once, when the page has been parsed (the app mounts on its root). */
-function appRunner(): () => void {
-  let ran = false;
-  const insert = () => {
-    const script = document.createElement('script');
-    script.type = 'module';
-    script.src = RADIO_APP_SCRIPT;
-    document.body.append(script);
-  };
+/** Runs `action` once, when the page has been parsed (the app mounts on its root element). */
+function onceParsed(action: () => void): () => void {
+  let done = false;
   return () => {
-    if (ran) return;
-    ran = true;
+    if (done) return;
+    done = true;
     if (document.readyState === 'loading') {
-      document.addEventListener('DOMContentLoaded', insert, { once: true });
+      document.addEventListener('DOMContentLoaded', action, { once: true });
     } else {
-      insert();
+      action();
     }
   };
+}
+
+function runAppScript(): void {
+  const script = document.createElement('script');
+  script.type = 'module';
+  script.src = RADIO_APP_SCRIPT;
+  document.body.append(script);
+}
+
+/**
+ * Hints the chunks of the screen the address names. They are many small files, each compiled as
+ * it arrives: asked for once the stream plays, they do not hold up its start.
+ */
+function hintFirstScreen(): void {
+  const { start, tabs, screens } = RADIO_PAGE_PRELOADS;
+  const route = /^\/tabs\/([\w-]+)/.exec(location.pathname)?.[1] ?? 'home';
+  for (const file of [...start, ...tabs, ...(screens[route] ?? [])]) {
+    const link = document.createElement('link');
+    link.rel = 'modulepreload';
+    link.href = file;
+    document.head.append(link);
+  }
 }
 
 function requestClientRecord(url: string): Promise<EarlyAnswer> {
@@ -113,17 +139,24 @@ function start(page: PageWindow, runApp: () => void): void {
     const early = readEarlyStart(answer, environment);
     if (early?.background && opensOnHome()) fetchPicture(early.background);
     const source = early?.streamSource;
-    if (!source || page[EARLY_PLAYBACK_GLOBAL] !== null) return runApp();
-    page[EARLY_PLAYBACK_GLOBAL] = startStream(source, runApp);
+    if (source && page[EARLY_PLAYBACK_GLOBAL] === null) {
+      page[EARLY_PLAYBACK_GLOBAL] = startStream(source, runApp);
+    } else {
+      runApp();
+    }
   });
 }
 
-const runApp = appRunner();
+// The first screen's chunks and the app go once the stream plays (or fails, or is not started),
+// by the head start at the latest, whatever happens to the request.
+const runApp = onceParsed(() => {
+  hintFirstScreen();
+  runAppScript();
+});
 setTimeout(runApp, HEAD_START_MS);
 try {
-  if (typeof fetch === 'function') start(window as unknown as PageWindow, runApp);
-  else runApp();
-} catch (failure) {
+  if (typeof fetch !== 'function') throw new Error('no fetch');
+  start(window as unknown as PageWindow, runApp);
+} catch {
   runApp();
-  throw failure;
 }
