@@ -18,6 +18,7 @@ import type { ServerConfig } from './config.ts';
 import { PostedStore } from './db/posted.ts';
 import { Repository } from './db/repository.ts';
 import type { Db } from './db/schema.ts';
+import { loadPictureSizes } from './picture-sizes.ts';
 import { addScenarioHooks } from './scenario/hooks.ts';
 import { registerNowPlayingRoutes } from './scenario/now-playing-routes.ts';
 import { registerScenarioRoutes } from './scenario/routes.ts';
@@ -146,7 +147,14 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
 
   parseJsonBodies(app);
   if (scenarios.active) addScenarioHooks(app, scenarios);
-  await app.register(api, { prefix: API_PREFIX, repo, posted, scenarios, linkBasesOf });
+  await app.register(api, {
+    prefix: API_PREFIX,
+    repo,
+    posted,
+    scenarios,
+    linkBasesOf,
+    pictureSizes: loadPictureSizes(config.mediaDir),
+  });
   if (scenarios.enabled) registerScenarioRoutes(app, { scenarios, posted });
   if (scenarios.enabled && deps.nowPlaying)
     registerNowPlayingRoutes(app, { scenarios, nowPlaying: deps.nowPlaying });

@@ -2,7 +2,7 @@
 # Draws the demo pictures of the reference back-end (server/media/) and the pictures that ship
 # with the app (public/assets/). Needs ImageMagick 6 or 7, the DejaVu fonts and cwebp:
 #   apt-get install -y imagemagick fonts-dejavu-core webp
-# Run from anywhere: server/tools/make-pictures.sh
+# Run from anywhere (after npm ci): server/tools/make-pictures.sh
 set -euo pipefail
 
 ROOT="$(cd "$(dirname "$0")/../.." && pwd)"
@@ -179,3 +179,7 @@ if command -v cwebp >/dev/null 2>&1; then
 else
   echo "cwebp not found (apt-get install -y webp): no WebP pictures made" >&2
 fi
+
+# The smaller copies the API offers beside each picture, and the WebP copies of the app's own
+# pictures (sharp, a dev dependency).
+node "$ROOT/server/tools/make-sizes.mjs"

@@ -1,6 +1,7 @@
 import type { FastifyRequest } from 'fastify';
 import type { PostedStore } from '../db/posted.ts';
 import type { Repository } from '../db/repository.ts';
+import type { PictureSizes } from '../picture-sizes.ts';
 import type { ScenarioStore } from '../scenario/store.ts';
 import type { LinkBases } from '../urls.ts';
 
@@ -23,6 +24,8 @@ export interface ApiDeps {
   /** Only for the test id that posted rows are tagged with. */
   scenarios: ScenarioStore;
   linkBasesOf: (request: FastifyRequest) => LinkBases;
+  /** The smaller copies of the stored pictures, offered beside their addresses. */
+  pictureSizes: PictureSizes;
 }
 
 export const MSG_SALVO = 'Registro salvo com sucesso.';

@@ -1,4 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify';
+import { withPictureSizes } from '../picture-sizes.ts';
 import { expandLinks } from '../urls.ts';
 import banners from './banners/index.ts';
 import clientes from './clientes/index.ts';
@@ -26,17 +27,23 @@ const RESOURCES = [
 ];
 
 /** The REST API, one plugin per resource; register it with the prefix /api. */
-const api: FastifyPluginAsync<ApiDeps> = async (app, { repo, posted, scenarios, linkBasesOf }) => {
+const api: FastifyPluginAsync<ApiDeps> = async (
+  app,
+  { repo, posted, scenarios, linkBasesOf, pictureSizes },
+) => {
   // Handed on field by field: the options also carry this plugin's own prefix.
-  const deps: ApiDeps = { repo, posted, scenarios, linkBasesOf };
+  const deps: ApiDeps = { repo, posted, scenarios, linkBasesOf, pictureSizes };
   app.decorateRequest('catalogue', null as never);
   app.addHook('onRequest', async (request) => {
     request.catalogue = deps.repo;
   });
   // Stored records name pictures and streams by placeholder; readers get the addresses of the
-  // host they asked. What a listener posted is echoed as it was.
+  // host they asked, with the smaller copies of each picture. What a listener posted is echoed
+  // as it was.
   app.addHook('preSerialization', async (request, _reply, payload) =>
-    request.method === 'POST' ? payload : expandLinks(payload, deps.linkBasesOf(request)),
+    request.method === 'POST'
+      ? payload
+      : expandLinks(withPictureSizes(payload, deps.pictureSizes), deps.linkBasesOf(request)),
   );
   for (const resource of RESOURCES) await app.register(resource, deps);
 };

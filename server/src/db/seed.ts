@@ -449,7 +449,10 @@ function corpoNoticia(lead: string, categoria: Categoria, index: number): string
     );
   }
   if (index % 9 === 3) {
-    parts.push(`<p><img src="{{media}}/noticias/${FOTO[categoria]}" alt="Foto ilustrativa"></p>`);
+    // With its size, as an editor inserts it, so the text below keeps its place while it loads.
+    parts.push(
+      `<p><img src="{{media}}/noticias/${FOTO[categoria]}" width="640" height="360" alt="Foto ilustrativa"></p>`,
+    );
   }
   return parts.join('');
 }
@@ -610,7 +613,7 @@ function seedPaginas(db: Db): void {
         '<h2>A rádio que acompanha você</h2>' +
         '<p>A <strong>Rádio Trevandil</strong> está no ar desde 1987 levando informação, música e prestação de serviço para toda a região.</p>' +
         '<p>Nossa equipe tem jornalistas, locutores e produtores que vivem a cidade todos os dias.</p>' +
-        '<p><img src="{{media}}/paginas/estudio.jpg" alt="Estúdio principal da Trevandil"></p>' +
+        '<p><img src="{{media}}/paginas/estudio.jpg" width="640" height="360" alt="Estúdio principal da Trevandil"></p>' +
         '<ul><li>Jornalismo local das 7h às 19h</li><li>Transmissões esportivas ao vivo</li><li>Os maiores sucessos, 24 horas por dia</li></ul>',
       ordem: 1,
       status: 1,

@@ -72,6 +72,35 @@ describe('BannersComponent', () => {
     requests[0].answer(ok({ url_file: 'https://img.example/a.jpg', link: 'https://a.example/' }));
     await settle();
     expect(image()?.getAttribute('src')).toBe('https://img.example/a.jpg');
+    // Fetched first, in a box of its own size, from its one address when no copies are offered.
+    expect(image()?.getAttribute('fetchpriority')).toBe('high');
+    expect([image()?.getAttribute('width'), image()?.getAttribute('height')]).toEqual([
+      '720',
+      '200',
+    ]);
+    expect(image()?.hasAttribute('srcset')).toBe(false);
+    expect(image()?.hasAttribute('sizes')).toBe(false);
+  });
+
+  it('offers the copies the back-end lists and drops them when they fail', async () => {
+    create();
+    requests[0].answer(
+      ok({
+        url_file: 'https://img.example/a.jpg',
+        url_file_sizes: [
+          { url: 'https://img.example/a-360w.jpg', width: 360, height: 100 },
+          { url: 'https://img.example/a.jpg', width: 720, height: 200 },
+        ],
+      }),
+    );
+    await settle();
+    expect(image()?.getAttribute('srcset')).toBe(
+      'https://img.example/a-360w.jpg 360w, https://img.example/a.jpg 720w',
+    );
+    expect(image()?.getAttribute('sizes')).toBe('min(720px, calc(100vw - 40px))');
+    image()!.dispatchEvent(new Event('error'));
+    expect(image()?.hasAttribute('srcset')).toBe(false);
+    expect(image()?.getAttribute('src')).toBe('https://img.example/a.jpg');
   });
 
   it('stays empty without a station until one is announced', async () => {

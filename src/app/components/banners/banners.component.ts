@@ -13,6 +13,7 @@ import { ExternalLinkService, isSafeExternalUrl } from '../../platform/external-
 import { EventTopics, subscribeUntilDestroyed } from '../../service/events.service';
 import { RadioService } from '../../service/radio.service';
 import { field } from '../../utils/json-read';
+import { dropCopies, srcsetOf } from '../../utils/picture-sizes';
 import { Validacao } from '../../utils/validacao';
 import { BannerRecord, BannerTipo, bannerLabel, pickBanner, showableBanners } from './pick-banner';
 
@@ -33,6 +34,9 @@ export class BannersComponent {
   readonly isLocal = signal(false);
   protected readonly canOpen = computed(() => isSafeExternalUrl(this.banner()?.link));
   protected readonly label = computed(() => bannerLabel(this.banner()));
+  protected readonly srcset = computed(() => srcsetOf(this.banner(), 'url_file'));
+  /** The strip's width: the screen less its margins, never wider than its pictures. */
+  protected readonly stripSizes = 'min(720px, calc(100vw - 40px))';
 
   /** Numbers the choices, so an answer for a station that is no longer active is dropped. */
   private choice = 0;
@@ -64,5 +68,10 @@ export class BannersComponent {
 
   open(): void {
     this.links.open(this.banner()?.link);
+  }
+
+  /** A copy that fails leaves the strip with the banner's own address. */
+  protected dropCopies(event: Event): void {
+    if (event.target instanceof HTMLImageElement && event.target.srcset) dropCopies(event.target);
   }
 }

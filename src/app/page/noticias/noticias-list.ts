@@ -1,6 +1,7 @@
 import { isShowableDate } from '../../pipes/data-hora.pipe';
 import { firstOfEachKey } from '../../utils/dedupe';
 import { asList, asRecord, asText, field } from '../../utils/json-read';
+import { srcsetOf } from '../../utils/picture-sizes';
 import { Validacao } from '../../utils/validacao';
 
 export const NOTICIAS_POR_PAGINA = 10;
@@ -13,6 +14,8 @@ export interface NoticiaCard {
   titulo: string;
   descricao: string;
   imagem: string;
+  /** The smaller copies of `imagem` the back-end offers, if any. */
+  srcset: string | null;
   created: unknown;
   /** False when `created` is present but no date, so the card shows no "Invalid Date". */
   hasCreated: boolean;
@@ -26,6 +29,7 @@ export function toNoticiaCard(record: unknown): NoticiaCard {
     titulo: asText(field(record, 'titulo')),
     descricao: asText(field(record, 'descricao')),
     imagem: imagem === '' ? NOTICIA_SEM_IMAGEM : imagem,
+    srcset: imagem === '' ? null : srcsetOf(record, 'imagem'),
     created: field(record, 'created'),
     hasCreated: isShowableDate(field(record, 'created')),
     link: asText(field(record, 'link')),

@@ -272,15 +272,45 @@ describe('NoticiasPage', () => {
     expect(placeholder()).not.toBeNull();
   });
 
-  it('renders the card: shipped picture, long date, title, lazy image', async () => {
-    list.mockResolvedValueOnce({ code: 200, result: [noticia(1, { imagem: '' })] });
+  it('renders the card: shipped picture, long date, title; only the first picture eager', async () => {
+    const sizes = [
+      { url: 'https://cdn.exemplo/2-320w.jpg', width: 320, height: 180 },
+      { url: 'https://cdn.exemplo/2.jpg', width: 640, height: 360 },
+    ];
+    list.mockResolvedValueOnce({
+      code: 200,
+      result: [
+        noticia(1, { imagem: '' }),
+        noticia(2, { imagem: 'https://cdn.exemplo/2.jpg', imagem_sizes: sizes }),
+        noticia(3, { imagem: 'https://cdn.exemplo/3.jpg', imagem_sizes: 'javascript:x 1w' }),
+      ],
+    });
 
     page_().ionViewWillEnter();
     await settle();
 
-    const img = root().querySelector<HTMLImageElement>('.noticia__image');
+    const imgs = [...root().querySelectorAll<HTMLImageElement>('.noticia__image')];
+    const img = imgs[0];
     expect(img?.getAttribute('src')).toBe('assets/share.png');
-    expect(img?.getAttribute('loading')).toBe('lazy');
+    expect(img.closest('picture')?.querySelector('source')?.getAttribute('srcset')).toBe(
+      'assets/share.webp',
+    );
+    expect(imgs.map((i) => [i.getAttribute('loading'), i.getAttribute('fetchpriority')])).toEqual([
+      ['eager', 'high'],
+      ['lazy', null],
+      ['lazy', null],
+    ]);
+    expect(imgs.map((i) => [i.getAttribute('width'), i.getAttribute('height')])).toEqual(
+      Array(3).fill(['640', '360']),
+    );
+    expect(imgs.map((i) => i.getAttribute('srcset'))).toEqual([
+      null,
+      'https://cdn.exemplo/2-320w.jpg 320w, https://cdn.exemplo/2.jpg 640w',
+      null,
+    ]);
+    expect(imgs[1].getAttribute('sizes')).toBe('max(356px, calc(100vw - 32px))');
+    expect(imgs[2].getAttribute('src')).toBe('https://cdn.exemplo/3.jpg');
+    expect(imgs.slice(1).every((i) => !i.closest('picture')?.querySelector('source'))).toBe(true);
     expect(root().querySelector('.noticia__created')?.textContent?.trim()).toBe(
       '5 de março de 2024 às 14:05',
     );

@@ -20,6 +20,7 @@ import { ExternalLinkService } from '../../platform/external-link.service';
 import { EventTopics, subscribeUntilDestroyed } from '../../service/events.service';
 import { RadioService } from '../../service/radio.service';
 import { asNumber, field, sameId } from '../../utils/json-read';
+import { dropCopies, SHIPPED_WEBP } from '../../utils/picture-sizes';
 import { StatusCode } from '../../utils/status-code';
 import { Validacao } from '../../utils/validacao';
 import {
@@ -110,6 +111,9 @@ export class NoticiasPage implements ViewWillEnter {
   }
 
   protected readonly hasLink = hasLink;
+  protected readonly shippedWebp = SHIPPED_WEBP;
+  /** The card's width: the screen less the card's margins, at least the width that covers 200 px. */
+  protected readonly cardSizes = 'max(356px, calc(100vw - 32px))';
 
   openLink(card: NoticiaCard): void {
     if (hasLink(card)) this.links.open(card.link);
@@ -120,6 +124,7 @@ export class NoticiasPage implements ViewWillEnter {
     const img = event.target;
     if (!(img instanceof HTMLImageElement) || img.dataset['fallback']) return;
     img.dataset['fallback'] = '1';
+    dropCopies(img);
     img.src = NOTICIA_SEM_IMAGEM;
   }
 

@@ -1,6 +1,6 @@
 import dayjs from 'dayjs/esm';
 
-import { PromocaoRecord, enable, imagemDe, promocoesDe, semDuplicadas } from './promocao';
+import { PromocaoRecord, enable, imagemDe, promocoesDe, semDuplicadas, srcsetDe } from './promocao';
 
 describe('enable', () => {
   const agora = dayjs('2024-03-05T12:00:00');
@@ -51,5 +51,24 @@ describe('promotion records', () => {
     [{}, 'assets/promocao.jpeg'],
   ])('shows the picture of %o as %s', (record, expected) => {
     expect(imagemDe(record)).toBe(expected);
+  });
+
+  it.each<[string, PromocaoRecord, string | null]>([
+    [
+      'its own picture with copies',
+      {
+        imagem: 'https://cdn.example/p.jpg',
+        imagem_sizes: [{ url: 'https://cdn.example/p-1.jpg', width: 320 }],
+      },
+      'https://cdn.example/p-1.jpg 320w',
+    ],
+    [
+      'the shipped picture, whatever copies the record names',
+      { imagem: '', imagem_sizes: [{ url: 'https://cdn.example/p-1.jpg', width: 320 }] },
+      null,
+    ],
+    ['its own picture without copies', { imagem: 'https://cdn.example/p.jpg' }, null],
+  ])('draws %s with the srcset %s', (_, record, expected) => {
+    expect(srcsetDe(record)).toBe(expected);
   });
 });

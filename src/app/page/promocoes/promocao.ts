@@ -2,6 +2,7 @@ import { JsonRecord } from '../../models/json';
 import { isShowableDate } from '../../pipes/data-hora.pipe';
 import { firstOfEachKey } from '../../utils/dedupe';
 import { asList, asRecord, asText } from '../../utils/json-read';
+import { srcsetOf } from '../../utils/picture-sizes';
 import { Validacao } from '../../utils/validacao';
 
 /** A promotion as the back-end sends it; every member may be missing or of another kind. */
@@ -51,4 +52,9 @@ export function temValidade(record: PromocaoRecord): boolean {
 export function imagemDe(record: PromocaoRecord): string {
   const imagem = asText(record.imagem).trim();
   return Validacao.isEmpty(imagem) ? PROMOCAO_SEM_IMAGEM : imagem;
+}
+
+/** The smaller copies of the promotion's own picture that the back-end offers, if any. */
+export function srcsetDe(record: PromocaoRecord): string | null {
+  return imagemDe(record) === PROMOCAO_SEM_IMAGEM ? null : srcsetOf(record, 'imagem');
 }

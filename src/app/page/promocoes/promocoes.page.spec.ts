@@ -140,12 +140,49 @@ describe('PromocoesPage', () => {
       'https://cdn.exemplo/1.jpg',
       'assets/promocao.jpeg',
     ]);
-    expect(cards[0].querySelector('img')?.getAttribute('loading')).toBe('lazy');
+    expect(
+      cards.map((c) => {
+        const img = c.querySelector('img');
+        return [img?.getAttribute('loading'), img?.getAttribute('fetchpriority')];
+      }),
+    ).toEqual([
+      ['eager', 'high'],
+      ['lazy', null],
+    ]);
+    // The shipped picture comes as WebP too; a promotion's own picture as the back-end gives it.
+    expect(cards.map((c) => c.querySelector('source')?.getAttribute('srcset') ?? null)).toEqual([
+      null,
+      'assets/promocao.webp',
+    ]);
     expect(cards.map((c) => c.querySelector('.promocao__validade')?.textContent?.trim())).toEqual([
       'Promoção válida até 05/03/2999',
       'Promoção válida até 01/01/2001',
     ]);
     expect(cards.map((c) => c.querySelector('ion-button') !== null)).toEqual([true, false]);
+  });
+
+  it('gives a picture whose copies fail the shipped one, without the copies', async () => {
+    await render();
+    api.list.mockReturnValue(
+      answer([
+        promocao(1, {
+          imagem_sizes: [
+            { url: 'https://cdn.exemplo/1-320w.jpg', width: 320 },
+            { url: 'https://cdn.exemplo/1.jpg', width: 640 },
+          ],
+        }),
+      ]),
+    );
+    await enter();
+
+    const img = root.querySelector('.promocao img') as HTMLImageElement;
+    expect(img.getAttribute('srcset')).toBe(
+      'https://cdn.exemplo/1-320w.jpg 320w, https://cdn.exemplo/1.jpg 640w',
+    );
+    img.dispatchEvent(new Event('error'));
+    expect(img.hasAttribute('srcset')).toBe(false);
+    expect(img.hasAttribute('sizes')).toBe(false);
+    expect(img.getAttribute('src')).toBe('assets/promocao.jpeg');
   });
 
   it('shows no validity line for an end that is no date, and today for a missing one', async () => {

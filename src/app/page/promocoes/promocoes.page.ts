@@ -19,12 +19,14 @@ import { CacheKeys, CacheService } from '../../service/cache.service';
 import { RadioService } from '../../service/radio.service';
 import { field } from '../../utils/json-read';
 import { StatusCode } from '../../utils/status-code';
+import { dropCopies, SHIPPED_WEBP } from '../../utils/picture-sizes';
 import { Validacao } from '../../utils/validacao';
 import {
   PROMOCAO_SEM_IMAGEM,
   PromocaoRecord,
   enable,
   imagemDe,
+  srcsetDe,
   promocoesDe,
   semDuplicadas,
   temValidade,
@@ -70,6 +72,10 @@ export class PromocoesPage {
 
   protected readonly enable = enable;
   protected readonly imagemDe = imagemDe;
+  protected readonly srcsetDe = srcsetDe;
+  protected readonly shippedWebp = SHIPPED_WEBP;
+  /** The card's width: the screen less the list's padding, at least the width that covers 200 px. */
+  protected readonly cardSizes = 'max(356px, calc(100vw - 24px))';
   protected readonly temValidade = temValidade;
 
   ionViewWillEnter(): void {
@@ -118,7 +124,9 @@ export class PromocoesPage {
   /** A picture that fails to load gives way to the one that ships with the app. */
   protected semImagem(event: Event): void {
     const img = event.target as HTMLImageElement | null;
-    if (img && !img.src.endsWith(PROMOCAO_SEM_IMAGEM)) img.src = PROMOCAO_SEM_IMAGEM;
+    if (!img || img.src.endsWith(PROMOCAO_SEM_IMAGEM)) return;
+    dropCopies(img);
+    img.src = PROMOCAO_SEM_IMAGEM;
   }
 
   private finish(indicator?: PendingIndicator): void {
