@@ -6,6 +6,7 @@ import {
   SERRA,
   TREVANDIL,
   chooseStation,
+  holdBack,
   storeStation,
 } from './support/shell-helpers';
 
@@ -23,12 +24,7 @@ async function answerOutsideAddresses(page: Page): Promise<void> {
 }
 
 /** Holds the client record back, on top of any delay of the back-end's own. */
-async function delayClientRecord(page: Page, ms: number): Promise<void> {
-  await page.route(/\/api\/clientes\/view\//, async (route) => {
-    await new Promise((resolve) => setTimeout(resolve, ms));
-    await route.continue();
-  });
-}
+const delayClientRecord = (page: Page, ms: number) => holdBack(page, /\/api\/clientes\/view\//, ms);
 
 /** Makes every random pick take the first banner, the one with a link. */
 async function pickFirstBanners(page: Page): Promise<void> {

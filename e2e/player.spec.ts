@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './support/scenario';
+import { holdBack } from './support/shell-helpers';
 
 const CONNECTION_FAILURE = 'Não foi possível conectar à rádio. Tente novamente.';
 const STREAM_PORT = process.env['E2E_STREAM_PORT'] ?? '8111';
@@ -141,10 +142,7 @@ test.describe('player bar', { tag: '@multiradio' }, () => {
       if (request.resourceType() === 'media') streamRequests.push(request.url());
     });
     // The app's own code comes late, as on a slow network; the page's start does not wait for it.
-    await page.route(/\/main-[\w-]+\.js$/, async (route) => {
-      await new Promise((resolve) => setTimeout(resolve, 1_500));
-      await route.continue();
-    });
+    await holdBack(page, /\/main-[\w-]+\.js$/, 1_500);
     await page.goto('/');
 
     await expect(pauseControl(page)).toBeVisible({ timeout: 20_000 });
@@ -176,10 +174,7 @@ test.describe('player bar', { tag: '@multiradio' }, () => {
 
   test('shows the spinner until a slow stream sounds', async ({ page }) => {
     await recordPlayback(page);
-    await page.route(`http://localhost:${STREAM_PORT}/**`, async (route) => {
-      await new Promise((resolve) => setTimeout(resolve, 2_000));
-      await route.continue();
-    });
+    await holdBack(page, `http://localhost:${STREAM_PORT}/**`, 2_000);
     await page.goto('/');
 
     await expect(pauseControl(page)).toBeVisible({ timeout: 20_000 });

@@ -134,3 +134,11 @@ export async function expectSounding(page: Page): Promise<void> {
     })
     .toBeGreaterThan(before + 0.5);
 }
+
+/** Holds back every request to a matching address by `ms`, then lets it through unchanged. */
+export async function holdBack(page: Page, url: string | RegExp, ms: number): Promise<void> {
+  await page.route(url, async (route) => {
+    await new Promise((resolve) => setTimeout(resolve, ms));
+    await route.continue();
+  });
+}
