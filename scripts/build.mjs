@@ -133,8 +133,8 @@ function chunkGraph(stats) {
  * Every chunk the start-up code imports statically, and the web half of the preference store
  * (which the start reads before it plays). The build hints only the first few chunks; the others
  * would be found one round trip later, when the chunks importing them have arrived. The page's
- * start script hints them once the early client-record answer is handled, so they queue neither
- * ahead of that request nor ahead of the stream.
+ * start script hints them as it runs the app, once the stream plays, so they queue neither ahead
+ * of the client-record request nor ahead of the stream.
  */
 function startUpPreloads(graph, html) {
   const main = mainChunk(graph);

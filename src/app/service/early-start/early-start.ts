@@ -8,6 +8,7 @@ import {
   needsStationChoice,
 } from '../../components/player/station-rules';
 import { URI } from '../../utils/uri';
+import { JsonRecord } from '../../models/json';
 import { PreparedRadio } from '../../models/radio';
 import { asRecord, field } from '../../utils/json-read';
 import { StatusCode } from '../../utils/status-code';
@@ -84,7 +85,7 @@ export function successEnvelope(answer: EarlyAnswer): unknown {
   return StatusCode.isOk(field(envelope, 'code')) ? envelope : null;
 }
 
-function clienteOf(answer: EarlyAnswer): ReturnType<typeof asRecord> {
+function clienteOf(answer: EarlyAnswer): JsonRecord | null {
   return asRecord(field(successEnvelope(answer), 'result'));
 }
 
