@@ -7,14 +7,30 @@
 // re-exports every overlay controller and the iOS page transition. esbuild places a module in a
 // chunk by which entry points can reach it through any import, used or not, so one component in
 // the start-up code drags all of that into the start-up chunks although only later screens use
-// it. Importing the defining modules directly leaves only what each importer uses on its path.
+// it. The same goes for the component index of Ionic's standalone build, from which its tab bar
+// and router outlet import their neighbours: through it the tab frame carried every Ionic
+// component any screen uses. Importing the defining modules directly leaves only what each
+// importer uses on its path.
 import fs from 'node:fs';
 import path from 'node:path';
 import { createRequire } from 'node:module';
 
 const NAMESPACE = 'ionic-entry-imports';
 const INDEXES = ['@ionic/angular/common', '@ionic/core/components'];
-const INDEX_FILTER = /^@ionic\/(?:angular\/common|core\/components)$/;
+/**
+ * The two indexes, and the component index of Ionic's standalone build: its tab bar, router
+ * outlet and other navigation components import their neighbours from it, which put every Ionic
+ * component any screen uses on the path of the tab frame.
+ */
+const INDEX_FILTER = /^@ionic\/(?:angular\/common|core\/components)$|^\.\.?\/(?:.*\/)?proxies$/;
+const STANDALONE_PROXIES = path.join(
+  '@ionic',
+  'angular',
+  'dist',
+  'standalone',
+  'directives',
+  'proxies.js',
+);
 
 /** `a`, `a as b`, `type a`: the exported name and the name it has in the module it comes from. */
 function specifiers(list) {
@@ -120,21 +136,26 @@ export default function ionicEntryImports() {
     setup(build) {
       const require = createRequire(path.join(process.cwd(), 'package.json'));
       const indexes = new Map();
-      const indexOf = (specifier) => {
-        if (!indexes.has(specifier)) {
-          const file = require.resolve(specifier);
-          indexes.set(specifier, {
-            file,
+      const indexOf = (file) => {
+        if (!indexes.has(file)) {
+          indexes.set(file, {
             map: exportMap(file),
             own: ownExports(fs.readFileSync(file, 'utf8')),
           });
         }
-        return indexes.get(specifier);
+        return indexes.get(file);
+      };
+      /** The index file an import names, or undefined for any other import. */
+      const indexFileOf = (specifier, importer) => {
+        if (INDEXES.includes(specifier)) return require.resolve(specifier);
+        const file = path.resolve(path.dirname(importer), `${specifier}.js`);
+        return file.endsWith(STANDALONE_PROXIES) && fs.existsSync(file) ? file : undefined;
       };
 
       build.onResolve({ filter: INDEX_FILTER }, (args) => {
         if (args.namespace !== 'file' || !args.importer) return;
-        if (!INDEXES.includes(args.path)) return;
+        const index = indexFileOf(args.path, args.importer);
+        if (!index) return;
         let code;
         try {
           code = fs.readFileSync(args.importer, 'utf8');
@@ -144,16 +165,16 @@ export default function ionicEntryImports() {
         const names = importedNames(code, args.path);
         if (!names) return;
         return {
-          path: `${args.path}?${[...names].sort().join(',')}`,
+          path: `${index}?${[...names].sort().join(',')}`,
           namespace: NAMESPACE,
           sideEffects: false,
-          pluginData: { index: args.path, names: [...names] },
+          pluginData: { index, names: [...names] },
         };
       });
 
       build.onLoad({ filter: /.*/, namespace: NAMESPACE }, (args) => {
-        const { index, names } = args.pluginData;
-        const { file, map, own } = indexOf(index);
+        const { index: file, names } = args.pluginData;
+        const { map, own } = indexOf(file);
         const lines = names.flatMap((name) => {
           const target = map.get(name);
           if (target) {

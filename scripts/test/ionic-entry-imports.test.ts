@@ -110,4 +110,56 @@ describe('the plug-in in a bundle', () => {
     ).toBe(true);
     expect(code).toContain('USERCONFIG');
   });
+
+  it('keeps the components only later screens use off the path of a tab frame', async () => {
+    const frame = path.join(dir, 'frame.js');
+    const screen = path.join(dir, 'screen.js');
+    fs.writeFileSync(
+      frame,
+      `import { IonTabs } from '@ionic/angular/ion-tabs';\nconsole.log(IonTabs);\n`,
+    );
+    fs.writeFileSync(
+      screen,
+      `import { IonRefresher } from '@ionic/angular/ion-refresher';\nconsole.log(IonRefresher);\n`,
+    );
+    /** The modules the frame's chunk and the chunks it imports hold. */
+    const frameModules = async (plugins: ReturnType<typeof ionicEntryImports>[]) => {
+      const { metafile } = await build({
+        entryPoints: [frame, screen],
+        bundle: true,
+        splitting: true,
+        write: false,
+        metafile: true,
+        format: 'esm',
+        outdir: path.join(dir, 'split'),
+        absWorkingDir: ROOT,
+        nodePaths: [path.join(ROOT, 'node_modules')],
+        logLevel: 'silent',
+        plugins,
+      });
+      const outputs = metafile!.outputs;
+      const start = Object.keys(outputs).find((file) =>
+        outputs[file].entryPoint?.endsWith('frame.js'),
+      )!;
+      const seen = new Set<string>();
+      const queue = [start];
+      while (queue.length) {
+        const file = queue.shift()!;
+        if (seen.has(file)) continue;
+        seen.add(file);
+        for (const record of outputs[file].imports) {
+          if (record.kind === 'import-statement') queue.push(record.path);
+        }
+      }
+      return [...seen].flatMap((file) => Object.keys(outputs[file].inputs));
+    };
+
+    const without = await frameModules([]);
+    expect(without.some((file) => file.endsWith('ion-refresher.js'))).toBe(true);
+    const modules = await frameModules([ionicEntryImports()]);
+    expect(modules.some((file) => file.endsWith('ion-refresher.js'))).toBe(false);
+    expect(modules.some((file) => file.endsWith('@ionic/core/components/ion-tab-bar.js'))).toBe(
+      true,
+    );
+  });
 });
