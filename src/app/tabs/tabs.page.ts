@@ -3,6 +3,14 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTabBar } from '@ionic/angular/ion-tab-bar';
 import { IonTabButton } from '@ionic/angular/ion-tab-button';
 import { IonTabs } from '@ionic/angular/ion-tabs';
+import { addIcons } from 'ionicons/components';
+import {
+  menuOutline,
+  newspaperOutline,
+  playCircleOutline,
+  pricetagsOutline,
+  radioOutline,
+} from 'ionicons/icons';
 
 import { EventTopics, subscribeUntilDestroyed } from '../service/events.service';
 import { RadioService } from '../service/radio.service';
@@ -23,6 +31,8 @@ export class TabsPage {
   readonly promocoes = signal(false);
 
   constructor() {
+    // The tab bar draws its icons with its own code, without one request for each at start.
+    addIcons({ menuOutline, newspaperOutline, playCircleOutline, pricetagsOutline, radioOutline });
     this.hasPermission();
     // Whatever the announcement carries, the station service holds the station to ask about.
     subscribeUntilDestroyed(EventTopics.radioAtiva, () => this.hasPermission());
