@@ -14,6 +14,7 @@ import {
   EarlyPlayback,
   EarlyRequest,
   clientRecordAddress,
+  dropStream,
   readEarlyStart,
 } from './app/service/early-start/early-start';
 import { environment } from './environments/environment';
@@ -66,8 +67,7 @@ function runAppScript(): void {
  */
 function hintFirstScreen(): void {
   const { start, tabs, screens } = RADIO_PAGE_PRELOADS;
-  const route = /^\/tabs\/([\w-]+)/.exec(location.pathname)?.[1] ?? 'home';
-  for (const file of [...start, ...tabs, ...(screens[route] ?? [])]) {
+  for (const file of [...start, ...tabs, ...(screens[openingScreen()] ?? [])]) {
     const link = document.createElement('link');
     link.rel = 'modulepreload';
     link.href = file;
@@ -97,10 +97,7 @@ function startStream(source: string, settle: () => void): EarlyPlayback {
     settle();
     if (playback.claimed) return;
     playback.failed = true;
-    element.pause();
-    element.removeAttribute('src');
-    element.load();
-    element.remove();
+    dropStream(element);
   };
   element.addEventListener('playing', settle, { once: true });
   element.addEventListener('error', drop);
@@ -113,9 +110,9 @@ function startStream(source: string, settle: () => void): EarlyPlayback {
   return playback;
 }
 
-/** The bare address and unknown ones land on the home screen too. */
-function opensOnHome(): boolean {
-  return !/^\/tabs\/(?!home(\/|$))[\w-]+/.test(location.pathname);
+/** The tab the address names; the bare address lands on the home screen. */
+function openingScreen(): string {
+  return /^\/tabs\/([\w-]+)/.exec(location.pathname)?.[1] ?? 'home';
 }
 
 /** The home screen's largest picture, asked for before the screen that shows it exists. */
@@ -137,7 +134,7 @@ function start(page: PageWindow, runApp: () => void): void {
   page[EARLY_PLAYBACK_GLOBAL] = null;
   void request.answer.then((answer) => {
     const early = readEarlyStart(answer, environment);
-    if (early?.background && opensOnHome()) fetchPicture(early.background);
+    if (early?.background && openingScreen() === 'home') fetchPicture(early.background);
     const source = early?.streamSource;
     if (source && page[EARLY_PLAYBACK_GLOBAL] === null) {
       page[EARLY_PLAYBACK_GLOBAL] = startStream(source, runApp);

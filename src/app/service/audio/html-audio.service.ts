@@ -78,9 +78,7 @@ export class HtmlAudioService {
   async play(): Promise<void> {
     const audio = this._audio;
     if (!audio) throw new AudioStartError('Nenhum elemento de áudio');
-    this.refreshListeners(audio);
-    audio.autoplay = false;
-    audio.loop = false;
+    this.takeElement(audio);
     let source: string;
     try {
       source = formatStreamUrl(this.radio?.streaming_audio);
@@ -100,14 +98,19 @@ export class HtmlAudioService {
    * already sounds counts as started at once, so the bar shows no spinner for it.
    */
   private continueEarlyStream(early: HTMLMediaElement): Promise<void> {
-    this._audio = early;
-    this.refreshListeners(early);
-    early.autoplay = false;
-    early.loop = false;
+    this.takeElement(early);
     if (early.paused) return this.awaitPlayback(early);
     this.reportPlaying();
     if (early.readyState >= HTMLMediaElement.HAVE_FUTURE_DATA) return Promise.resolve();
     return this.awaitPlayback(early);
+  }
+
+  /** Plays through this element from now on, with fresh listeners and no looping of its own. */
+  private takeElement(element: HTMLMediaElement): void {
+    this._audio = element;
+    this.refreshListeners(element);
+    element.autoplay = false;
+    element.loop = false;
   }
 
   /** Pauses the element, which also makes a start that is still waiting fail. */

@@ -1,5 +1,5 @@
 import { DOCUMENT, Injectable, inject } from '@angular/core';
-import { EARLY_PLAYBACK_GLOBAL, EarlyPlayback } from './early-start';
+import { EARLY_PLAYBACK_GLOBAL, EarlyPlayback, dropStream } from './early-start';
 
 /**
  * Hands the stream the page started before the app's code had loaded to the audio output, so
@@ -62,12 +62,8 @@ function readEarlyPlayback(value: unknown): EarlyPlayback | null {
   return playback as EarlyPlayback;
 }
 
-/** Drops the page's stream: no sound, no connection, no element left behind. */
+/** Drops the page's stream, which the page then leaves alone. */
 function release(playback: EarlyPlayback): void {
   playback.claimed = true;
-  const element = playback.element;
-  element.pause();
-  element.removeAttribute('src');
-  element.load();
-  element.remove();
+  dropStream(playback.element);
 }

@@ -44,6 +44,14 @@ export interface EarlyPlayback {
   claimed: boolean;
 }
 
+/** Drops a stream the app does not play: no sound, no connection, no element left behind. */
+export function dropStream(element: HTMLMediaElement): void {
+  element.pause();
+  element.removeAttribute('src');
+  element.load();
+  element.remove();
+}
+
 /** The exact address of the player's first request (RadiosApiService.list). */
 export function clientRecordAddress(): string {
   return `${URI.viewRadios()}?limit=1000&sort=nome&order=desc`;
