@@ -1,5 +1,4 @@
 import { registerLocaleData } from '@angular/common';
-import { provideHttpClient, withFetch } from '@angular/common/http';
 import localePt from '@angular/common/locales/pt';
 import { DOCUMENT } from '@angular/common';
 import {
@@ -47,6 +46,5 @@ export const appConfig: ApplicationConfig = {
     // Keeps each tab's screen alive while the listener visits the other tabs.
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     provideRouter(routes, withPreloading(PreloadWhenPlaying)),
-    provideHttpClient(withFetch()),
   ],
 };

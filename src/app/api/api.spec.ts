@@ -1,7 +1,6 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { environment } from '../../environments/environment';
+import { FakeHttpTransport } from '../service/http-transport.testing';
 import { SessionService } from '../service/session.service';
 import { BannersApiService } from './banners-api.service';
 import { ContatoApiService } from './contato-api.service';
@@ -24,17 +23,13 @@ interface Row {
 }
 
 describe('API wrappers', () => {
-  let http: HttpTestingController;
+  let http: FakeHttpTransport;
 
   beforeEach(() => {
+    http = new FakeHttpTransport();
     TestBed.configureTestingModule({
-      providers: [
-        provideHttpClient(),
-        provideHttpClientTesting(),
-        { provide: SessionService, useValue: {} },
-      ],
+      providers: [http.provider, { provide: SessionService, useValue: {} }],
     });
-    http = TestBed.inject(HttpTestingController);
   });
 
   afterEach(() => http.verify());
@@ -133,8 +128,8 @@ describe('API wrappers', () => {
   it.each(rows)('$label sends $method $path', async ({ call, method, path, query, body }) => {
     const pending = call();
     const req = http.expectOne(environment.urlBase + path + (query ? `?${query}` : ''));
-    expect(req.request.method).toBe(method);
-    if (method === 'POST') expect(req.request.body).toEqual(body);
+    expect(req.call.method).toBe(method);
+    if (method === 'POST') expect(req.call.body).toEqual(body);
     req.flush({ code: 200, result: [] });
     await expect(pending).resolves.toEqual({ code: 200, result: [] });
   });

@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 
 import { ProgramacaoApiService } from '../api/programacao-api.service';
 import { EventsService, EventTopics } from './events.service';
-import { ProgramacaoNoArService } from './programacao-no-ar.service';
+import { loadScheduleRules, ProgramacaoNoArService } from './programacao-no-ar.service';
 import { RadioService } from './radio.service';
 import { createRadioServiceMock } from './radio.service.mock';
 
@@ -25,6 +25,10 @@ describe('ProgramacaoNoArService', () => {
   let active: { id: number } | null;
   let permitted: boolean;
   let list: ReturnType<typeof vi.fn>;
+
+  // The reading rules load with the first week in the app; loaded here once, every answer is
+  // read within the same turn of the clock as in the app once they are there.
+  beforeAll(() => loadScheduleRules());
 
   beforeEach(() => {
     vi.useFakeTimers();

@@ -1,14 +1,18 @@
 import { DOCUMENT, Injectable, computed, inject, signal } from '@angular/core';
 
 import { ProgramacaoApiService } from '../api/programacao-api.service';
-import { programaNoAr, textoNoAr } from '../page/programacao/programa-no-ar';
 import { asNumber, field } from '../utils/json-read';
+import { loadOnce } from '../utils/load-once';
 import { StatusCode } from '../utils/status-code';
 import { isEmpty } from '../utils/value-checks';
 import { EventsService, EventTopics } from './events.service';
 import { RadioService } from './radio.service';
 
 const SCHEDULE_FEATURE = 'programacoes-novo';
+
+// The schedule's reading rules bring the date library; they load with the first week asked for.
+export const loadScheduleRules = loadOnce(() => import('../page/programacao/programa-no-ar'));
+type ScheduleRules = Awaited<ReturnType<typeof loadScheduleRules>>;
 
 function dayKey(now: Date): string {
   return `${now.getFullYear()}-${now.getMonth()}-${now.getDate()}`;
@@ -28,11 +32,12 @@ export class ProgramacaoNoArService {
 
   private readonly now = signal(new Date());
   private readonly week = signal<unknown>(null);
-  readonly onAir = computed(() => programaNoAr(this.week(), this.now()));
+  private readonly rules = signal<ScheduleRules | null>(null);
+  readonly onAir = computed(() => this.rules()?.programaNoAr(this.week(), this.now()) ?? null);
   /** "No ar: Tarde Show · 13:00–16:00", or empty when nothing is on air. */
   readonly onAirText = computed(() => {
     const programa = this.onAir();
-    return programa ? textoNoAr(programa) : '';
+    return programa ? (this.rules()?.textoNoAr(programa) ?? '') : '';
   });
   /**
    * The week of the active station is on its way and none is known yet: a screen may keep the
@@ -83,10 +88,11 @@ export class ProgramacaoNoArService {
     // Another station's week must not show meanwhile; yesterday's of the same one may.
     if (!sameStation) this.week.set(null);
     this.loading.set(this.week() === null);
-    this.programacaoApi.list(asNumber(station)).then(
-      (envelope) => {
+    Promise.all([this.programacaoApi.list(asNumber(station)), loadScheduleRules()]).then(
+      ([envelope, rules]) => {
         if (key !== this.loadedKey) return;
         const ok = !isEmpty(envelope) && StatusCode.isOk(field(envelope, 'code'));
+        this.rules.set(rules);
         this.week.set(ok ? field(field(envelope, 'result'), 'dia') : null);
         this.loading.set(false);
       },

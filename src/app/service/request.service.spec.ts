@@ -1,6 +1,6 @@
-import { HttpErrorResponse, provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
+import { HttpStatusError } from './http-transport';
+import { FakeHttpTransport, PendingCall } from './http-transport.testing';
 import { RequestService, REQUEST_TIMEOUT_MS } from './request.service';
 import { SessionService } from './session.service';
 
@@ -25,18 +25,14 @@ async function settle(promise: Promise<unknown>) {
 
 describe('RequestService', () => {
   let request: RequestService;
-  let http: HttpTestingController;
+  let http: FakeHttpTransport;
 
   beforeEach(() => {
+    http = new FakeHttpTransport();
     TestBed.configureTestingModule({
-      providers: [
-        provideHttpClient(),
-        provideHttpClientTesting(),
-        { provide: SessionService, useValue: {} },
-      ],
+      providers: [http.provider, { provide: SessionService, useValue: {} }],
     });
     request = TestBed.inject(RequestService);
-    http = TestBed.inject(HttpTestingController);
   });
 
   afterEach(() => {
@@ -131,16 +127,7 @@ describe('RequestService', () => {
       ['a number', 200, { ok: false, value: NO_ANSWER }],
       ['a list', [{ code: 200 }], { ok: false, value: NO_ANSWER }],
       ['an Error', new Error('boom'), { ok: false, value: NO_ANSWER }],
-      [
-        'an HTTP failure with status 500 and an envelope body',
-        new HttpErrorResponse({ status: 500, error: { code: 200 } }),
-        { ok: false, value: NO_ANSWER },
-      ],
-      [
-        'an HTTP failure whose error is JSON text of an envelope',
-        new HttpErrorResponse({ status: 400, error: '{"code":200}' }),
-        { ok: false, value: NO_ANSWER },
-      ],
+      ['an HTTP status failure', new HttpStatusError(500), { ok: false, value: NO_ANSWER }],
     ])('%s', async (_label, input, expected) => {
       expect(await settle(request.trataCatch(input))).toEqual(expected);
     });
@@ -170,14 +157,14 @@ describe('RequestService', () => {
         vazio: null,
       });
 
-      const req = http.expectOne((r) => r.url === URL);
-      expect(req.request.method).toBe('GET');
-      expect(req.request.params.keys()).toEqual(['radio_id', 'limit', 'busca']);
-      expect(req.request.urlWithParams).toBe(`${URL}?radio_id=10076&limit=1&busca=a%26b%3Dc%20d`);
-      expect(req.request.params.has('_token')).toBe(false);
-      expect(req.request.headers.get('Content-Type')).toBe('application/json; charset=UTF-8');
-      expect(req.request.headers.get('Accept')).toBe('application/json');
-      expect(req.request.headers.has('X-ApiToken')).toBe(false);
+      const req = http.expectOne((r) => r.url.startsWith(URL));
+      expect(req.call.method).toBe('GET');
+      expect(req.call.url).toBe(`${URL}?radio_id=10076&limit=1&busca=a%26b%3Dc%20d`);
+      expect(req.call.body).toBeUndefined();
+      expect(req.call.headers).toEqual({
+        'Content-Type': 'application/json; charset=UTF-8',
+        Accept: 'application/json',
+      });
       req.flush({ code: 200, result: [{ id: 1 }] });
 
       await expect(pending).resolves.toEqual({ code: 200, result: [{ id: 1 }] });
@@ -191,21 +178,22 @@ describe('RequestService', () => {
 
       for (const method of ['POST', 'PUT', 'DELETE']) {
         const req = http.expectOne((r) => r.method === method);
-        expect(req.request.urlWithParams).toBe(URL);
-        expect(req.request.body).toEqual(method === 'DELETE' ? null : body);
-        expect(req.request.headers.get('Accept')).toBe('application/json');
+        expect(req.call.url).toBe(URL);
+        expect(req.call.body).toEqual(method === 'DELETE' ? undefined : body);
+        expect(req.call.headers['Accept']).toBe('application/json');
         req.flush({ code: 201 });
       }
       await expect(Promise.all([posted, put, deleted])).resolves.toHaveLength(3);
     });
 
-    it.each<[string, (req: ReturnType<HttpTestingController['expectOne']>) => void, unknown]>([
+    it.each<[string, (req: PendingCall) => void, unknown]>([
+      ['HTTP 500 with an envelope body', (r) => r.flush({ code: 200 }, { status: 500 }), NO_ANSWER],
       [
-        'HTTP 500 with an envelope body',
-        (r) => r.flush({ code: 200 }, { status: 500, statusText: 'x' }),
+        'HTTP 404 with JSON text of an envelope',
+        (r) => r.flush('{"code":200}', { status: 404 }),
         NO_ANSWER,
       ],
-      ['a network error', (r) => r.error(new ProgressEvent('error')), NO_ANSWER],
+      ['a network error', (r) => r.error(), NO_ANSWER],
       ['HTTP 200 with HTML', (r) => r.flush('<html><body>erro</body></html>'), NO_ANSWER],
       ['HTTP 200 with no body', (r) => r.flush(null), NO_ANSWER],
       ['HTTP 200 with code 202', (r) => r.flush({ code: 202 }), NOT_FOUND],
@@ -249,17 +237,13 @@ describe('RequestService', () => {
     it('getFile asks for plain text and hands it over unnormalised', async () => {
       const pending = request.getFile('https://cdn.example/a.txt');
       const req = http.expectOne('https://cdn.example/a.txt');
-      expect(req.request.headers.get('Accept')).toBe('text/plain');
-      expect(req.request.headers.get('Content-Type')).toBe('text/plain');
-      expect(req.request.responseType).toBe('text');
+      expect(req.call.headers).toEqual({ 'Content-Type': 'text/plain', Accept: 'text/plain' });
       req.flush('conteúdo');
       await expect(pending).resolves.toBe('conteúdo');
 
       const failing = request.getFile('https://cdn.example/b.txt');
-      http
-        .expectOne('https://cdn.example/b.txt')
-        .flush('x', { status: 404, statusText: 'Not Found' });
-      await expect(failing).rejects.toBeInstanceOf(HttpErrorResponse);
+      http.expectOne('https://cdn.example/b.txt').flush('x', { status: 404 });
+      await expect(failing).rejects.toEqual(new HttpStatusError(404));
     });
   });
 
@@ -269,9 +253,9 @@ describe('RequestService', () => {
     });
 
     it('adds a non-empty token as _token and X-ApiToken after the parameters', () => {
-      const { headers, params } = request._options('abc', { radio_id: 1 });
-      expect(params.toString()).toBe('radio_id=1&_token=abc');
-      expect(headers.get('X-ApiToken')).toBe('abc');
+      const { headers, query } = request._options('abc', { radio_id: 1 });
+      expect(query).toBe('radio_id=1&_token=abc');
+      expect(headers['X-ApiToken']).toBe('abc');
     });
 
     it('describes a missing user', () => {

@@ -1,6 +1,4 @@
-import { HttpClient, HttpHeaders, HttpParameterCodec, HttpParams } from '@angular/common/http';
 import { inject, Injectable } from '@angular/core';
-import { firstValueFrom, Observable, timeout } from 'rxjs';
 import { Envelope, NormalisedFailure, RequestFailure, UserRecord } from '../models/envelope';
 import { JsonRecord } from '../models/json';
 import { asRecord, field } from '../utils/json-read';
@@ -8,6 +6,13 @@ import { StatusCode } from '../utils/status-code';
 import { isEmpty, isJson } from '../utils/value-checks';
 import { EarlyAnswerService } from './early-start/early-answer.service';
 import { EarlyAnswer } from './early-start/early-start';
+import {
+  HTTP_TRANSPORT,
+  HttpCall,
+  HttpReply,
+  HttpStatusError,
+  isSuccessStatus,
+} from './http-transport';
 import { SessionService } from './session.service';
 
 /**
@@ -22,17 +27,16 @@ export const MSG_NENHUM_REGISTRO = 'Nenhum registro localizado.';
 export const MSG_SEM_PERMISSAO = 'Usuário sem permissão';
 
 export interface RequestOptions {
-  headers: HttpHeaders;
-  params: HttpParams;
+  headers: Record<string, string>;
+  /** Keys and values encoded fully, so no character of a value changes the query's shape. */
+  query: string;
 }
 
-/** Encodes keys and values fully, so no character of a value changes the query's shape. */
-const QUERY_CODEC: HttpParameterCodec = {
-  encodeKey: (key) => encodeURIComponent(key),
-  encodeValue: (value) => encodeURIComponent(value),
-  decodeKey: (key) => decodeURIComponent(key),
-  decodeValue: (value) => decodeURIComponent(value),
+const JSON_HEADERS = {
+  'Content-Type': 'application/json; charset=UTF-8',
+  Accept: 'application/json',
 };
+const TEXT_HEADERS = { 'Content-Type': 'text/plain', Accept: 'text/plain' };
 
 /** The text a parameter travels as; absent and null members are left out of the query. */
 function queryText(value: unknown): string | null {
@@ -100,17 +104,16 @@ function withTimeLimit(early: Promise<EarlyAnswer>): Promise<EarlyAnswer> {
   return Promise.race([early, limit]).finally(() => clearTimeout(timer));
 }
 
-/** The body of an answer the page asked for before the app started, read as the HTTP client reads one. */
-async function earlyBody(early: Promise<EarlyAnswer>): Promise<unknown> {
-  const { status, body } = await withTimeLimit(early);
-  if (status < 200 || status >= 300 || body === null) throw new Error(`HTTP ${status}`);
-  return body === '' ? null : JSON.parse(body);
+/** The body of a successful answer; a JSON body is read into the value it holds. */
+function successBody({ status, body }: EarlyAnswer | HttpReply): unknown {
+  if (!isSuccessStatus(status) || body === null) throw new HttpStatusError(status);
+  return parseJsonText(body === '' ? 'null' : body);
 }
 
 /** The one road to the back-end: sends, then turns every answer into an envelope or a failure. */
 @Injectable({ providedIn: 'root' })
 export class RequestService {
-  private readonly http = inject(HttpClient);
+  private readonly transport = inject(HTTP_TRANSPORT);
   private readonly early = inject(EarlyAnswerService);
   // Reserved for the user-token step of signed-in builds; this app has no sign-in.
   protected readonly sessao = inject(SessionService);
@@ -119,34 +122,33 @@ export class RequestService {
   // Each request goes out at once (the token step needs no waiting in this app), so the
   // order of requests is the order of the calls.
   get(url: string, params: object = {}, security = false): Promise<Envelope> {
-    const options = this._options(this.tokenStep(security).token, params);
-    const query = options.params.toString();
-    const early = this.early.take(query ? `${url}?${query}` : url);
-    if (early) return this.send(earlyBody(early));
-    return this.send(this.http.get<unknown>(url, options));
+    const { headers, query } = this._options(this.tokenStep(security).token, params);
+    const address = query ? `${url}?${query}` : url;
+    const early = this.early.take(address);
+    if (early) return this.send(withTimeLimit(early));
+    return this.send(this.call({ method: 'GET', url: address, headers }));
   }
 
   post(url: string, body: unknown = {}, security = false): Promise<Envelope> {
-    const options = this._options(this.tokenStep(security).token);
-    return this.send(this.http.post<unknown>(url, body, options));
+    const { headers } = this._options(this.tokenStep(security).token);
+    return this.send(this.call({ method: 'POST', url, headers, body }));
   }
 
   put(url: string, body: unknown = {}, security = false): Promise<Envelope> {
-    const options = this._options(this.tokenStep(security).token);
-    return this.send(this.http.put<unknown>(url, body, options));
+    const { headers } = this._options(this.tokenStep(security).token);
+    return this.send(this.call({ method: 'PUT', url, headers, body }));
   }
 
   delete(url: string, security = false): Promise<Envelope> {
-    const options = this._options(this.tokenStep(security).token);
-    return this.send(this.http.delete<unknown>(url, options));
+    const { headers } = this._options(this.tokenStep(security).token);
+    return this.send(this.call({ method: 'DELETE', url, headers }));
   }
 
-  /** Plain text as the server sends it; fails with the HTTP client's own failure. */
-  getFile(url: string): Promise<string> {
-    const headers = new HttpHeaders({ 'Content-Type': 'text/plain', Accept: 'text/plain' });
-    return firstValueFrom(
-      this.http.get(url, { headers, responseType: 'text' }).pipe(timeout(REQUEST_TIMEOUT_MS)),
-    );
+  /** Plain text as the server sends it; fails with `HttpStatusError` outside 2xx. */
+  async getFile(url: string): Promise<string> {
+    const { status, body } = await this.call({ method: 'GET', url, headers: TEXT_HEADERS });
+    if (!isSuccessStatus(status)) throw new HttpStatusError(status);
+    return body;
   }
 
   /** The user-token step; without sign-in every request goes as an anonymous user. */
@@ -155,20 +157,19 @@ export class RequestService {
   }
 
   _options(token: string, params: object = {}): RequestOptions {
-    let headers = new HttpHeaders({
-      'Content-Type': 'application/json; charset=UTF-8',
-      Accept: 'application/json',
-    });
-    let query = new HttpParams({ encoder: QUERY_CODEC });
+    const headers: Record<string, string> = { ...JSON_HEADERS };
+    const pairs: string[] = [];
+    const add = (key: string, text: string) =>
+      pairs.push(`${encodeURIComponent(key)}=${encodeURIComponent(text)}`);
     for (const [key, value] of Object.entries(params)) {
       const text = queryText(value);
-      if (text !== null) query = query.append(key, text);
+      if (text !== null) add(key, text);
     }
     if (!isEmpty(token)) {
-      query = query.append('_token', token);
-      headers = headers.set('X-ApiToken', token);
+      add('_token', token);
+      headers['X-ApiToken'] = token;
     }
-    return { headers, params: query };
+    return { headers, query: pairs.join('&') };
   }
 
   _userNotFound(): NormalisedFailure {
@@ -196,18 +197,21 @@ export class RequestService {
     return this._user;
   }
 
-  /** Waits for the body (an HTTP answer, or the page's early one), then normalises it. */
-  private async send(request: Observable<unknown> | Promise<unknown>): Promise<Envelope> {
+  /** Sends at once; past the time limit the request is aborted, answer and all. */
+  private call(request: Omit<HttpCall, 'signal'>): Promise<HttpReply> {
+    const abort = new AbortController();
+    const timer = setTimeout(() => abort.abort(), REQUEST_TIMEOUT_MS);
+    return this.transport({ ...request, signal: abort.signal }).finally(() => clearTimeout(timer));
+  }
+
+  /** Waits for the answer (from the back-end, or the page's early one), then normalises it. */
+  private async send(reply: Promise<EarlyAnswer | HttpReply>): Promise<Envelope> {
     let body: unknown;
     try {
-      body = await (request instanceof Promise
-        ? request
-        : firstValueFrom(request.pipe(timeout(REQUEST_TIMEOUT_MS))));
-    } catch (transportFailure) {
-      throw await this.trataCatch(transportFailure).then(
-        (envelope) => envelope,
-        (normalised: unknown) => normalised,
-      );
+      body = successBody(await reply);
+    } catch {
+      // No answer, or one outside 2xx: whatever its body, it counts as no answer.
+      throw failure(0, MSG_SEM_RESPOSTA);
     }
     return this.trataCatch(body);
   }

@@ -14,6 +14,7 @@ import {
 
 import { EventTopics, subscribeUntilDestroyed } from '../service/events.service';
 import { RadioService } from '../service/radio.service';
+import '../utils/toolkit-icons';
 
 /** The tab frame: its optional tabs follow the features of the active station's package. */
 @Component({

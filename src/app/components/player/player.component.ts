@@ -16,7 +16,6 @@ import {
 } from '@angular/core';
 import { NgTemplateOutlet } from '@angular/common';
 import { Router } from '@angular/router';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 
 import { RadiosApiService } from '../../api/radios-api.service';
@@ -42,6 +41,7 @@ import {
   isRadioStationValid,
   videoAddressOf,
 } from './station-list';
+import { PlayerIconComponent } from './player-icon.component';
 import { keepPlayableStations, needsStationChoice } from './station-rules';
 import { SLEEP_TIMER_PICKER, SLEEP_TIMER_TITLE } from './sleep-timer-picker';
 import type { StationChoiceComponent } from './station-choice.component';
@@ -58,7 +58,7 @@ export const CONNECTION_FAILURE_MESSAGE = 'Não foi possível conectar à rádio
   templateUrl: './player.component.html',
   styleUrl: './player.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonIcon, IonSpinner, NgTemplateOutlet],
+  imports: [IonSpinner, NgTemplateOutlet, PlayerIconComponent],
 })
 export class PlayerComponent implements OnInit, OnDestroy {
   private readonly radiosApi = inject(RadiosApiService);

@@ -12,6 +12,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
 import { PreparedRadio } from '../../models/radio';
 import { asText, field } from '../../utils/json-read';
+import '../../utils/toolkit-icons';
 
 /**
  * The player's "Selecione uma rádio" window. Only clients with several stations ever see it,

@@ -8,6 +8,7 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { BannerRecord, bannerLabel } from '../../components/banners/pick-banner';
 import { ExternalLinkService, isSafeExternalUrl } from '../../platform/external-link.service';
 import { CacheKeys, CacheService } from '../../service/cache.service';
+import '../../utils/toolkit-icons';
 
 /** The full-screen banner window that opens each time a station is applied. */
 @Component({

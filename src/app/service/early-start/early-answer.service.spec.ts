@@ -1,10 +1,9 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 
 import { EarlyAnswerService } from './early-answer.service';
 import { EARLY_REQUEST_GLOBAL, EarlyAnswer, clientRecordAddress } from './early-start';
 import { RadiosApiService } from '../../api/radios-api.service';
+import { FakeHttpTransport } from '../http-transport.testing';
 import { RequestService } from '../request.service';
 import { SessionService } from '../session.service';
 
@@ -24,18 +23,14 @@ async function settle(promise: Promise<unknown>) {
 }
 
 describe('the early client-record request', () => {
-  let http: HttpTestingController;
+  let http: FakeHttpTransport;
 
   function start(early: unknown): RequestService {
     globals[EARLY_REQUEST_GLOBAL] = early;
+    http = new FakeHttpTransport();
     TestBed.configureTestingModule({
-      providers: [
-        provideHttpClient(),
-        provideHttpClientTesting(),
-        { provide: SessionService, useValue: {} },
-      ],
+      providers: [http.provider, { provide: SessionService, useValue: {} }],
     });
-    http = TestBed.inject(HttpTestingController);
     return TestBed.inject(RequestService);
   }
 
