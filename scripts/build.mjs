@@ -7,6 +7,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import * as esbuild from 'esbuild';
 import { normalizeChunkNames } from './chunk-names.mjs';
+import { minifyMergedChunks } from './minify-chunks.mjs';
 
 const settings = {
   RADIO_BUILD_URL_BASE: process.env.URL_BASE,
@@ -39,6 +40,7 @@ const result = spawnSync(
   { stdio: 'inherit', env: { NG_BUILD_OPTIMIZE_CHUNKS: '1', ...process.env } },
 );
 if (result.status === 0) {
+  await minifyMergedChunks(browserDirOf(outputPathOf(args)));
   normalizeChunkNames(outputPathOf(args));
   await addStartScripts(args, wantsStats);
 }
@@ -50,6 +52,12 @@ function outputPathOf(args) {
   return outputArg.includes('=')
     ? outputArg.slice(outputArg.indexOf('=') + 1)
     : args[args.indexOf(outputArg) + 1];
+}
+
+/** Where the builder wrote the app's files: `browser/` under the output path, or the path itself. */
+function browserDirOf(outputPath) {
+  const browser = path.join(outputPath, 'browser');
+  return fs.existsSync(browser) ? browser : outputPath;
 }
 
 /** The page's own start script and the preloads of the screen being opened, in index.html. */

@@ -40,8 +40,13 @@ export function normalizeChunkNames(outputPath) {
     taken.add(renamed);
     renames.set(name, renamed);
   }
-  if (renames.size === 0) return renames;
+  if (renames.size > 0) renameFiles(files, renames);
+  // Also counts the files rewritten after the build (the merged chunks are minified again).
+  updateServiceWorkerHashes(files);
+  return renames;
+}
 
+function renameFiles(files, renames) {
   for (const file of files) {
     if (!TEXT_FILE.test(file)) continue;
     const text = fs.readFileSync(file, 'utf8');
@@ -52,8 +57,6 @@ export function normalizeChunkNames(outputPath) {
     const renamed = renames.get(path.basename(file));
     if (renamed) fs.renameSync(file, path.join(path.dirname(file), renamed));
   }
-  updateServiceWorkerHashes(files);
-  return renames;
 }
 
 /** The service worker refuses an app version whose files do not match the manifest's hashes. */
@@ -62,15 +65,16 @@ function updateServiceWorkerHashes(files) {
     const root = path.dirname(manifestFile);
     const manifest = JSON.parse(fs.readFileSync(manifestFile, 'utf8'));
     if (!manifest.hashTable) continue;
-    for (const url of Object.keys(manifest.hashTable)) {
+    let changed = false;
+    for (const [url, hash] of Object.entries(manifest.hashTable)) {
       const file = path.join(root, url);
-      if (fs.existsSync(file)) {
-        manifest.hashTable[url] = crypto
-          .createHash('sha1')
-          .update(fs.readFileSync(file))
-          .digest('hex');
+      if (!fs.existsSync(file)) continue;
+      const actual = crypto.createHash('sha1').update(fs.readFileSync(file)).digest('hex');
+      if (actual !== hash) {
+        manifest.hashTable[url] = actual;
+        changed = true;
       }
     }
-    fs.writeFileSync(manifestFile, JSON.stringify(manifest, null, 2));
+    if (changed) fs.writeFileSync(manifestFile, JSON.stringify(manifest, null, 2));
   }
 }

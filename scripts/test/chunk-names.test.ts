@@ -82,6 +82,17 @@ describe('normalizeChunkNames', () => {
     }
   });
 
+  it('gives a file rewritten after the build its new hash, even with nothing to rename', () => {
+    fs.rmSync(path.join(browser, 'chunk-Bk_H-ip3.js'));
+    fs.rmSync(path.join(browser, 'chunk--9s-Fm7Q.js'));
+    fs.writeFileSync(path.join(browser, 'main-K56UFUX4.js'), 'export{};');
+    normalizeChunkNames(out);
+    const manifest = JSON.parse(fs.readFileSync(path.join(browser, 'ngsw.json'), 'utf8'));
+    expect(manifest.hashTable['/main-K56UFUX4.js']).toBe(
+      sha1(path.join(browser, 'main-K56UFUX4.js')),
+    );
+  });
+
   it('changes nothing in a build esbuild named alone', () => {
     fs.rmSync(path.join(browser, 'chunk-Bk_H-ip3.js'));
     fs.rmSync(path.join(browser, 'chunk--9s-Fm7Q.js'));
