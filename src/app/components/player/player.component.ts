@@ -14,7 +14,6 @@ import {
   untracked,
   viewChild,
 } from '@angular/core';
-import { NgTemplateOutlet } from '@angular/common';
 import { Router } from '@angular/router';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 
@@ -41,10 +40,22 @@ import {
   isRadioStationValid,
   videoAddressOf,
 } from './station-list';
-import { PlayerIconComponent } from './player-icon.component';
+import { PlayerIconComponent, PlayerIconName } from './player-icon.component';
 import { keepPlayableStations, needsStationChoice } from './station-rules';
 import { SLEEP_TIMER_PICKER, SLEEP_TIMER_TITLE } from './sleep-timer-picker';
 import type { StationChoiceComponent } from './station-choice.component';
+
+type ControlKind = 'video' | 'pause' | 'play';
+
+interface RoundControl {
+  kind: ControlKind;
+  icon: PlayerIconName;
+  label: string;
+}
+
+const VIDEO_CONTROL: RoundControl = { kind: 'video', icon: 'videocam', label: 'Assistir ao vivo' };
+const PAUSE_CONTROL: RoundControl = { kind: 'pause', icon: 'pause', label: 'Pausar' };
+const PLAY_CONTROL: RoundControl = { kind: 'play', icon: 'play-circle', label: 'Tocar' };
 
 export const CONNECTION_FAILURE_MESSAGE = 'Não foi possível conectar à rádio. Tente novamente.';
 
@@ -58,7 +69,7 @@ export const CONNECTION_FAILURE_MESSAGE = 'Não foi possível conectar à rádio
   templateUrl: './player.component.html',
   styleUrl: './player.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonSpinner, NgTemplateOutlet, PlayerIconComponent],
+  imports: [IonSpinner, PlayerIconComponent],
 })
 export class PlayerComponent implements OnInit, OnDestroy {
   private readonly radiosApi = inject(RadiosApiService);
@@ -110,6 +121,11 @@ export class PlayerComponent implements OnInit, OnDestroy {
       ? `${SLEEP_TIMER_TITLE}: ${this.sleepTimerLeft()} restantes`
       : SLEEP_TIMER_TITLE,
   );
+  /** The bar's round controls: the live video's, when the station has one, then pause or play. */
+  protected readonly controls = computed(() => [
+    ...(this.isVideoStream$() ? [VIDEO_CONTROL] : []),
+    this.shouldShowPlayCtrl$() ? PAUSE_CONTROL : PLAY_CONTROL,
+  ]);
   protected readonly hasSeveralStations = computed(() => this.listOfRadioStations$().length > 1);
   protected readonly isOverlayShown = computed(
     () => this.hasSeveralStations() && this.isPlaylistOpened$(),
@@ -322,8 +338,7 @@ export class PlayerComponent implements OnInit, OnDestroy {
     );
   }
 
-  /** The round controls share one template, which names the control tapped. */
-  protected runControl(kind: 'video' | 'pause' | 'play'): void {
+  protected runControl(kind: ControlKind): void {
     if (kind === 'video') void this.execPlayVideo();
     else if (kind === 'pause') void this.stopPlayer();
     else void this.execPlayAudio();
