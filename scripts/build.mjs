@@ -40,7 +40,10 @@ const result = spawnSync(
   { stdio: 'inherit', env: { NG_BUILD_OPTIMIZE_CHUNKS: '1', ...process.env } },
 );
 if (result.status === 0) {
-  await minifyMergedChunks(browserDirOf(outputPathOf(args)));
+  // Minifying again would leave a source map pointing at the wrong places.
+  if (!args.some((arg) => arg.startsWith('--source-map'))) {
+    await minifyMergedChunks(browserDirOf(outputPathOf(args)));
+  }
   normalizeChunkNames(outputPathOf(args));
   await addStartScripts(args, wantsStats);
 }

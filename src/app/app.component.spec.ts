@@ -6,7 +6,7 @@ import { provideIonicAngular } from '@ionic/angular/provide';
 
 import { BannersApiService } from './api/banners-api.service';
 import { DevicesApiService } from './api/devices-api.service';
-import { AppComponent, DeviceRegistration } from './app.component';
+import { AppComponent } from './app.component';
 import { PlayerComponent } from './components/player/player.component';
 import { PreparedRadio } from './models/radio';
 import { AppLifecycleService } from './platform/app-lifecycle.service';
@@ -15,6 +15,7 @@ import { NetworkService } from './platform/network.service';
 import { NetworkServiceMock } from './platform/network.service.mock';
 import { AppLifecycleServiceMock } from './platform/app-lifecycle.service.mock';
 import { PushService, PushUnavailableError } from './platform/push.service';
+import { DeviceRegistration, PushRegistrationService } from './service/push-registration.service';
 import { SplashScreenService } from './platform/splash-screen.service';
 import { CacheService } from './service/cache.service';
 import { EventsService, EventTopics } from './service/events.service';
@@ -129,6 +130,9 @@ describe('AppComponent', () => {
 
   async function elapse(ms: number): Promise<void> {
     await vi.advanceTimersByTimeAsync(ms);
+    // The push registration's code loads with the first station applied.
+    await import('./service/push-registration.service');
+    await vi.advanceTimersByTimeAsync(0);
     fixture.detectChanges();
   }
 
@@ -538,7 +542,7 @@ describe('AppComponent', () => {
       await elapse(5000);
       expect(push.initialize).toHaveBeenCalledTimes(2);
       expect(push.requestPermission).toHaveBeenCalledTimes(1);
-      expect(app.prompt_push).toBe(2);
+      expect(TestBed.inject(PushRegistrationService).prompt_push).toBe(2);
       expect(devicesApi.add.mock.calls.map(([body]) => body.radio_id)).toEqual([1, 2]);
     });
 

@@ -13,42 +13,26 @@ import { Platform } from '@ionic/angular/platform';
 
 import { environment } from '../environments/environment';
 import { BannersApiService } from './api/banners-api.service';
-import { DevicesApiService } from './api/devices-api.service';
 import { BannerTipo, pickBanner, showableBanners } from './components/banners/pick-banner';
 import { PlayerComponent } from './components/player/player.component';
 import { UnavailableNoticeComponent } from './modal/indisponivel/unavailable-notice.component';
 import { AppLifecycleService } from './platform/app-lifecycle.service';
-import { DeviceService } from './platform/device.service';
 import { NetworkService } from './platform/network.service';
-import { PushService, PushUnavailableError } from './platform/push.service';
 import { SplashScreenService } from './platform/splash-screen.service';
 import { CacheKeys, CacheService } from './service/cache.service';
 import { EventsService, EventTopics } from './service/events.service';
-import { InfoService } from './service/info.service';
 import { RadioService } from './service/radio.service';
 import { StartRetryService } from './service/start-retry.service';
 import { themeValues } from './theme-colors';
-import { asText, field, sameId } from './utils/json-read';
+import { injectLazy } from './utils/inject-lazy';
+import { field, sameId } from './utils/json-read';
 import { loadOnce } from './utils/load-once';
 import { isEmpty } from './utils/value-checks';
 
 export type Thema = 'dark-theme' | 'light-theme';
 
-/** The body posted to the devices endpoint; the member order is the back-end's. */
-export interface DeviceRegistration {
-  token: string | null;
-  plataforma: string | null;
-  model: string | null;
-  manufacturer: string | null;
-  uuid: string | null;
-  serial: null;
-  radio_id: unknown;
-}
-
 /** Announcements closer together than this are applied only once, for the newest. */
 export const ACTIVATION_DELAY_MS = 1500;
-/** The device's push subscription settles on the service's side before it is reported. */
-export const DEVICE_POST_DELAY_MS = 5000;
 
 /** Ionic's own dark palette; the station's colours are laid over it. */
 const DARK_PALETTE_CLASS = 'ion-palette-dark';
@@ -71,11 +55,13 @@ export class AppComponent {
   private readonly radioService = inject(RadioService);
   private readonly events = inject(EventsService);
   private readonly cache = inject(CacheService);
-  private readonly info = inject(InfoService);
+  private readonly info = injectLazy(() =>
+    import('./service/info.service').then((m) => m.InfoService),
+  );
   private readonly bannersApi = inject(BannersApiService);
-  private readonly devicesApi = inject(DevicesApiService);
-  private readonly push = inject(PushService);
-  private readonly device = inject(DeviceService);
+  private readonly pushRegistration = injectLazy(() =>
+    import('./service/push-registration.service').then((m) => m.PushRegistrationService),
+  );
   private readonly splashScreen = inject(SplashScreenService);
   private readonly lifecycle = inject(AppLifecycleService);
   private readonly network = inject(NetworkService);
@@ -88,8 +74,6 @@ export class AppComponent {
   readonly versao = signal('');
   readonly openModalBlock = signal(false);
   readonly closeModalBlock = signal(false);
-  /** 1 until the first push registration of this run has asked for permission. */
-  prompt_push = 1;
   isOpenFullBanner = false;
 
   private pendingActivation?: ReturnType<typeof setTimeout>;
@@ -172,8 +156,11 @@ export class AppComponent {
     this.isOpenFullBanner = true;
     this.cache.set(CacheKeys.bannerFull, banner);
     try {
-      const { FullBannerPage } = await this.loadFullBannerPage();
-      await this.info.openModal(FullBannerPage, {}, 'modal_fullscreen', true, 'Banner da rádio');
+      const [{ FullBannerPage }, info] = await Promise.all([
+        this.loadFullBannerPage(),
+        this.info(),
+      ]);
+      await info.openModal(FullBannerPage, {}, 'modal_fullscreen', true, 'Banner da rádio');
     } catch (failure) {
       console.log('Banner não pôde ser aberto', failure);
     } finally {
@@ -181,47 +168,13 @@ export class AppComponent {
     }
   }
 
-  /**
-   * Registers the device with the station's own push application and reports it to the
-   * back-end. Outside the native shell there is no push client: the run stops silently.
-   */
+  /** Registers the device for the active station's push messages; its code loads then. */
   async registrarPush(): Promise<void> {
-    const radio = this.radioService.get();
-    const configure = field(radio, 'radio_configure');
-    const appId = field(configure, 'one_signal_id');
-    if (isEmpty(appId) || isEmpty(field(configure, 'gcm_remetente'))) return;
     try {
-      await this.push.initialize(asText(appId));
-      await this.push.onNotificationClick(() => undefined);
-      if (this.prompt_push === 1) {
-        this.push.requestPermission(true).catch(() => undefined);
-        this.prompt_push = 2;
-      }
-      const registration: DeviceRegistration = {
-        token: null,
-        plataforma: null,
-        model: null,
-        manufacturer: null,
-        uuid: null,
-        serial: null,
-        radio_id: field(radio, 'id'),
-      };
-      const info = await this.device.getInfo();
-      registration.plataforma = info.platform;
-      registration.model = info.model;
-      registration.manufacturer = info.manufacturer;
-      this.device.getId().then(
-        ({ identifier }) => (registration.uuid = identifier),
-        () => undefined,
-      );
-      registration.token = await this.push.getSubscriptionId();
-      setTimeout(() => {
-        this.devicesApi.add(registration).catch(() => undefined);
-      }, DEVICE_POST_DELAY_MS);
+      const registration = await this.pushRegistration();
+      await registration.register(this.radioService.get());
     } catch (failure) {
-      if (!(failure instanceof PushUnavailableError)) {
-        console.log('Registro de notificações interrompido', failure);
-      }
+      console.log('Registro de notificações interrompido', failure);
     }
   }
 

@@ -1,5 +1,3 @@
-import { registerLocaleData } from '@angular/common';
-import localePt from '@angular/common/locales/pt';
 import { DOCUMENT } from '@angular/common';
 import {
   ApplicationConfig,
@@ -17,8 +15,6 @@ import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { initialize } from '@ionic/core/components';
 import { routes } from './app.routes';
 import { PreloadWhenPlaying } from './preload-when-playing';
-
-registerLocaleData(localePt, 'pt-BR');
 
 /**
  * Ionic's own provider set without its modal and popover controllers, which would bring both
@@ -40,6 +36,7 @@ export function provideIonic(config: IonicConfig): EnvironmentProviders {
 export const appConfig: ApplicationConfig = {
   providers: [
     provideBrowserGlobalErrorListeners(),
+    // Its formats are registered by each route's module (utils/locale-pt).
     { provide: LOCALE_ID, useValue: 'pt-BR' },
     // Every platform gets the Android look; single dialogs ask for the iOS look themselves.
     provideIonic({ mode: 'md', backButtonText: '' }),

@@ -3,6 +3,7 @@ import { ModalController } from '@ionic/angular/modal-controller';
 
 import { FullBannerPage } from './full-banner/full-banner.page';
 import { IndisponivelPage } from './indisponivel/indisponivel.page';
+import '../utils/locale-pt';
 
 /**
  * The two window screens at their own addresses. The modal controller they use is provided

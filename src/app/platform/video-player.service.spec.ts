@@ -1,12 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { NATIVE_RUNTIME, fakeRuntime } from './native-runtime';
-import {
-  HLS_LOADER,
-  NATIVE_VIDEO_PLAYER,
-  STREAM_VIDEO_SETTINGS,
-  VideoPlayerService,
-  VideoPlayerSettings,
-} from './video-player.service';
+import { HLS_LOADER, NATIVE_VIDEO_PLAYER, VideoPlayerService } from './video-player.service';
+import { STREAM_VIDEO_SETTINGS, VideoPlayerSettings } from './video-settings';
 
 const SETTINGS: VideoPlayerSettings = {
   ...STREAM_VIDEO_SETTINGS,

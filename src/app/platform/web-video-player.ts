@@ -1,6 +1,6 @@
 import type Hls from 'hls.js';
 
-import type { VideoPlayerSettings } from './video-player.service';
+import type { VideoPlayerSettings } from './video-settings';
 
 const HLS_MIME = 'application/vnd.apple.mpegurl';
 const LOAD_FAILURE = 'Não foi possível carregar o vídeo.';

@@ -1,5 +1,6 @@
 import { Routes } from '@angular/router';
 import { TabsPage } from './tabs.page';
+import '../utils/locale-pt';
 
 export const routes: Routes = [
   {

@@ -7,7 +7,8 @@ import { Envelope } from '../../models/envelope';
 import { PreparedRadio } from '../../models/radio';
 import { NetworkService } from '../../platform/network.service';
 import { NetworkServiceMock } from '../../platform/network.service.mock';
-import { STREAM_VIDEO_SETTINGS, VideoPlayerService } from '../../platform/video-player.service';
+import { VideoPlayerService } from '../../platform/video-player.service';
+import { STREAM_VIDEO_SETTINGS } from '../../platform/video-settings';
 import { AudioStartError, HtmlAudioService } from '../../service/audio/html-audio.service';
 import { DEFAULT_PLAYBACK_TIMING } from '../../service/audio/playback-timing';
 import { EventsService, EventTopics } from '../../service/events.service';
@@ -120,6 +121,13 @@ describe('PlayerComponent', () => {
   let list: ReturnType<typeof vi.fn>;
   let radioService: RadioServiceMock;
   let info: InfoServiceMock;
+
+  /** The failure toast, once any the bar asked for has had its code loaded and been shown. */
+  async function failureToast(): Promise<InfoServiceMock['toastErrorTop']> {
+    await import('../../service/info.service');
+    await flush();
+    return info.toastErrorTop;
+  }
   let video: { initPlayer: ReturnType<typeof vi.fn>; play: ReturnType<typeof vi.fn> };
   let network: NetworkServiceMock;
   let nowPlaying: NowPlayingServiceMock;
@@ -179,6 +187,13 @@ describe('PlayerComponent', () => {
   async function startPlaying(): Promise<void> {
     audio.lastStart.resolve();
     await render();
+    // The song's follower and the stream's watchdog load with the first play.
+    await Promise.all([
+      import('../../service/now-playing/now-playing.service'),
+      import('../../service/audio/stream-watchdog.service'),
+      import('../../service/audio/stream-reconnect.service'),
+    ]);
+    await render();
   }
 
   const el = () => fixture.nativeElement as HTMLElement;
@@ -230,7 +245,7 @@ describe('PlayerComponent', () => {
       expect(control('play')).toBeNull();
       expect(spinning('pause')).toBe(false);
       expect(nameOf(control('pause'))).toBe('Pausar');
-      expect(info.toastErrorTop).not.toHaveBeenCalled();
+      expect(await failureToast()).not.toHaveBeenCalled();
     });
 
     it('publishes "player:open" and "video:open" with false twice for a start', async () => {
@@ -269,7 +284,7 @@ describe('PlayerComponent', () => {
       expect(spinning('play')).toBe(true);
       await startPlaying();
       expect(control('pause')).not.toBeNull();
-      expect(info.toastErrorTop).not.toHaveBeenCalled();
+      expect(await failureToast()).not.toHaveBeenCalled();
     });
 
     it('leaves no spinner when the listener stops a start', async () => {
@@ -277,7 +292,7 @@ describe('PlayerComponent', () => {
       await player.stopPlayer();
       await render();
       expect(spinning('play')).toBe(false);
-      expect(info.toastErrorTop).not.toHaveBeenCalled();
+      expect(await failureToast()).not.toHaveBeenCalled();
     });
 
     it('follows the lock-screen pause and play', async () => {
@@ -321,7 +336,7 @@ describe('PlayerComponent', () => {
       }
       expect(spinning('play')).toBe(false);
       expect(control('play')).not.toBeNull();
-      expect(info.toastErrorTop).toHaveBeenCalledExactlyOnceWith(CONNECTION_FAILURE_MESSAGE);
+      expect(await failureToast()).toHaveBeenCalledExactlyOnceWith(CONNECTION_FAILURE_MESSAGE);
       expect(log).toHaveBeenCalledWith('Player: a rádio não tocou:', expect.anything());
     });
   });
@@ -337,7 +352,7 @@ describe('PlayerComponent', () => {
     await render();
     expect(control('play')).not.toBeNull();
     expect(spinning('play')).toBe(false);
-    expect(info.toastErrorTop).not.toHaveBeenCalled();
+    expect(await failureToast()).not.toHaveBeenCalled();
     expect(log).toHaveBeenCalledWith('Player: a rádio não tocou:', refusal);
   });
 
@@ -375,7 +390,7 @@ describe('PlayerComponent', () => {
       expect(list).toHaveBeenCalledTimes(1);
       await vi.advanceTimersByTimeAsync(1);
       expect(list).toHaveBeenCalledTimes(2);
-      expect(info.toastErrorTop).not.toHaveBeenCalled();
+      expect(await failureToast()).not.toHaveBeenCalled();
       expect(log).toHaveBeenCalledTimes(2);
       expect(log).toHaveBeenCalledWith(NO_LIST, new Error('fora do ar'));
 
@@ -405,7 +420,7 @@ describe('PlayerComponent', () => {
       expect(list).toHaveBeenCalledTimes(2);
       await vi.advanceTimersByTimeAsync(0);
       fixture.detectChanges();
-      expect(info.toastErrorTop).toHaveBeenCalledExactlyOnceWith(CONNECTION_FAILURE_MESSAGE);
+      expect(await failureToast()).toHaveBeenCalledExactlyOnceWith(CONNECTION_FAILURE_MESSAGE);
       expect(log.mock.calls.map(([message]) => message)).toEqual([NO_LIST, NO_LIST]);
       expect(spinning('play')).toBe(false);
 
@@ -419,7 +434,7 @@ describe('PlayerComponent', () => {
       await vi.advanceTimersByTimeAsync(0);
       fixture.detectChanges();
       expect(control('pause')).not.toBeNull();
-      expect(info.toastErrorTop).toHaveBeenCalledTimes(1);
+      expect(await failureToast()).toHaveBeenCalledTimes(1);
       // The pause that was running when the listener tapped tries nothing more.
       await vi.advanceTimersByTimeAsync(60_000);
       expect(list).toHaveBeenCalledTimes(4);
@@ -450,7 +465,7 @@ describe('PlayerComponent', () => {
     );
     await startPlaying();
     expect(control('pause')).not.toBeNull();
-    expect(info.toastErrorTop).not.toHaveBeenCalled();
+    expect(await failureToast()).not.toHaveBeenCalled();
   });
 
   describe('what plays now', () => {
@@ -464,6 +479,8 @@ describe('PlayerComponent', () => {
       expect(secondLine()?.textContent?.trim()).toBe('No ar: Tarde Show · 13:00–16:00');
       expect(secondLine()?.getAttribute('aria-live')).toBe('polite');
 
+      // A song is known only while the station plays.
+      await startPlaying();
       nowPlaying.song.set('<img src=x onerror=alert(1)>');
       await render();
       expect(secondLine()?.textContent?.trim()).toBe('<img src=x onerror=alert(1)>');
@@ -627,7 +644,7 @@ describe('PlayerComponent', () => {
       fixture.detectChanges();
       expect(audio.starts).toHaveLength(2);
       expect(spinning('pause')).toBe(true);
-      expect(info.toastErrorTop).not.toHaveBeenCalled();
+      expect(await failureToast()).not.toHaveBeenCalled();
     });
 
     it('is rejoined afresh while the pause control shows its spinner', async () => {
@@ -642,7 +659,7 @@ describe('PlayerComponent', () => {
       fixture.detectChanges();
       expect(spinning('pause')).toBe(false);
       expect(control('pause')).not.toBeNull();
-      expect(info.toastErrorTop).not.toHaveBeenCalled();
+      expect(await failureToast()).not.toHaveBeenCalled();
 
       // Watched again: the next break is rejoined too.
       audio.element?.dispatchEvent(new Event('ended'));
@@ -660,7 +677,7 @@ describe('PlayerComponent', () => {
       fixture.detectChanges();
       expect(control('play')).not.toBeNull();
       expect(spinning('play')).toBe(false);
-      expect(info.toastErrorTop).toHaveBeenCalledExactlyOnceWith(CONNECTION_FAILURE_MESSAGE);
+      expect(await failureToast()).toHaveBeenCalledExactlyOnceWith(CONNECTION_FAILURE_MESSAGE);
       expect(log).toHaveBeenCalledWith('Player: a rádio não tocou:', expect.anything());
     });
 
@@ -677,7 +694,7 @@ describe('PlayerComponent', () => {
       expect(audio.starts).toHaveLength(startsAtPause);
       expect(control('play')).not.toBeNull();
       expect(spinning('play')).toBe(false);
-      expect(info.toastErrorTop).not.toHaveBeenCalled();
+      expect(await failureToast()).not.toHaveBeenCalled();
     });
 
     it('is not rejoined after the listener paused', async () => {

@@ -19,19 +19,19 @@ import { IonSpinner } from '@ionic/angular/ion-spinner';
 
 import { RadiosApiService } from '../../api/radios-api.service';
 import { ClienteRecord, PreparedRadio } from '../../models/radio';
-import { STREAM_VIDEO_SETTINGS, VideoPlayerService } from '../../platform/video-player.service';
+import { STREAM_VIDEO_SETTINGS } from '../../platform/video-settings';
 import { AudioStartError, HtmlAudioService } from '../../service/audio/html-audio.service';
 import { EarlyPlaybackService } from '../../service/early-start/early-playback.service';
-import { StreamReconnectService } from '../../service/audio/stream-reconnect.service';
+import type { StreamReconnectService } from '../../service/audio/stream-reconnect.service';
 import { normalizeMediaStreamUrl } from '../../service/audio/stream-url';
-import { StreamWatchdogService } from '../../service/audio/stream-watchdog.service';
+import type { StreamWatchdogService } from '../../service/audio/stream-watchdog.service';
 import { EventSubscription, EventsService, EventTopics } from '../../service/events.service';
-import { InfoService } from '../../service/info.service';
-import { NowPlayingService } from '../../service/now-playing/now-playing.service';
+import type { NowPlayingService } from '../../service/now-playing/now-playing.service';
 import { ProgramacaoNoArService } from '../../service/programacao-no-ar.service';
 import { RadioService } from '../../service/radio.service';
 import type { SleepTimerService } from '../../service/sleep-timer.service';
 import { StartRetryService } from '../../service/start-retry.service';
+import { injectLazy } from '../../utils/inject-lazy';
 import { asRecord, asText, field, sameId } from '../../utils/json-read';
 import { isEmpty } from '../../utils/value-checks';
 import {
@@ -77,14 +77,31 @@ export class PlayerComponent implements OnInit, OnDestroy {
   private readonly events = inject(EventsService);
   private readonly htmlAudio = inject(HtmlAudioService);
   private readonly earlyPlayback = inject(EarlyPlaybackService);
-  private readonly info = inject(InfoService);
-  private readonly videoPlayer = inject(VideoPlayerService);
+  // Only a failed start speaks to the listener; its toast's code loads then.
+  private readonly info = injectLazy(() =>
+    import('../../service/info.service').then((m) => m.InfoService),
+  );
+  // The live video's player loads with the first tap on its control.
+  private readonly videoPlayer = injectLazy(() =>
+    import('../../platform/video-player.service').then((m) => m.VideoPlayerService),
+  );
   private readonly router = inject(Router);
-  private readonly watchdog = inject(StreamWatchdogService);
-  private readonly reconnect = inject(StreamReconnectService);
+  // What keeps a stream going (its watchdog and its rejoins) loads once a station first plays.
+  private readonly loadWatchdog = injectLazy(() =>
+    import('../../service/audio/stream-watchdog.service').then((m) => m.StreamWatchdogService),
+  );
+  private readonly loadReconnect = injectLazy(() =>
+    import('../../service/audio/stream-reconnect.service').then((m) => m.StreamReconnectService),
+  );
+  private recovery: { watchdog: StreamWatchdogService; reconnect: StreamReconnectService } | null =
+    null;
   private readonly startRetry = inject(StartRetryService);
   private readonly buildConfig = inject(STATION_BUILD_CONFIG);
-  private readonly nowPlaying = inject(NowPlayingService);
+  /** Follows the song; its code loads when a station first plays. */
+  private readonly nowPlaying = signal<NowPlayingService | null>(null);
+  private readonly loadNowPlaying = injectLazy(() =>
+    import('../../service/now-playing/now-playing.service').then((m) => m.NowPlayingService),
+  );
   private readonly programacaoNoAr = inject(ProgramacaoNoArService);
   private readonly injector = inject(Injector);
   /** Loaded when the listener first opens the timer, so start-up does not carry it. */
@@ -111,7 +128,7 @@ export class PlayerComponent implements OnInit, OnDestroy {
   );
   /** Under the station's name: the song, else the programme on air, else nothing. */
   protected readonly secondLine = computed(
-    () => this.nowPlaying.song() ?? this.programacaoNoAr.onAirText(),
+    () => this.nowPlaying()?.song() ?? this.programacaoNoAr.onAirText(),
   );
   protected readonly sleepTimerActive = computed(() => this.sleepTimer()?.active() ?? false);
   protected readonly sleepTimerLeft = computed(() => this.sleepTimer()?.remainingText() ?? '');
@@ -157,13 +174,15 @@ export class PlayerComponent implements OnInit, OnDestroy {
     effect(() => {
       const playing = this.shouldShowPlayCtrl$();
       const station = this.currentRadioStation$();
+      const nowPlaying = this.nowPlaying();
       untracked(() => {
-        if (playing && station && !this.destroyed) this.nowPlaying.watch(station);
-        else this.nowPlaying.stop();
+        if (!playing || !station || this.destroyed) nowPlaying?.stop();
+        else if (nowPlaying) nowPlaying.watch(station);
+        else this.startFollowingSongs();
       });
     });
     effect(() => {
-      const song = this.nowPlaying.song();
+      const song = this.nowPlaying()?.song() ?? null;
       untracked(() => this.htmlAudio.setNowPlaying(song));
     });
   }
@@ -180,7 +199,7 @@ export class PlayerComponent implements OnInit, OnDestroy {
     this.endRecovery();
     this.stop();
     this.sleepTimer()?.cancel();
-    this.nowPlaying.stop();
+    this.nowPlaying()?.stop();
   }
 
   // Stations
@@ -350,13 +369,14 @@ export class PlayerComponent implements OnInit, OnDestroy {
     this.infoMessage$.set('');
     const radio = this.radioService.get();
     try {
-      await this.videoPlayer.initPlayer({
+      const videoPlayer = await this.videoPlayer();
+      await videoPlayer.initPlayer({
         ...STREAM_VIDEO_SETTINGS,
         url: videoAddressOf(radio),
         title: asText(field(radio, 'nome')),
         poster: asText(field(radio, 'url_icone')) || undefined,
       });
-      await this.videoPlayer.play(STREAM_VIDEO_SETTINGS.playerId);
+      await videoPlayer.play(STREAM_VIDEO_SETTINGS.playerId);
       await this.router.navigateByUrl('/');
     } catch (failure) {
       console.log('Player: o vídeo não abriu', failure);
@@ -434,7 +454,7 @@ export class PlayerComponent implements OnInit, OnDestroy {
     if (!this.listenerWaits) return;
     this.listenerWaits = false;
     this.loading$.set(false);
-    this.info.toastErrorTop(CONNECTION_FAILURE_MESSAGE);
+    this.sayConnectionFailed();
   }
 
   private startForListener(): void {
@@ -499,6 +519,21 @@ export class PlayerComponent implements OnInit, OnDestroy {
     return this.htmlAudio.play();
   }
 
+  /** Once loaded, the follower is set and the effect above hands it the station, if it still plays. */
+  private startFollowingSongs(): void {
+    this.loadNowPlaying().then(
+      (nowPlaying) => this.nowPlaying.set(nowPlaying),
+      (failure: unknown) => console.log('Player: a música atual não carregou', failure),
+    );
+  }
+
+  private sayConnectionFailed(): void {
+    this.info().then(
+      (info) => info.toastErrorTop(CONNECTION_FAILURE_MESSAGE),
+      (failure: unknown) => console.log('Player: o aviso de falha não carregou', failure),
+    );
+  }
+
   private failStart(run: number, reason: unknown): void {
     if (run !== this.playbackRun || this.destroyed) return;
     console.log('Player: a rádio não tocou:', reason);
@@ -509,7 +544,7 @@ export class PlayerComponent implements OnInit, OnDestroy {
       this.needsTap$.set(true);
       return;
     }
-    this.info.toastErrorTop(CONNECTION_FAILURE_MESSAGE);
+    this.sayConnectionFailed();
   }
 
   /** The bar's audio element, or the page's one that took its place with the stream it started. */
@@ -518,21 +553,30 @@ export class PlayerComponent implements OnInit, OnDestroy {
   }
 
   private watchStream(): void {
-    this.watchdog.watch(
-      this.playingElement(),
-      () => void this.rejoinStream(),
-      // The pause control keeps its place, with a spinner while nothing is heard.
-      (stalled) => {
-        if (this.shouldShowPlayCtrl$() && !this.reconnect.active) this.loading$.set(stalled);
+    const run = this.playbackRun;
+    Promise.all([this.loadWatchdog(), this.loadReconnect()]).then(
+      ([watchdog, reconnect]) => {
+        this.recovery = { watchdog, reconnect };
+        // A stop or a new start while the code loaded has its own watch, or none.
+        if (run !== this.playbackRun || this.destroyed) return;
+        watchdog.watch(
+          this.playingElement(),
+          () => void this.rejoinStream(reconnect),
+          // The pause control keeps its place, with a spinner while nothing is heard.
+          (stalled) => {
+            if (this.shouldShowPlayCtrl$() && !reconnect.active) this.loading$.set(stalled);
+          },
+        );
       },
+      (failure: unknown) => console.log('Player: a vigia do stream não carregou', failure),
     );
   }
 
-  private async rejoinStream(): Promise<void> {
+  private async rejoinStream(reconnect: StreamReconnectService): Promise<void> {
     if (this.destroyed || !this.shouldShowPlayCtrl$()) return;
     const run = ++this.playbackRun;
     this.loading$.set(true);
-    const outcome = await this.reconnect.rejoin(() => this.startOutput());
+    const outcome = await reconnect.rejoin(() => this.startOutput());
     if (run !== this.playbackRun || this.destroyed) return;
     if (outcome === 'rejoined') {
       this.loading$.set(false);
@@ -546,8 +590,8 @@ export class PlayerComponent implements OnInit, OnDestroy {
   /** Ends a rejoin or a watch in progress, and marks any start still running as abandoned. */
   private endRecovery(): void {
     this.playbackRun++;
-    this.reconnect.cancel();
-    this.watchdog.stop();
+    this.recovery?.reconnect.cancel();
+    this.recovery?.watchdog.stop();
   }
 
   private followSystemPause(): void {

@@ -9,6 +9,7 @@ import { BannerRecord, bannerLabel } from '../../components/banners/pick-banner'
 import { ExternalLinkService, isSafeExternalUrl } from '../../platform/external-link.service';
 import { CacheKeys, CacheService } from '../../service/cache.service';
 import '../../utils/toolkit-icons';
+import '../../utils/locale-pt';
 
 /** The full-screen banner window that opens each time a station is applied. */
 @Component({
