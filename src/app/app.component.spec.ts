@@ -25,6 +25,7 @@ import { SessionService } from './service/session.service';
 import { SessionServiceMock } from './service/session.service.mock';
 import { captureConsole } from '../testing/capture-console';
 import { createInfoServiceMock } from './service/info.service.mock';
+import { START_SETTLED_AT_ONCE } from './service/start-settled.service.mock';
 
 /** Counts the player bars that exist, as the real bar would run its start sequence. */
 const players = { created: 0, alive: 0 };
@@ -101,6 +102,7 @@ describe('AppComponent', () => {
         { provide: SplashScreenService, useValue: splash },
         { provide: AppLifecycleService, useValue: lifecycle },
         { provide: NetworkService, useValue: network },
+        START_SETTLED_AT_ONCE,
       ],
     }).overrideComponent(AppComponent, {
       remove: { imports: [PlayerComponent] },

@@ -22,6 +22,7 @@ import { SplashScreenService } from './platform/splash-screen.service';
 import { CacheKeys, CacheService } from './service/cache.service';
 import { EventsService, EventTopics } from './service/events.service';
 import { RadioService } from './service/radio.service';
+import { StartSettledService } from './service/start-settled.service';
 import { StartRetryService } from './service/start-retry.service';
 import { themeValues } from './theme-colors';
 import { injectLazy } from './utils/inject-lazy';
@@ -66,6 +67,7 @@ export class AppComponent {
   private readonly lifecycle = inject(AppLifecycleService);
   private readonly network = inject(NetworkService);
   private readonly startRetry = inject(StartRetryService);
+  private readonly startSettled = inject(StartSettledService);
   private readonly injector = inject(Injector);
 
   readonly thema = signal<Thema>('dark-theme');
@@ -77,7 +79,10 @@ export class AppComponent {
   isOpenFullBanner = false;
 
   private pendingActivation?: ReturnType<typeof setTimeout>;
-  /** The banner window's code, fetched with the first activation, 1500 ms before it shows. */
+  /**
+   * The banner window's code, fetched after the first activation once the start is over, so it
+   * is there when the window opens 1500 ms later without holding up the first screen.
+   */
   private readonly loadFullBannerPage = loadOnce(
     () => import('./modal/full-banner/full-banner.page'),
   );
@@ -115,7 +120,7 @@ export class AppComponent {
 
   /** Only the newest of announcements that come within the delay is applied. */
   setRadioAtiva(radio: unknown): void {
-    this.loadFullBannerPage().catch(() => undefined);
+    this.startSettled.after(this.loadFullBannerPage).catch(() => undefined);
     // A try that found no station again leaves the notice up: lifting it for the delay would
     // flash an app without a station at every try.
     if (!(isEmpty(radio) && this.openModalBlock())) {

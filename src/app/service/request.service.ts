@@ -118,6 +118,12 @@ export class RequestService {
   // Reserved for the user-token step of signed-in builds; this app has no sign-in.
   protected readonly sessao = inject(SessionService);
   protected _user: UserRecord | null = null;
+  private onTheWire = 0;
+
+  /** Requests sent and not yet answered. */
+  get inFlight(): number {
+    return this.onTheWire;
+  }
 
   // Each request goes out at once (the token step needs no waiting in this app), so the
   // order of requests is the order of the calls.

@@ -27,6 +27,7 @@ import type { StationBuildConfig } from './station-rules';
 import { captureConsole } from '../../../testing/capture-console';
 import { createRadioServiceMock, RadioServiceMock } from '../../service/radio.service.mock';
 import { createInfoServiceMock, InfoServiceMock } from '../../service/info.service.mock';
+import { START_SETTLED_AT_ONCE } from '../../service/start-settled.service.mock';
 
 interface Deferred {
   promise: Promise<void>;
@@ -157,6 +158,7 @@ describe('PlayerComponent', () => {
         { provide: STATION_BUILD_CONFIG, useValue: config },
         { provide: RANDOM, useValue: () => 0 },
         { provide: NowPlayingService, useValue: nowPlaying },
+        START_SETTLED_AT_ONCE,
         { provide: ProgramacaoNoArService, useValue: noAr },
         { provide: SLEEP_TIMER_PICKER, useValue: () => Promise.resolve(sleepChoice) },
       ],

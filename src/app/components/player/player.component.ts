@@ -31,6 +31,7 @@ import { ProgramacaoNoArService } from '../../service/programacao-no-ar.service'
 import { RadioService } from '../../service/radio.service';
 import type { SleepTimerService } from '../../service/sleep-timer.service';
 import { StartRetryService } from '../../service/start-retry.service';
+import { StartSettledService } from '../../service/start-settled.service';
 import { injectLazy } from '../../utils/inject-lazy';
 import { asRecord, asText, field, sameId } from '../../utils/json-read';
 import { isEmpty } from '../../utils/value-checks';
@@ -86,7 +87,7 @@ export class PlayerComponent implements OnInit, OnDestroy {
     import('../../platform/video-player.service').then((m) => m.VideoPlayerService),
   );
   private readonly router = inject(Router);
-  // What keeps a stream going (its watchdog and its rejoins) loads once a station first plays.
+  // What keeps a stream going (its watchdog and its rejoins) loads once the start is over.
   private readonly loadWatchdog = injectLazy(() =>
     import('../../service/audio/stream-watchdog.service').then((m) => m.StreamWatchdogService),
   );
@@ -96,8 +97,9 @@ export class PlayerComponent implements OnInit, OnDestroy {
   private recovery: { watchdog: StreamWatchdogService; reconnect: StreamReconnectService } | null =
     null;
   private readonly startRetry = inject(StartRetryService);
+  private readonly startSettled = inject(StartSettledService);
   private readonly buildConfig = inject(STATION_BUILD_CONFIG);
-  /** Follows the song; its code loads when a station first plays. */
+  /** Follows the song; its code loads once a station plays and the start is over. */
   private readonly nowPlaying = signal<NowPlayingService | null>(null);
   private readonly loadNowPlaying = injectLazy(() =>
     import('../../service/now-playing/now-playing.service').then((m) => m.NowPlayingService),
@@ -521,7 +523,7 @@ export class PlayerComponent implements OnInit, OnDestroy {
 
   /** Once loaded, the follower is set and the effect above hands it the station, if it still plays. */
   private startFollowingSongs(): void {
-    this.loadNowPlaying().then(
+    this.startSettled.after(this.loadNowPlaying).then(
       (nowPlaying) => this.nowPlaying.set(nowPlaying),
       (failure: unknown) => console.log('Player: a música atual não carregou', failure),
     );
@@ -554,22 +556,24 @@ export class PlayerComponent implements OnInit, OnDestroy {
 
   private watchStream(): void {
     const run = this.playbackRun;
-    Promise.all([this.loadWatchdog(), this.loadReconnect()]).then(
-      ([watchdog, reconnect]) => {
-        this.recovery = { watchdog, reconnect };
-        // A stop or a new start while the code loaded has its own watch, or none.
-        if (run !== this.playbackRun || this.destroyed) return;
-        watchdog.watch(
-          this.playingElement(),
-          () => void this.rejoinStream(reconnect),
-          // The pause control keeps its place, with a spinner while nothing is heard.
-          (stalled) => {
-            if (this.shouldShowPlayCtrl$() && !reconnect.active) this.loading$.set(stalled);
-          },
-        );
-      },
-      (failure: unknown) => console.log('Player: a vigia do stream não carregou', failure),
-    );
+    this.startSettled
+      .after(() => Promise.all([this.loadWatchdog(), this.loadReconnect()]))
+      .then(
+        ([watchdog, reconnect]) => {
+          this.recovery = { watchdog, reconnect };
+          // A stop or a new start while the code loaded has its own watch, or none.
+          if (run !== this.playbackRun || this.destroyed) return;
+          watchdog.watch(
+            this.playingElement(),
+            () => void this.rejoinStream(reconnect),
+            // The pause control keeps its place, with a spinner while nothing is heard.
+            (stalled) => {
+              if (this.shouldShowPlayCtrl$() && !reconnect.active) this.loading$.set(stalled);
+            },
+          );
+        },
+        (failure: unknown) => console.log('Player: a vigia do stream não carregou', failure),
+      );
   }
 
   private async rejoinStream(reconnect: StreamReconnectService): Promise<void> {

@@ -1,0 +1,8 @@
+import { Provider } from '@angular/core';
+import { StartSettledService } from './start-settled.service';
+
+/** A start that is over at once: what waits for it runs in the next microtask. */
+export const START_SETTLED_AT_ONCE: Provider = {
+  provide: StartSettledService,
+  useValue: { after: <T>(task: () => T | Promise<T>) => Promise.resolve().then(task) },
+};
