@@ -1,16 +1,36 @@
 import { TestBed } from '@angular/core/testing';
 
+import { RequestService } from './request.service';
 import { START_SETTLED_FALLBACK_MS, StartSettledService } from './start-settled.service';
 
 describe('StartSettledService.after', () => {
   let idle: (() => void)[];
+  let inFlight: number;
   const globals = window as unknown as { requestIdleCallback?: unknown };
 
   beforeEach(() => {
     vi.useFakeTimers();
     idle = [];
+    inFlight = 0;
     globals.requestIdleCallback = (callback: () => void) => idle.push(callback);
+    TestBed.configureTestingModule({
+      providers: [
+        {
+          provide: RequestService,
+          useValue: {
+            get inFlight() {
+              return inFlight;
+            },
+          },
+        },
+      ],
+    });
   });
+
+  /** Runs the idle callbacks asked for so far. */
+  function idleNow(): void {
+    idle.splice(0).forEach((callback) => callback());
+  }
 
   afterEach(() => {
     vi.useRealTimers();
@@ -27,8 +47,33 @@ describe('StartSettledService.after', () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(task).not.toHaveBeenCalled();
 
-    idle.forEach((callback) => callback());
+    idleNow();
     await expect(result).resolves.toBe('done');
+    expect(task).toHaveBeenCalledTimes(1);
+  });
+
+  it('waits while one of the app’s requests or an eager picture is still on its way', async () => {
+    const task = vi.fn();
+    void TestBed.inject(StartSettledService).after(task);
+    const picture = document.body.appendChild(document.createElement('img'));
+    Object.defineProperty(picture, 'complete', { configurable: true, value: false });
+    const below = document.body.appendChild(document.createElement('img'));
+    below.loading = 'lazy';
+    Object.defineProperty(below, 'complete', { value: false });
+    inFlight = 1;
+    document.body.appendChild(document.createElement('audio')).dispatchEvent(new Event('playing'));
+
+    for (const settle of [
+      () => (inFlight = 0),
+      () => Object.defineProperty(picture, 'complete', { value: true }),
+    ]) {
+      idleNow();
+      await vi.advanceTimersByTimeAsync(100);
+      expect(task).not.toHaveBeenCalled();
+      settle();
+    }
+    idleNow();
+    await vi.advanceTimersByTimeAsync(0);
     expect(task).toHaveBeenCalledTimes(1);
   });
 
