@@ -52,26 +52,39 @@ describe('StartSettledService.after', () => {
     expect(task).toHaveBeenCalledTimes(1);
   });
 
-  it('waits while one of the app’s requests or an eager picture is still on its way', async () => {
+  it.each([
+    [
+      'one of the app’s requests',
+      () => {
+        inFlight = 1;
+        return () => (inFlight = 0);
+      },
+    ],
+    [
+      'an eager picture',
+      () => {
+        const picture = document.body.appendChild(document.createElement('img'));
+        Object.defineProperty(picture, 'complete', { configurable: true, value: false });
+        return () => Object.defineProperty(picture, 'complete', { value: true });
+      },
+    ],
+  ])('waits while %s is still on its way', async (_what, arrange) => {
     const task = vi.fn();
     void TestBed.inject(StartSettledService).after(task);
-    const picture = document.body.appendChild(document.createElement('img'));
-    Object.defineProperty(picture, 'complete', { configurable: true, value: false });
+    // A picture below the fold loads when scrolled to: it holds nothing up.
     const below = document.body.appendChild(document.createElement('img'));
     below.loading = 'lazy';
     Object.defineProperty(below, 'complete', { value: false });
-    inFlight = 1;
+    const release = arrange();
     document.body.appendChild(document.createElement('audio')).dispatchEvent(new Event('playing'));
 
-    for (const settle of [
-      () => (inFlight = 0),
-      () => Object.defineProperty(picture, 'complete', { value: true }),
-    ]) {
-      idleNow();
-      await vi.advanceTimersByTimeAsync(100);
-      expect(task).not.toHaveBeenCalled();
-      settle();
-    }
+    idleNow();
+    await vi.advanceTimersByTimeAsync(100);
+    idleNow();
+    expect(task).not.toHaveBeenCalled();
+
+    release();
+    await vi.advanceTimersByTimeAsync(100);
     idleNow();
     await vi.advanceTimersByTimeAsync(0);
     expect(task).toHaveBeenCalledTimes(1);
