@@ -8,6 +8,7 @@
 // stream plays, fails or is not started, or after a short head start at the latest. Its boot is
 // one long task that would otherwise hold up the stream's start on a fast connection.
 import {
+  BACKDROP_CLASS,
   EARLY_PLAYBACK_GLOBAL,
   EARLY_REQUEST_GLOBAL,
   EarlyAnswer,
@@ -125,6 +126,24 @@ function fetchPicture(address: string): void {
   document.head.append(link);
 }
 
+/**
+ * The home screen's background, drawn at once by the page in the very box the screen gives it
+ * (the window less the tab bar: 56 px, its 1 px border and the safe area), so the listener sees
+ * the station's picture while the app's code is still on its way. The app draws over it.
+ */
+function showBackdrop(address: string): void {
+  const image = document.createElement('img');
+  image.className = BACKDROP_CLASS;
+  image.alt = '';
+  image.setAttribute('aria-hidden', 'true');
+  image.fetchPriority = 'high';
+  image.style.cssText =
+    'position:fixed;left:0;top:0;width:100%;height:calc(100% - 57px - env(safe-area-inset-bottom, 0px));' +
+    'object-fit:cover;object-position:center;pointer-events:none';
+  image.src = address;
+  document.body.prepend(image);
+}
+
 function start(page: PageWindow, runApp: () => void): void {
   const url = clientRecordAddress();
   const request: EarlyRequest = { url, answer: requestClientRecord(url) };
@@ -134,7 +153,11 @@ function start(page: PageWindow, runApp: () => void): void {
   page[EARLY_PLAYBACK_GLOBAL] = null;
   void request.answer.then((answer) => {
     const early = readEarlyStart(answer, environment);
-    if (early?.background && openingScreen() === 'home') fetchPicture(early.background);
+    const background = early?.background;
+    if (background && openingScreen() === 'home') {
+      fetchPicture(background);
+      onceParsed(() => showBackdrop(background))();
+    }
     const source = early?.streamSource;
     if (source && page[EARLY_PLAYBACK_GLOBAL] === null) {
       page[EARLY_PLAYBACK_GLOBAL] = startStream(source, runApp);

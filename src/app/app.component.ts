@@ -20,6 +20,7 @@ import { AppLifecycleService } from './platform/app-lifecycle.service';
 import { NetworkService } from './platform/network.service';
 import { SplashScreenService } from './platform/splash-screen.service';
 import { CacheKeys, CacheService } from './service/cache.service';
+import { BACKDROP_CLASS } from './service/early-start/early-start';
 import { EventsService, EventTopics } from './service/events.service';
 import { RadioService } from './service/radio.service';
 import { StartSettledService } from './service/start-settled.service';
@@ -107,6 +108,8 @@ export class AppComponent {
   constructor() {
     this.showThema(this.thema());
     this.initializeApp();
+    // The page's copy of the home background has been drawn over by then.
+    void this.startSettled.after(() => this.document.querySelector(`.${BACKDROP_CLASS}`)?.remove());
   }
 
   initializeApp(): void {

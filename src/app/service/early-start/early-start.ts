@@ -20,6 +20,12 @@ export const EARLY_REQUEST_GLOBAL = '__radioEarlyRequest';
 /** The global holding the stream the page started before the app's code had loaded. */
 export const EARLY_PLAYBACK_GLOBAL = '__radioEarlyPlayback';
 
+/**
+ * The class of the page's own copy of the home screen's background, drawn where the screen will
+ * draw it while the app's code loads; the app removes it once its start is over.
+ */
+export const BACKDROP_CLASS = 'page-backdrop';
+
 /** The page's request for the client record, as the player asks for it first. */
 export interface EarlyRequest {
   url: string;
