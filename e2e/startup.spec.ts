@@ -1,3 +1,4 @@
+import { holdBack } from './support/shell-helpers';
 import { expect, test } from './support/scenario';
 
 const RECORD_PATH = '/api/clientes/view/';
@@ -94,4 +95,44 @@ test.describe('sound first', () => {
       expect(failed).toEqual([]);
     });
   }
+});
+
+test.describe('the page’s own backdrop', () => {
+  test('draws the home background while the app loads, in the box the screen then draws it', async ({
+    page,
+  }) => {
+    // The app's code comes late, as on a slow network.
+    await holdBack(page, /\/main-[\w-]+\.js$/, 1_500);
+    await page.goto('/tabs/home', { waitUntil: 'commit' });
+    const backdrop = page.locator('img.page-backdrop');
+    await expect(backdrop).toHaveJSProperty('complete', true);
+    await expect(page.locator('ion-app')).toHaveCount(0);
+    const early = await backdrop.evaluate((image: HTMLImageElement) => ({
+      src: image.src,
+      box: image.getBoundingClientRect().toJSON(),
+      hidden: image.getAttribute('aria-hidden'),
+    }));
+    expect(early.hidden).toBe('true');
+
+    const background = page.locator('.home-background');
+    await expect(background).toBeVisible({ timeout: 20_000 });
+    const drawn = await background.evaluate((image: HTMLImageElement) => ({
+      src: image.src,
+      box: image.getBoundingClientRect().toJSON(),
+    }));
+    expect(drawn).toEqual({ src: early.src, box: early.box });
+    // Once the app is up, the page's copy goes.
+    await expect(backdrop).toHaveCount(0, { timeout: 20_000 });
+  });
+
+  test('draws nothing on another screen', async ({ page }) => {
+    await holdBack(page, /\/main-[\w-]+\.js$/, 1_500);
+    await page.goto('/tabs/menu', { waitUntil: 'commit' });
+    // The page has read its answer once it has started the stream.
+    await page.waitForFunction(() =>
+      Boolean((window as { __radioEarlyPlayback?: unknown }).__radioEarlyPlayback),
+    );
+    await expect(page.locator('ion-app')).toHaveCount(0);
+    await expect(page.locator('img.page-backdrop')).toHaveCount(0);
+  });
 });
