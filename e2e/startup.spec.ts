@@ -126,13 +126,20 @@ test.describe('the page’s own backdrop', () => {
   });
 
   test('draws nothing on another screen', async ({ page }) => {
-    await holdBack(page, /\/main-[\w-]+\.js$/, 1_500);
-    await page.goto('/tabs/menu', { waitUntil: 'commit' });
-    // The page has read its answer once it has started the stream.
-    await page.waitForFunction(() =>
-      Boolean((window as { __radioEarlyPlayback?: unknown }).__radioEarlyPlayback),
+    await page.addInitScript(() => {
+      new MutationObserver((changes) => {
+        const added = changes.flatMap((change) => [...change.addedNodes]);
+        if (added.some((node) => node instanceof HTMLElement && node.matches('.page-backdrop'))) {
+          (window as { sawBackdrop?: boolean }).sawBackdrop = true;
+        }
+      }).observe(document, { childList: true, subtree: true });
+    });
+    await page.goto('/tabs/menu');
+    await expect(page.locator('app-player').getByRole('button', { name: 'Pausar' })).toBeVisible({
+      timeout: 20_000,
+    });
+    expect(await page.evaluate(() => (window as { sawBackdrop?: boolean }).sawBackdrop)).toBe(
+      undefined,
     );
-    await expect(page.locator('ion-app')).toHaveCount(0);
-    await expect(page.locator('img.page-backdrop')).toHaveCount(0);
   });
 });
