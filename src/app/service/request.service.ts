@@ -50,8 +50,14 @@ function failure(code: number, message: string, detail = message): NormalisedFai
   return { status: code, code, message, error: { message: detail, result: { message: detail } } };
 }
 
+/** JSON text becomes the value it holds (parsed once: a client record is large); anything else stays. */
 function parseJsonText(value: unknown): unknown {
-  return typeof value === 'string' && isJson(value) ? JSON.parse(value) : value;
+  if (typeof value !== 'string') return value;
+  try {
+    return JSON.parse(value);
+  } catch {
+    return value;
+  }
 }
 
 /** A non-empty text, or undefined. */
