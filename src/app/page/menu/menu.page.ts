@@ -3,7 +3,6 @@ import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@a
 import type { ViewWillEnter } from '@ionic/angular';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
@@ -15,6 +14,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { ContatoApiService } from '../../api/contato-api.service';
 import { PaginasApiService } from '../../api/paginas-api.service';
 import { BannersComponent } from '../../components/banners/banners.component';
+import { NamedIconComponent } from '../../components/named-icon/named-icon.component';
 import { JsonRecord } from '../../models/json';
 import { PreparedRadio } from '../../models/radio';
 import { ExternalLinkService } from '../../platform/external-link.service';
@@ -47,7 +47,6 @@ function resultList(envelope: unknown): unknown[] | null {
   imports: [
     IonContent,
     IonHeader,
-    IonIcon,
     IonItem,
     IonLabel,
     IonList,
@@ -55,6 +54,7 @@ function resultList(envelope: unknown): unknown[] | null {
     IonTitle,
     IonToolbar,
     BannersComponent,
+    NamedIconComponent,
     NgTemplateOutlet,
   ],
 })
