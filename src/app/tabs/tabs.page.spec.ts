@@ -8,6 +8,7 @@ import { RadioService } from '../service/radio.service';
 import { SessionService } from '../service/session.service';
 import { SessionServiceMock } from '../service/session.service.mock';
 import { TabsPage } from './tabs.page';
+import { TAB_ICONS } from './tab-icons';
 
 function withFeatures(...controllers: string[]): PreparedRadio {
   return {
@@ -62,16 +63,15 @@ describe('TabsPage', () => {
       { tab: 'promocoes', name: 'Promoções' },
       { tab: 'menu', name: 'Mais opções' },
     ]);
-    const icons = Array.from(
-      fixture.nativeElement.querySelectorAll('ion-tab-button ion-icon') as NodeListOf<HTMLElement>,
-    ).map((icon) => icon.getAttribute('name'));
-    expect(icons).toEqual([
-      'play-circle-outline',
-      'radio-outline',
-      'newspaper-outline',
-      'pricetags-outline',
-      'menu-outline',
-    ]);
+    const drawn = Array.from(
+      fixture.nativeElement.querySelectorAll(
+        'ion-tab-button app-inline-icon',
+      ) as NodeListOf<Element>,
+    ).map((icon) => Array.from(icon.querySelectorAll('path'), (path) => path.getAttribute('d')));
+    const { playCircle, radio, newspaper, pricetags, menu } = TAB_ICONS;
+    expect(drawn).toEqual(
+      [playCircle, radio, newspaper, pricetags, menu].map((shape) => shape.map((part) => part.d)),
+    );
   });
 
   it.each([

@@ -1,20 +1,12 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTabBar } from '@ionic/angular/ion-tab-bar';
 import { IonTabButton } from '@ionic/angular/ion-tab-button';
 import { IonTabs } from '@ionic/angular/ion-tabs';
-import { addIcons } from 'ionicons/components';
-import {
-  menuOutline,
-  newspaperOutline,
-  playCircleOutline,
-  pricetagsOutline,
-  radioOutline,
-} from 'ionicons/icons';
 
+import { InlineIconComponent } from '../components/inline-icon/inline-icon.component';
 import { EventTopics, subscribeUntilDestroyed } from '../service/events.service';
 import { RadioService } from '../service/radio.service';
-import '../utils/toolkit-icons';
+import { TAB_ICONS } from './tab-icons';
 
 /** The tab frame: its optional tabs follow the features of the active station's package. */
 @Component({
@@ -22,18 +14,17 @@ import '../utils/toolkit-icons';
   templateUrl: './tabs.page.html',
   styleUrl: './tabs.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonTabs, IonTabBar, IonTabButton, IonIcon],
+  imports: [IonTabs, IonTabBar, IonTabButton, InlineIconComponent],
 })
 export class TabsPage {
   private readonly radioService = inject(RadioService);
 
+  protected readonly icons = TAB_ICONS;
   readonly programacao = signal(false);
   readonly noticias = signal(false);
   readonly promocoes = signal(false);
 
   constructor() {
-    // The tab bar draws its icons with its own code, without one request for each at start.
-    addIcons({ menuOutline, newspaperOutline, playCircleOutline, pricetagsOutline, radioOutline });
     this.hasPermission();
     // Whatever the announcement carries, the station service holds the station to ask about.
     subscribeUntilDestroyed(EventTopics.radioAtiva, () => this.hasPermission());

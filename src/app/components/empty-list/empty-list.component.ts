@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
+import '../../utils/toolkit-icons';
 
 /** Placeholder a screen shows in place of a list that has nothing in it. */
 @Component({

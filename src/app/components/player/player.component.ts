@@ -41,7 +41,8 @@ import {
   isRadioStationValid,
   videoAddressOf,
 } from './station-list';
-import { PlayerIconComponent, PlayerIconName } from './player-icon.component';
+import { InlineIconComponent } from '../inline-icon/inline-icon.component';
+import { PLAYER_ICONS, PlayerIconName } from './player-icons';
 import { keepPlayableStations, needsStationChoice } from './station-rules';
 import { SLEEP_TIMER_PICKER, SLEEP_TIMER_TITLE } from './sleep-timer-picker';
 import type { StationChoiceComponent } from './station-choice.component';
@@ -70,7 +71,7 @@ export const CONNECTION_FAILURE_MESSAGE = 'Não foi possível conectar à rádio
   templateUrl: './player.component.html',
   styleUrl: './player.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonSpinner, PlayerIconComponent],
+  imports: [IonSpinner, InlineIconComponent],
 })
 export class PlayerComponent implements OnInit, OnDestroy {
   private readonly radiosApi = inject(RadiosApiService);
@@ -125,6 +126,7 @@ export class PlayerComponent implements OnInit, OnDestroy {
   readonly needsTap$ = signal(false);
 
   protected readonly streamVideoSettings = STREAM_VIDEO_SETTINGS;
+  protected readonly icons = PLAYER_ICONS;
   protected readonly stationName = computed(() =>
     asText(field(this.currentRadioStation$(), 'nome')),
   );

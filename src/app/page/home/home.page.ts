@@ -20,6 +20,7 @@ import { EventTopics, subscribeUntilDestroyed } from '../../service/events.servi
 import { ProgramacaoNoArService } from '../../service/programacao-no-ar.service';
 import { RadioService } from '../../service/radio.service';
 import { Validacao } from '../../utils/validacao';
+import '../../utils/toolkit-icons';
 
 @Component({
   selector: 'app-home',

@@ -20,6 +20,7 @@ import { asNumber, field, sameId } from '../../utils/json-read';
 import { StatusCode } from '../../utils/status-code';
 import { Validacao } from '../../utils/validacao';
 import { diaDeHoje, DIAS, programasDoDia, ProgramaEntry } from './programacao-semana';
+import '../../utils/toolkit-icons';
 
 @Component({
   selector: 'app-programacao',
