@@ -13,6 +13,8 @@ import { NoticiasPage } from './noticias.page';
 import { createRadioServiceMock } from '../../service/radio.service.mock';
 import { createExternalLinkServiceMock } from '../../platform/external-link.service.mock';
 import { FakeBannersComponent } from '../../components/banners/banners.component.mock';
+import { StartSettledService } from '../../service/start-settled.service';
+import { StartSettledStandIn } from '../../service/start-settled.service.mock';
 
 const noticia = (id: number | string, extra: Record<string, unknown> = {}) => ({
   id,
@@ -69,6 +71,7 @@ describe('news list helpers', () => {
 
 describe('NoticiasPage', () => {
   let fixture: ComponentFixture<NoticiasPage>;
+  let startSettled: StartSettledStandIn;
   let radio: PreparedRadio | null;
   const list = vi.fn();
   const links = createExternalLinkServiceMock();
@@ -78,6 +81,7 @@ describe('NoticiasPage', () => {
     radio = { id: '10076', cliente_id: '111' };
     list.mockReset();
     open.mockReset();
+    startSettled = new StartSettledStandIn();
     TestBed.configureTestingModule({
       imports: [NoticiasPage],
       providers: [
@@ -86,6 +90,7 @@ describe('NoticiasPage', () => {
         { provide: RadioService, useValue: createRadioServiceMock({ station: () => radio }) },
         { provide: NoticiasApiService, useValue: { list } },
         { provide: ExternalLinkService, useValue: links },
+        { provide: StartSettledService, useValue: startSettled },
       ],
     });
     TestBed.overrideComponent(NoticiasPage, {
@@ -287,6 +292,14 @@ describe('NoticiasPage', () => {
     });
 
     page_().ionViewWillEnter();
+    await settle();
+    // Only the first card's picture comes before the start is over.
+    const sources = () =>
+      [...root().querySelectorAll<HTMLImageElement>('.noticia__image')].map((i) =>
+        i.getAttribute('src'),
+      );
+    expect(sources()).toEqual(['assets/share.png', null, null]);
+    startSettled.end();
     await settle();
 
     const imgs = [...root().querySelectorAll<HTMLImageElement>('.noticia__image')];

@@ -31,6 +31,7 @@ import {
   NOTICIAS_POR_PAGINA,
   toNoticiaCards,
 } from './noticias-list';
+import { StartSettledService } from '../../service/start-settled.service';
 
 /** The pull-to-refresh control or the infinite-scroll trigger waiting for a load. */
 export interface PendingIndicator {
@@ -78,6 +79,7 @@ export class NoticiasPage implements ViewWillEnter {
   private listedStation: unknown;
 
   constructor() {
+    void inject(StartSettledService).after(() => this.laterPictures.set(true));
     subscribeUntilDestroyed(EventTopics.radioAtiva, (radio) => {
       if (!Validacao.isEmpty(radio) && !this.isListed(radio)) void this.find();
     });
@@ -112,6 +114,8 @@ export class NoticiasPage implements ViewWillEnter {
 
   protected readonly hasLink = hasLink;
   protected readonly shippedWebp = SHIPPED_WEBP;
+  /** The pictures under the first wait until the start is over, so the first comes in alone. */
+  protected readonly laterPictures = signal(false);
   /** The card's width: the screen less the card's margins, at least the width that covers 200 px. */
   protected readonly cardSizes = 'max(356px, calc(100vw - 32px))';
 

@@ -12,6 +12,8 @@ import { PromocoesPage } from './promocoes.page';
 import { createRadioServiceMock } from '../../service/radio.service.mock';
 import { createNavControllerMock, NavControllerMock } from '../../../testing/nav-controller.mock';
 import { FakeBannersComponent } from '../../components/banners/banners.component.mock';
+import { StartSettledService } from '../../service/start-settled.service';
+import { StartSettledStandIn } from '../../service/start-settled.service.mock';
 
 type Mock = ReturnType<typeof vi.fn>;
 
@@ -26,6 +28,7 @@ const promocao = (id: number, extra: Record<string, unknown> = {}) => ({
 
 describe('PromocoesPage', () => {
   let fixture: ComponentFixture<PromocoesPage>;
+  let startSettled: StartSettledStandIn;
   let root: HTMLElement;
   let api: { list: Mock };
   let nav: NavControllerMock;
@@ -34,6 +37,7 @@ describe('PromocoesPage', () => {
   async function render(radio: unknown = { id: 10076 }): Promise<void> {
     api = { list: vi.fn() };
     nav = createNavControllerMock();
+    startSettled = new StartSettledStandIn();
     TestBed.configureTestingModule({
       imports: [PromocoesPage],
       providers: [
@@ -43,6 +47,7 @@ describe('PromocoesPage', () => {
         { provide: PromocoesApiService, useValue: api },
         { provide: RadioService, useValue: createRadioServiceMock({ station: () => radio }) },
         { provide: NavController, useValue: nav },
+        { provide: StartSettledService, useValue: startSettled },
       ],
     });
     TestBed.overrideComponent(PromocoesPage, {
@@ -134,6 +139,13 @@ describe('PromocoesPage', () => {
       ]),
     );
     await enter();
+    const sources = () =>
+      [...root.querySelectorAll('.promocao img')].map((img) => img.getAttribute('src'));
+    // Only the first card's picture comes before the start is over.
+    expect(sources()).toEqual(['https://cdn.exemplo/1.jpg', null]);
+    startSettled.end();
+    await new Promise((resolve) => setTimeout(resolve));
+    await fixture.whenStable();
 
     const cards = [...root.querySelectorAll('.promocao')];
     expect(cards.map((c) => c.querySelector('img')?.getAttribute('src'))).toEqual([

@@ -31,6 +31,7 @@ import {
   semDuplicadas,
   temValidade,
 } from './promocao';
+import { StartSettledService } from '../../service/start-settled.service';
 
 export const PAGE_SIZE = 10;
 
@@ -74,9 +75,15 @@ export class PromocoesPage {
   protected readonly imagemDe = imagemDe;
   protected readonly srcsetDe = srcsetDe;
   protected readonly shippedWebp = SHIPPED_WEBP;
+  /** The pictures under the first wait until the start is over, so the first comes in alone. */
+  protected readonly laterPictures = signal(false);
   /** The card's width: the screen less the list's padding, at least the width that covers 200 px. */
   protected readonly cardSizes = 'max(356px, calc(100vw - 24px))';
   protected readonly temValidade = temValidade;
+
+  constructor() {
+    void inject(StartSettledService).after(() => this.laterPictures.set(true));
+  }
 
   ionViewWillEnter(): void {
     void this.find();
