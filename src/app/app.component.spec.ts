@@ -132,8 +132,8 @@ describe('AppComponent', () => {
 
   async function elapse(ms: number): Promise<void> {
     await vi.advanceTimersByTimeAsync(ms);
-    // The push registration's code loads with the first station applied.
-    await import('./service/push-registration.service');
+    // The theme's rules and the push registration's code load with the first station applied.
+    await Promise.all([import('./theme-colors'), import('./service/push-registration.service')]);
     await vi.advanceTimersByTimeAsync(0);
     fixture.detectChanges();
   }

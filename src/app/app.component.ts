@@ -25,7 +25,6 @@ import { EventsService, EventTopics } from './service/events.service';
 import { RadioService } from './service/radio.service';
 import { StartSettledService } from './service/start-settled.service';
 import { StartRetryService } from './service/start-retry.service';
-import { themeValues } from './theme-colors';
 import { injectLazy } from './utils/inject-lazy';
 import { field, sameId } from './utils/json-read';
 import { loadOnce } from './utils/load-once';
@@ -80,6 +79,8 @@ export class AppComponent {
   isOpenFullBanner = false;
 
   private pendingActivation?: ReturnType<typeof setTimeout>;
+  /** The rules that turn a station's colours into the theme, fetched like the banner window's code. */
+  private readonly loadThemeColors = loadOnce(() => import('./theme-colors'));
   /**
    * The banner window's code, fetched after the first activation once the start is over, so it
    * is there when the window opens 1500 ms later without holding up the first screen.
@@ -124,6 +125,7 @@ export class AppComponent {
   /** Only the newest of announcements that come within the delay is applied. */
   setRadioAtiva(radio: unknown): void {
     this.startSettled.after(this.loadFullBannerPage).catch(() => undefined);
+    this.startSettled.after(this.loadThemeColors).catch(() => undefined);
     // A try that found no station again leaves the notice up: lifting it for the delay would
     // flash an app without a station at every try.
     if (!(isEmpty(radio) && this.openModalBlock())) {
@@ -217,16 +219,25 @@ export class AppComponent {
     this.startRetry.standInFor(this.bringBackPlayer);
   }
 
+  /** The station's colours as the station service holds them now, applied once their rules load. */
   private applyTheme(): void {
-    const values = themeValues([
+    const colors = [
       this.radioService.getColor1(),
       this.radioService.getColor2(),
       this.radioService.getColor3(),
-    ]);
-    const style = this.document.documentElement.style;
-    for (const [name, value] of Object.entries(values)) style.setProperty(name, value);
-    this.thema.set(this.radioService.getThema());
-    this.showThema(this.thema());
+    ] as const;
+    const thema = this.radioService.getThema();
+    this.loadThemeColors().then(
+      ({ themeValues }) => {
+        const style = this.document.documentElement.style;
+        for (const [name, value] of Object.entries(themeValues(colors))) {
+          style.setProperty(name, value);
+        }
+        this.thema.set(thema);
+        this.showThema(thema);
+      },
+      (failure: unknown) => console.log('As cores da rádio não carregaram', failure),
+    );
   }
 
   private showThema(thema: Thema): void {
