@@ -3,6 +3,7 @@ import { Envelope, NormalisedFailure, RequestFailure, UserRecord } from '../mode
 import { JsonRecord } from '../models/json';
 import { asRecord, field } from '../utils/json-read';
 import { StatusCode } from '../utils/status-code';
+import { queryString } from '../utils/query-string';
 import { isEmpty, isJson } from '../utils/value-checks';
 import { EarlyAnswerService } from './early-start/early-answer.service';
 import { EarlyAnswer } from './early-start/early-start';
@@ -37,14 +38,6 @@ const JSON_HEADERS = {
   Accept: 'application/json',
 };
 const TEXT_HEADERS = { 'Content-Type': 'text/plain', Accept: 'text/plain' };
-
-/** The text a parameter travels as; absent and null members are left out of the query. */
-function queryText(value: unknown): string | null {
-  if (value === undefined || value === null) return null;
-  if (typeof value === 'string') return value;
-  if (typeof value === 'object') return JSON.stringify(value);
-  return String(value);
-}
 
 function failure(code: number, message: string, detail = message): NormalisedFailure {
   return { status: code, code, message, error: { message: detail, result: { message: detail } } };
@@ -170,18 +163,9 @@ export class RequestService {
 
   _options(token: string, params: object = {}): RequestOptions {
     const headers: Record<string, string> = { ...JSON_HEADERS };
-    const pairs: string[] = [];
-    const add = (key: string, text: string) =>
-      pairs.push(`${encodeURIComponent(key)}=${encodeURIComponent(text)}`);
-    for (const [key, value] of Object.entries(params)) {
-      const text = queryText(value);
-      if (text !== null) add(key, text);
-    }
-    if (!isEmpty(token)) {
-      add('_token', token);
-      headers['X-ApiToken'] = token;
-    }
-    return { headers, query: pairs.join('&') };
+    if (isEmpty(token)) return { headers, query: queryString(params) };
+    headers['X-ApiToken'] = token;
+    return { headers, query: queryString({ ...params, _token: token }) };
   }
 
   _userNotFound(): NormalisedFailure {

@@ -9,13 +9,13 @@ import {
 import { NgTemplateOutlet } from '@angular/common';
 
 import { BannersApiService } from '../../api/banners-api.service';
+import { stripQuery } from '../../api/list-queries';
 import { ExternalLinkService, isSafeExternalUrl } from '../../platform/external-link.service';
 import { EventTopics, subscribeUntilDestroyed } from '../../service/events.service';
 import { RadioService } from '../../service/radio.service';
-import { field } from '../../utils/json-read';
 import { dropCopies, srcsetOf } from '../../utils/picture-sizes';
 import { Validacao } from '../../utils/validacao';
-import { BannerRecord, BannerTipo, bannerLabel, pickBanner, showableBanners } from './pick-banner';
+import { BannerRecord, bannerLabel, pickBanner, showableBanners } from './pick-banner';
 
 /** A strip with one of the active station's banners, chosen afresh for every station. */
 @Component({
@@ -53,7 +53,7 @@ export class BannersComponent {
     const choice = ++this.choice;
     const radio = this.radioService.get();
     if (Validacao.isEmpty(radio)) return;
-    this.bannersApi.list({ tipo: BannerTipo.strip, radio_id: field(radio, 'id') }).then(
+    this.bannersApi.list(stripQuery(radio)).then(
       (envelope) => {
         if (this.destroyed || choice !== this.choice) return;
         const banner = pickBanner(showableBanners(envelope));

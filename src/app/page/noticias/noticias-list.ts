@@ -4,7 +4,6 @@ import { asList, asRecord, asText, field } from '../../utils/json-read';
 import { srcsetOf } from '../../utils/picture-sizes';
 import { Validacao } from '../../utils/validacao';
 
-export const NOTICIAS_POR_PAGINA = 10;
 export const NOTICIA_SEM_IMAGEM = 'assets/share.png';
 
 /** A news record as its card shows it. */

@@ -11,6 +11,7 @@ import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
+import { noticiasQuery } from '../../api/list-queries';
 import { NoticiasApiService } from '../../api/noticias-api.service';
 import { BannersComponent } from '../../components/banners/banners.component';
 import { EmptyListComponent } from '../../components/empty-list/empty-list.component';
@@ -19,7 +20,7 @@ import { DataHoraPipe } from '../../pipes/data-hora.pipe';
 import { ExternalLinkService } from '../../platform/external-link.service';
 import { EventTopics, subscribeUntilDestroyed } from '../../service/events.service';
 import { RadioService } from '../../service/radio.service';
-import { asNumber, field, sameId } from '../../utils/json-read';
+import { field, sameId } from '../../utils/json-read';
 import { dropCopies, SHIPPED_WEBP } from '../../utils/picture-sizes';
 import { StatusCode } from '../../utils/status-code';
 import { Validacao } from '../../utils/validacao';
@@ -28,7 +29,6 @@ import {
   hasLink,
   NoticiaCard,
   NOTICIA_SEM_IMAGEM,
-  NOTICIAS_POR_PAGINA,
   toNoticiaCards,
 } from './noticias-list';
 import { StartSettledService } from '../../service/start-settled.service';
@@ -148,12 +148,7 @@ export class NoticiasPage implements ViewWillEnter {
     const requested = this.page;
     let envelope: unknown;
     try {
-      envelope = await this.noticiasApi.list({
-        limit: NOTICIAS_POR_PAGINA,
-        page: requested,
-        radio_id: asNumber(field(radio, 'id')),
-        cliente_id: asNumber(field(radio, 'cliente_id')),
-      });
+      envelope = await this.noticiasApi.list(noticiasQuery(radio, requested));
     } catch {
       return;
     }

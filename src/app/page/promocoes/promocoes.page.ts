@@ -11,13 +11,13 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 
+import { promocoesQuery } from '../../api/list-queries';
 import { PromocoesApiService } from '../../api/promocoes-api.service';
 import { BannersComponent } from '../../components/banners/banners.component';
 import { EmptyListComponent } from '../../components/empty-list/empty-list.component';
 import { DataHoraPipe } from '../../pipes/data-hora.pipe';
 import { CacheKeys, CacheService } from '../../service/cache.service';
 import { RadioService } from '../../service/radio.service';
-import { field } from '../../utils/json-read';
 import { StatusCode } from '../../utils/status-code';
 import { dropCopies, SHIPPED_WEBP } from '../../utils/picture-sizes';
 import { Validacao } from '../../utils/validacao';
@@ -32,8 +32,6 @@ import {
   temValidade,
 } from './promocao';
 import { StartSettledService } from '../../service/start-settled.service';
-
-export const PAGE_SIZE = 10;
 
 /** The pull-to-refresh control or the infinite-scroll trigger that asked for a load. */
 interface PendingIndicator {
@@ -97,11 +95,7 @@ export class PromocoesPage {
       return;
     }
     try {
-      const envelope = await this.promocoesApi.list({
-        limit: PAGE_SIZE,
-        page: this.page,
-        radio_id: field(radio, 'id'),
-      });
+      const envelope = await this.promocoesApi.list(promocoesQuery(radio, this.page));
       if (!Validacao.isEmpty(envelope) && StatusCode.isOk(envelope.code)) {
         this.lista.update((lista) => [...lista, ...promocoesDe(envelope.result)]);
         this.page++;
