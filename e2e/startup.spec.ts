@@ -29,6 +29,34 @@ test.describe('sound first', () => {
     expect(timing.records[0].startTime).toBeLessThan(timing.mainLoaded!);
   });
 
+  for (const [path, list] of [
+    ['/tabs/noticias', '/api/noticias/index'],
+    ['/tabs/promocoes', '/api/promocoes/index'],
+    ['/tabs/menu', '/api/banners/index'],
+  ]) {
+    test(`asks for the first list of ${path} from the page itself, once`, async ({ page }) => {
+      // The app's code comes late: only the page can have asked by then.
+      await holdBack(page, /\/main-[\w-]+\.js$/, 1_500);
+      await page.goto(path);
+      await expect(page.locator('app-player').getByRole('button', { name: 'Pausar' })).toBeVisible({
+        timeout: 20_000,
+      });
+      const timing = await page.evaluate((listPath) => {
+        const resources = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
+        const main = resources.find((entry) => /\/main-[\w-]+\.js$/.test(entry.name));
+        return {
+          lists: resources
+            .filter((entry) => new URL(entry.name).pathname === listPath)
+            .map((entry) => ({ query: new URL(entry.name).search, startTime: entry.startTime })),
+          mainLoaded: main?.responseEnd,
+        };
+      }, list);
+      const first = timing.lists.filter((entry) => !entry.query.includes('tipo=0'));
+      expect(first).toHaveLength(1);
+      expect(first[0].startTime).toBeLessThan(timing.mainLoaded!);
+    });
+  }
+
   for (const path of ['/tabs/noticias', '/tabs/menu', '/']) {
     test(`preloads the tab frame and the screen of ${path} from the page itself`, async ({
       page,

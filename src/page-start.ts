@@ -11,12 +11,14 @@ import {
   BACKDROP_CLASS,
   EARLY_PLAYBACK_GLOBAL,
   EARLY_REQUEST_GLOBAL,
+  EARLY_SCREEN_GLOBAL,
   EarlyAnswer,
   EarlyPlayback,
   EarlyRequest,
   clientRecordAddress,
   dropStream,
   readEarlyStart,
+  screenListAddress,
 } from './app/service/early-start/early-start';
 import { environment } from './environments/environment';
 
@@ -76,7 +78,8 @@ function hintFirstScreen(): void {
   }
 }
 
-function requestClientRecord(url: string): Promise<EarlyAnswer> {
+/** An answer of the back-end as it came; a failure to get one is status 0. */
+function requestJson(url: string): Promise<EarlyAnswer> {
   const none: EarlyAnswer = { status: 0, body: null };
   return fetch(url, {
     headers: { 'Content-Type': 'application/json; charset=UTF-8', Accept: 'application/json' },
@@ -146,13 +149,21 @@ function showBackdrop(address: string): void {
 
 function start(page: PageWindow, runApp: () => void): void {
   const url = clientRecordAddress();
-  const request: EarlyRequest = { url, answer: requestClientRecord(url) };
+  const request: EarlyRequest = { url, answer: requestJson(url) };
   page[EARLY_REQUEST_GLOBAL] = request;
   // Null while the answer is awaited; the app's audio output removes it on its first start, after
   // which nothing may start here any more.
   page[EARLY_PLAYBACK_GLOBAL] = null;
   void request.answer.then((answer) => {
     const early = readEarlyStart(answer, environment);
+    const screenList = early?.station && screenListAddress(openingScreen(), early.station);
+    // Only while the app has not read the page's requests yet: it reads them once, at its start.
+    if (screenList && EARLY_REQUEST_GLOBAL in page) {
+      page[EARLY_SCREEN_GLOBAL] = {
+        url: screenList,
+        answer: requestJson(screenList),
+      } satisfies EarlyRequest;
+    }
     const background = early?.background;
     if (background && openingScreen() === 'home') {
       fetchPicture(background);

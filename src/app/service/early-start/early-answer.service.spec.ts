@@ -1,7 +1,15 @@
 import { TestBed } from '@angular/core/testing';
 
 import { EarlyAnswerService } from './early-answer.service';
-import { EARLY_REQUEST_GLOBAL, EarlyAnswer, clientRecordAddress } from './early-start';
+import {
+  EARLY_REQUEST_GLOBAL,
+  EARLY_SCREEN_GLOBAL,
+  EarlyAnswer,
+  clientRecordAddress,
+  screenListAddress,
+} from './early-start';
+import { noticiasQuery } from '../../api/list-queries';
+import { NoticiasApiService } from '../../api/noticias-api.service';
 import { RadiosApiService } from '../../api/radios-api.service';
 import { FakeHttpTransport } from '../http-transport.testing';
 import { RequestService } from '../request.service';
@@ -43,6 +51,7 @@ describe('the early client-record request', () => {
   afterEach(() => {
     http.verify();
     delete globals[EARLY_REQUEST_GLOBAL];
+    delete globals[EARLY_SCREEN_GLOBAL];
   });
 
   it('answers the first request for its address without a request of its own', async () => {
@@ -77,6 +86,24 @@ describe('the early client-record request', () => {
     const later = request.get(RECORD_URL, RECORD_QUERY);
     http.expectOne(EARLY_URL).flush({ ...ENVELOPE, message: 'fresh' });
     expect(await later).toEqual({ ...ENVELOPE, message: 'fresh' });
+  });
+
+  it('answers the opening screen’s first list once; the next asks afresh', async () => {
+    const kept = { id: 10076, cliente_id: 111 };
+    const list = { code: 200, result: [{ id: 1, titulo: 'Primeira' }] };
+    globals[EARLY_SCREEN_GLOBAL] = {
+      url: screenListAddress('noticias', kept),
+      answer: Promise.resolve({ status: 200, body: JSON.stringify(list) }),
+    };
+    start(answered({ status: 200, body: JSON.stringify(ENVELOPE) }));
+    const noticias = TestBed.inject(NoticiasApiService);
+    expect(await noticias.list(noticiasQuery(kept, 1))).toEqual(list);
+    http.expectNone(() => true);
+    expect(globals[EARLY_SCREEN_GLOBAL]).toBeUndefined();
+
+    const again = noticias.list(noticiasQuery(kept, 1));
+    http.expectOne(screenListAddress('noticias', kept)!).flush({ code: 200, result: [] });
+    expect(await again).toEqual({ code: 200, result: [] });
   });
 
   it('is not taken for another address or other parameters', async () => {

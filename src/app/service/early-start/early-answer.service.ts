@@ -1,5 +1,11 @@
 import { DOCUMENT, Injectable, inject } from '@angular/core';
-import { EARLY_REQUEST_GLOBAL, EarlyAnswer, EarlyRequest, successEnvelope } from './early-start';
+import {
+  EARLY_REQUEST_GLOBAL,
+  EARLY_SCREEN_GLOBAL,
+  EarlyAnswer,
+  EarlyRequest,
+  successEnvelope,
+} from './early-start';
 
 /**
  * Hands the client record the page asked for while the app's code was still loading to the
@@ -12,18 +18,29 @@ export class EarlyAnswerService {
     (Window & Record<string, unknown>) | null;
   private request: EarlyRequest | null = readEarlyRequest(this.window?.[EARLY_REQUEST_GLOBAL]);
   private takenOnce = false;
+  /** The opening screen's first list, answered once. */
+  private screenList: EarlyRequest | null = readEarlyRequest(this.window?.[EARLY_SCREEN_GLOBAL]);
 
   constructor() {
     // Read once: a later page script must not feed answers to this app.
-    if (this.window) delete this.window[EARLY_REQUEST_GLOBAL];
+    if (this.window) {
+      delete this.window[EARLY_REQUEST_GLOBAL];
+      delete this.window[EARLY_SCREEN_GLOBAL];
+    }
   }
 
   /**
-   * The early answer for this address, or null when the request must go out itself. The start
+   * The early answer for this address, or null when the request must go out itself. The opening
+   * screen's first list is answered once, whenever it is asked for. The start
    * asks for the client record twice in a row, the second time as soon as a successful first
    * answer is in: that second request shares the answer too. Any later one asks afresh.
    */
   take(url: string): Promise<EarlyAnswer> | null {
+    const screenList = this.screenList;
+    if (screenList?.url === url) {
+      this.screenList = null;
+      return screenList.answer;
+    }
     const request = this.request;
     if (!request || request.url !== url) return null;
     if (this.takenOnce) {

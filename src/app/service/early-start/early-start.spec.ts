@@ -1,4 +1,5 @@
-import { EarlyAnswer, readEarlyStart } from './early-start';
+import { environment } from '../../../environments/environment';
+import { EarlyAnswer, readEarlyStart, screenListAddress } from './early-start';
 
 const own = { multiradio: 0, radio_id: 10076 };
 const every = { multiradio: 1, radio_id: 10076 };
@@ -94,6 +95,33 @@ describe('readEarlyStart: the home picture fetched ahead', () => {
     expect(readEarlyStart(early, own)).toEqual({
       streamSource: null,
       background: 'https://cdn.example.com/fundo.jpg',
+      station: null,
     });
+  });
+});
+
+describe('screenListAddress: the opening screen’s first list', () => {
+  const kept = { id: 10076, cliente_id: 111, nome: 'R' };
+
+  it.each([
+    ['noticias', 'noticias/index?limit=10&page=1&radio_id=10076&cliente_id=111'],
+    ['promocoes', 'promocoes/index?limit=10&page=1&radio_id=10076'],
+    ['menu', 'banners/index?tipo=1&radio_id=10076'],
+    ['home', null],
+    ['programacao', null],
+    ['../../admin', null],
+  ])('for %s', (screen, path) => {
+    expect(screenListAddress(screen, kept)).toBe(path && `${environment.urlBase}${path}`);
+  });
+
+  it('encodes what the station record carries, so it cannot change the query', () => {
+    expect(screenListAddress('menu', { ...kept, id: '1&tipo=0#x' })).toBe(
+      `${environment.urlBase}banners/index?tipo=1&radio_id=1%26tipo%3D0%23x`,
+    );
+  });
+
+  it('is named for the station the player starts by itself, and only then', () => {
+    const early = single([station(10076, 1)]);
+    expect(readEarlyStart(early, own)?.station).toMatchObject({ id: 10076 });
   });
 });

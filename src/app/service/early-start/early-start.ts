@@ -7,6 +7,8 @@ import {
   keepPlayableStations,
   needsStationChoice,
 } from '../../components/player/station-rules';
+import { noticiasQuery, promocoesQuery, stripQuery } from '../../api/list-queries';
+import { withQuery } from '../../utils/query-string';
 import { URI } from '../../utils/uri';
 import { JsonRecord } from '../../models/json';
 import { PreparedRadio } from '../../models/radio';
@@ -16,6 +18,9 @@ import { formatStreamUrl } from '../audio/stream-url';
 
 /** The global holding the early client-record request. */
 export const EARLY_REQUEST_GLOBAL = '__radioEarlyRequest';
+
+/** The global holding the page's request for the opening screen's first list. */
+export const EARLY_SCREEN_GLOBAL = '__radioEarlyScreen';
 
 /** The global holding the stream the page started before the app's code had loaded. */
 export const EARLY_PLAYBACK_GLOBAL = '__radioEarlyPlayback';
@@ -69,6 +74,26 @@ export interface EarlyStart {
   streamSource: string | null;
   /** The home screen's picture of that station, to fetch ahead. */
   background: string | null;
+  /** That station, when the player starts it by itself (no station to pick). */
+  station: PreparedRadio | null;
+}
+
+/**
+ * The exact address of the first list the screen a tab opens on asks for, for the station the
+ * player starts: the list whose first picture is the screen's largest (the news, the
+ * promotions, or the menu's banner strip). Null for a screen without one.
+ */
+export function screenListAddress(screen: string, station: PreparedRadio): string | null {
+  switch (screen) {
+    case 'noticias':
+      return withQuery(URI.indexNoticias(), noticiasQuery(station, 1));
+    case 'promocoes':
+      return withQuery(URI.indexPromocoes(), promocoesQuery(station, 1));
+    case 'menu':
+      return withQuery(URI.indexBanner(), stripQuery(station));
+    default:
+      return null;
+  }
 }
 
 /**
@@ -81,9 +106,11 @@ export function readEarlyStart(answer: EarlyAnswer, config: StationBuildConfig):
   const cliente = clienteOf(answer);
   const [first] = keepPlayableStations(field(cliente, 'radios'), config);
   if (!cliente || !first) return null;
+  const choice = needsStationChoice(cliente);
   return {
-    streamSource: needsStationChoice(cliente) ? null : streamSourceOf(first),
+    streamSource: choice ? null : streamSourceOf(first),
     background: webAddress(backgroundOf(first)),
+    station: choice ? null : first,
   };
 }
 
