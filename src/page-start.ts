@@ -156,6 +156,13 @@ function start(page: PageWindow, runApp: () => void): void {
   page[EARLY_PLAYBACK_GLOBAL] = null;
   void request.answer.then((answer) => {
     const early = readEarlyStart(answer, environment);
+    // The stream first: what the screen shows may follow a moment later.
+    const source = early?.streamSource;
+    if (source && page[EARLY_PLAYBACK_GLOBAL] === null) {
+      page[EARLY_PLAYBACK_GLOBAL] = startStream(source, runApp);
+    } else {
+      runApp();
+    }
     const screenList = early?.station && screenListAddress(openingScreen(), early.station);
     // Only while the app has not read the page's requests yet: it reads them once, at its start.
     if (screenList && EARLY_REQUEST_GLOBAL in page) {
@@ -168,12 +175,6 @@ function start(page: PageWindow, runApp: () => void): void {
     if (background && openingScreen() === 'home') {
       fetchPicture(background);
       onceParsed(() => showBackdrop(background))();
-    }
-    const source = early?.streamSource;
-    if (source && page[EARLY_PLAYBACK_GLOBAL] === null) {
-      page[EARLY_PLAYBACK_GLOBAL] = startStream(source, runApp);
-    } else {
-      runApp();
     }
   });
 }
