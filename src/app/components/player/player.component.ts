@@ -18,6 +18,7 @@ import { Router } from '@angular/router';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 
 import { RadiosApiService } from '../../api/radios-api.service';
+import { InlineIconComponent } from '../inline-icon/inline-icon.component';
 import { ClienteRecord, PreparedRadio } from '../../models/radio';
 import { STREAM_VIDEO_SETTINGS } from '../../platform/video-settings';
 import { AudioStartError, HtmlAudioService } from '../../service/audio/html-audio.service';
@@ -41,7 +42,6 @@ import {
   isRadioStationValid,
   videoAddressOf,
 } from './station-list';
-import { InlineIconComponent } from '../inline-icon/inline-icon.component';
 import { PLAYER_ICONS, PlayerIconName } from './player-icons';
 import { keepPlayableStations, needsStationChoice } from './station-rules';
 import { SLEEP_TIMER_PICKER, SLEEP_TIMER_TITLE } from './sleep-timer-picker';
