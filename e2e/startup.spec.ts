@@ -29,10 +29,10 @@ test.describe('sound first', () => {
     expect(timing.records[0].startTime).toBeLessThan(timing.mainLoaded!);
   });
 
-  for (const [path, list] of [
-    ['/tabs/noticias', '/api/noticias/index'],
-    ['/tabs/promocoes', '/api/promocoes/index'],
-    ['/tabs/menu', '/api/banners/index'],
+  for (const [path, list, firstPicture] of [
+    ['/tabs/noticias', '/api/noticias/index', '.noticia__image'],
+    ['/tabs/promocoes', '/api/promocoes/index', '.promocao__imagem'],
+    ['/tabs/menu', '/api/banners/index', null],
   ]) {
     test(`asks for the first list of ${path} from the page itself, once`, async ({ page }) => {
       // The app's code comes late: only the page can have asked by then.
@@ -54,6 +54,19 @@ test.describe('sound first', () => {
       const first = timing.lists.filter((entry) => !entry.query.includes('tipo=0'));
       expect(first).toHaveLength(1);
       expect(first[0].startTime).toBeLessThan(timing.mainLoaded!);
+      if (!firstPicture) return;
+      // The first card's picture too, once: the card takes the very copy the page fetched.
+      const picture = page.locator(firstPicture).first();
+      await expect(picture).toHaveJSProperty('complete', true);
+      const fetches = await picture.evaluate((image: HTMLImageElement) => {
+        const entries = performance.getEntriesByName(image.currentSrc, 'resource');
+        const main = performance
+          .getEntriesByType('resource')
+          .find((entry) => /\/main-[\w-]+\.js$/.test(entry.name)) as PerformanceResourceTiming;
+        return entries.map((entry) => ({ started: entry.startTime, main: main.responseEnd }));
+      });
+      expect(fetches).toHaveLength(1);
+      expect(fetches[0].started).toBeLessThan(fetches[0].main);
     });
   }
 

@@ -19,7 +19,11 @@ import {
   dropStream,
   readEarlyStart,
   screenListAddress,
+  successEnvelope,
+  webAddress,
 } from './app/service/early-start/early-start';
+import { firstCardPicture } from './app/api/list-queries';
+import { field } from './app/utils/json-read';
 import { environment } from './environments/environment';
 
 /** The app's entry script; the build fills in its name. */
@@ -119,14 +123,30 @@ function openingScreen(): string {
   return /^\/tabs\/([\w-]+)/.exec(location.pathname)?.[1] ?? 'home';
 }
 
-/** The home screen's largest picture, asked for before the screen that shows it exists. */
-function fetchPicture(address: string): void {
+/**
+ * A screen's largest picture, asked for before the screen that shows it exists; with the
+ * candidates and sizes of the screen's own `<img>`, so the browser picks the same copy.
+ */
+function fetchPicture(address: string, srcset: string | null = null, sizes = ''): void {
   const link = document.createElement('link');
   link.rel = 'preload';
   link.as = 'image';
   link.href = address;
+  if (srcset) {
+    link.imageSrcset = srcset;
+    link.imageSizes = sizes;
+  }
   link.fetchPriority = 'high';
   document.head.append(link);
+}
+
+/** The first card's picture of the opening screen's list, once its answer is in. */
+function fetchFirstCardPicture(screen: string, answer: Promise<EarlyAnswer>): void {
+  void answer.then((listAnswer) => {
+    const picture = firstCardPicture(screen, field(successEnvelope(listAnswer), 'result'));
+    if (picture && webAddress(picture.src))
+      fetchPicture(picture.src, picture.srcset, picture.sizes);
+  });
 }
 
 /**
@@ -166,10 +186,9 @@ function start(page: PageWindow, runApp: () => void): void {
     const screenList = early?.station && screenListAddress(openingScreen(), early.station);
     // Only while the app has not read the page's requests yet: it reads them once, at its start.
     if (screenList && EARLY_REQUEST_GLOBAL in page) {
-      page[EARLY_SCREEN_GLOBAL] = {
-        url: screenList,
-        answer: requestJson(screenList),
-      } satisfies EarlyRequest;
+      const listRequest: EarlyRequest = { url: screenList, answer: requestJson(screenList) };
+      page[EARLY_SCREEN_GLOBAL] = listRequest;
+      fetchFirstCardPicture(openingScreen(), listRequest.answer);
     }
     const background = early?.background;
     if (background && openingScreen() === 'home') {

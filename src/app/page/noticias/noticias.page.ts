@@ -11,7 +11,7 @@ import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
-import { noticiasQuery } from '../../api/list-queries';
+import { NOTICIA_CARD_SIZES, noticiasQuery } from '../../api/list-queries';
 import { NoticiasApiService } from '../../api/noticias-api.service';
 import { BannersComponent } from '../../components/banners/banners.component';
 import { EmptyListComponent } from '../../components/empty-list/empty-list.component';
@@ -117,7 +117,7 @@ export class NoticiasPage implements ViewWillEnter {
   /** The pictures under the first wait until the start is over, so the first comes in alone. */
   protected readonly laterPictures = signal(false);
   /** The card's width: the screen less the card's margins, at least the width that covers 200 px. */
-  protected readonly cardSizes = 'max(356px, calc(100vw - 32px))';
+  protected readonly cardSizes = NOTICIA_CARD_SIZES;
 
   openLink(card: NoticiaCard): void {
     if (hasLink(card)) this.links.open(card.link);

@@ -11,7 +11,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 
-import { promocoesQuery } from '../../api/list-queries';
+import { PROMOCAO_CARD_SIZES, promocoesQuery } from '../../api/list-queries';
 import { PromocoesApiService } from '../../api/promocoes-api.service';
 import { BannersComponent } from '../../components/banners/banners.component';
 import { EmptyListComponent } from '../../components/empty-list/empty-list.component';
@@ -76,7 +76,7 @@ export class PromocoesPage {
   /** The pictures under the first wait until the start is over, so the first comes in alone. */
   protected readonly laterPictures = signal(false);
   /** The card's width: the screen less the list's padding, at least the width that covers 200 px. */
-  protected readonly cardSizes = 'max(356px, calc(100vw - 24px))';
+  protected readonly cardSizes = PROMOCAO_CARD_SIZES;
   protected readonly temValidade = temValidade;
 
   constructor() {

@@ -138,7 +138,8 @@ function streamSourceOf(station: PreparedRadio): string | null {
   }
 }
 
-function webAddress(address: string): string | null {
+/** The address when it is a web (http or https) one, relative ones included; null otherwise. */
+export function webAddress(address: string): string | null {
   if (!address) return null;
   try {
     return /^https?:$/.test(new URL(address, document.baseURI).protocol) ? address : null;
