@@ -9,7 +9,10 @@ if (environment.production) {
   enableProdMode();
 }
 
-bootstrapApplication(AppComponent, appConfig)
+// The framework starts in a task of its own, after the one that ran this script's modules: two
+// shorter tasks keep the page answering taps sooner than one long one.
+new Promise<void>((resolve) => setTimeout(resolve))
+  .then(() => bootstrapApplication(AppComponent, appConfig))
   .then((appRef) =>
     appRef.injector
       .get(StartSettledService)
