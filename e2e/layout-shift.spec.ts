@@ -128,9 +128,12 @@ test.describe('screens hold still while their pictures arrive', () => {
             timeout: 20_000,
           })
           .toBe(0);
+        // The news screen draws its later cards once the start is over: the pictures drawn
+        // before are all still there, first, and none of them has changed its box.
         const after = await boxesOf();
-        expect(after.length).toBe(before.length);
+        expect(after.length).toBeGreaterThanOrEqual(before.length);
         const moved = after
+          .slice(0, before.length)
           .map((box, i) => ({ src: box.src, before: before[i].size, after: box.size }))
           .filter((box, i) => after[i].loaded && box.before !== box.after);
         expect(moved).toEqual([]);

@@ -82,6 +82,7 @@ describe('NoticiasPage', () => {
     list.mockReset();
     open.mockReset();
     startSettled = new StartSettledStandIn();
+    holdStart = false;
     TestBed.configureTestingModule({
       imports: [NoticiasPage],
       providers: [
@@ -110,8 +111,13 @@ describe('NoticiasPage', () => {
     return { target, event: { target } as unknown as Event };
   };
 
+  /** The start is over unless a spec holds it: what the screen keeps for after it is drawn too. */
+  let holdStart: boolean;
+
   async function settle(): Promise<void> {
-    await new Promise((resolve) => setTimeout(resolve));
+    if (!holdStart) startSettled.end();
+    // The cards under the first come a few at a time, each step in a task of its own.
+    for (let step = 0; step < 10; step++) await new Promise((resolve) => setTimeout(resolve));
     await fixture.whenStable();
   }
 
@@ -277,6 +283,27 @@ describe('NoticiasPage', () => {
     expect(placeholder()).not.toBeNull();
   });
 
+  it('draws the cards under the first two a few at a time once the start is over', async () => {
+    list.mockResolvedValueOnce({
+      code: 200,
+      result: [1, 2, 3, 4, 5, 6, 7].map((id) => noticia(id)),
+    });
+    holdStart = true;
+    page_().ionViewWillEnter();
+    await settle();
+    const drawn = () => root().querySelectorAll('.noticia__image').length;
+    expect(drawn()).toBe(2);
+
+    startSettled.end();
+    const steps: number[] = [];
+    for (let step = 0; step < 5; step++) {
+      await new Promise((resolve) => setTimeout(resolve));
+      await fixture.whenStable();
+      steps.push(drawn());
+    }
+    expect(steps).toEqual([4, 6, 7, 7, 7]);
+  });
+
   it('renders the card: shipped picture, long date, title; only the first picture eager', async () => {
     const sizes = [
       { url: 'https://cdn.exemplo/2-320w.jpg', width: 320, height: 180 },
@@ -291,16 +318,19 @@ describe('NoticiasPage', () => {
       ],
     });
 
+    holdStart = true;
     page_().ionViewWillEnter();
     await settle();
-    // Only the first card's picture comes before the start is over.
+    // Before the start is over: the first two cards, and only the first one's picture.
     const sources = () =>
       [...root().querySelectorAll<HTMLImageElement>('.noticia__image')].map((i) =>
         i.getAttribute('src'),
       );
-    expect(sources()).toEqual(['assets/share.png', null, null]);
-    startSettled.end();
+    expect(sources()).toEqual(['assets/share.png', null]);
+    expect(root().querySelector('ion-infinite-scroll')).toBeNull();
+    holdStart = false;
     await settle();
+    expect(root().querySelector('ion-infinite-scroll')).not.toBeNull();
 
     const imgs = [...root().querySelectorAll<HTMLImageElement>('.noticia__image')];
     const img = imgs[0];

@@ -33,6 +33,9 @@ import {
 } from './noticias-list';
 import { StartSettledService } from '../../service/start-settled.service';
 
+/** The cards drawn first, and then in each later step. */
+const CARDS_AT_A_TIME = 2;
+
 /** The pull-to-refresh control or the infinite-scroll trigger waiting for a load. */
 export interface PendingIndicator {
   complete(): unknown;
@@ -79,10 +82,19 @@ export class NoticiasPage implements ViewWillEnter {
   private listedStation: unknown;
 
   constructor() {
-    void inject(StartSettledService).after(() => this.laterPictures.set(true));
+    void inject(StartSettledService).after(() => this.revealCards());
     subscribeUntilDestroyed(EventTopics.radioAtiva, (radio) => {
       if (!Validacao.isEmpty(radio) && !this.isListed(radio)) void this.find();
     });
+  }
+
+  private revealCards(): void {
+    if (this.shownCount() >= this.lista().length) {
+      this.allShown.set(true);
+      return;
+    }
+    this.shownCount.update((count) => count + CARDS_AT_A_TIME);
+    setTimeout(() => this.revealCards());
   }
 
   ionViewWillEnter(): void {
@@ -114,8 +126,17 @@ export class NoticiasPage implements ViewWillEnter {
 
   protected readonly hasLink = hasLink;
   protected readonly shippedWebp = SHIPPED_WEBP;
-  /** The pictures under the first wait until the start is over, so the first comes in alone. */
-  protected readonly laterPictures = signal(false);
+  /**
+   * Until the start is over the screen draws only its first cards, and only the first one's
+   * picture, so that picture comes in alone; then the others, a few at a time, so that no long
+   * task keeps the screen from answering a tap.
+   */
+  private readonly shownCount = signal(CARDS_AT_A_TIME);
+  /** Every card is drawn, each with its picture, and the next page may load. */
+  protected readonly allShown = signal(false);
+  protected readonly shownCards = computed(() =>
+    this.allShown() ? this.lista() : this.lista().slice(0, this.shownCount()),
+  );
   /** The card's width: the screen less the card's margins, at least the width that covers 200 px. */
   protected readonly cardSizes = NOTICIA_CARD_SIZES;
 
