@@ -22,7 +22,7 @@ import {
   successEnvelope,
   webAddress,
 } from './app/service/early-start/early-start';
-import { firstCardPicture } from './app/api/list-queries';
+import { firstCardPicture } from './app/api/card-pictures';
 import { field } from './app/utils/json-read';
 import { environment } from './environments/environment';
 

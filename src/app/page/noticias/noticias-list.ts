@@ -1,7 +1,7 @@
+import { noticiaPicture } from '../../api/card-pictures';
 import { isShowableDate } from '../../pipes/data-hora.pipe';
 import { firstOfEachKey } from '../../utils/dedupe';
 import { asList, asRecord, asText, field } from '../../utils/json-read';
-import { srcsetOf } from '../../utils/picture-sizes';
 import { Validacao } from '../../utils/validacao';
 
 export const NOTICIA_SEM_IMAGEM = 'assets/share.png';
@@ -22,13 +22,13 @@ export interface NoticiaCard {
 }
 
 export function toNoticiaCard(record: unknown): NoticiaCard {
-  const imagem = asText(field(record, 'imagem')).trim();
+  const own = noticiaPicture(record);
   return {
     id: asText(field(record, 'id')),
     titulo: asText(field(record, 'titulo')),
     descricao: asText(field(record, 'descricao')),
-    imagem: imagem === '' ? NOTICIA_SEM_IMAGEM : imagem,
-    srcset: imagem === '' ? null : srcsetOf(record, 'imagem'),
+    imagem: own?.src ?? NOTICIA_SEM_IMAGEM,
+    srcset: own?.srcset ?? null,
     created: field(record, 'created'),
     hasCreated: isShowableDate(field(record, 'created')),
     link: asText(field(record, 'link')),

@@ -11,7 +11,8 @@ import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
-import { NOTICIA_CARD_SIZES, noticiasQuery } from '../../api/list-queries';
+import { NOTICIA_CARD_SIZES } from '../../api/card-pictures';
+import { noticiasQuery } from '../../api/list-queries';
 import { NoticiasApiService } from '../../api/noticias-api.service';
 import { BannersComponent } from '../../components/banners/banners.component';
 import { EmptyListComponent } from '../../components/empty-list/empty-list.component';
@@ -20,6 +21,7 @@ import { DataHoraPipe } from '../../pipes/data-hora.pipe';
 import { ExternalLinkService } from '../../platform/external-link.service';
 import { EventTopics, subscribeUntilDestroyed } from '../../service/events.service';
 import { RadioService } from '../../service/radio.service';
+import { StartSettledService } from '../../service/start-settled.service';
 import { field, sameId } from '../../utils/json-read';
 import { dropCopies, SHIPPED_WEBP } from '../../utils/picture-sizes';
 import { StatusCode } from '../../utils/status-code';
@@ -31,7 +33,6 @@ import {
   NOTICIA_SEM_IMAGEM,
   toNoticiaCards,
 } from './noticias-list';
-import { StartSettledService } from '../../service/start-settled.service';
 
 /** The cards drawn first, and then in each later step. */
 const CARDS_AT_A_TIME = 2;

@@ -1,7 +1,8 @@
+import { promocaoKey, promocaoPicture } from '../../api/card-pictures';
 import { JsonRecord } from '../../models/json';
 import { isShowableDate } from '../../pipes/data-hora.pipe';
 import { firstOfEachKey } from '../../utils/dedupe';
-import { asList, asRecord, asText } from '../../utils/json-read';
+import { asList, asRecord } from '../../utils/json-read';
 import { srcsetOf } from '../../utils/picture-sizes';
 import { Validacao } from '../../utils/validacao';
 
@@ -16,21 +17,16 @@ export interface PromocaoRecord extends JsonRecord {
 
 export const PROMOCAO_SEM_IMAGEM = 'assets/promocao.jpeg';
 
-/** The key by which two records are the same promotion; ids arrive as numbers or numeric text. */
-function chave(record: PromocaoRecord): string {
-  return asText(record.id).trim();
-}
-
 /** The elements of a `result` list that are records with an id; anything else cannot be entered. */
 export function promocoesDe(result: unknown): PromocaoRecord[] {
   return asList(result)
     .map(asRecord)
-    .filter((record): record is PromocaoRecord => record !== null && chave(record) !== '');
+    .filter((record): record is PromocaoRecord => record !== null && promocaoKey(record) !== '');
 }
 
 /** Keeps the first record of each id, in order. */
 export function semDuplicadas(lista: readonly PromocaoRecord[]): PromocaoRecord[] {
-  return firstOfEachKey(lista, chave);
+  return firstOfEachKey(lista, promocaoKey);
 }
 
 /**
@@ -50,8 +46,7 @@ export function temValidade(record: PromocaoRecord): boolean {
 
 /** The card picture: the promotion's own, or the one that ships with the app. */
 export function imagemDe(record: PromocaoRecord): string {
-  const imagem = asText(record.imagem).trim();
-  return Validacao.isEmpty(imagem) ? PROMOCAO_SEM_IMAGEM : imagem;
+  return promocaoPicture(record)?.src ?? PROMOCAO_SEM_IMAGEM;
 }
 
 /** The smaller copies of the promotion's own picture that the back-end offers, if any. */

@@ -11,13 +11,15 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 
-import { PROMOCAO_CARD_SIZES, promocoesQuery } from '../../api/list-queries';
+import { PROMOCAO_CARD_SIZES } from '../../api/card-pictures';
+import { promocoesQuery } from '../../api/list-queries';
 import { PromocoesApiService } from '../../api/promocoes-api.service';
 import { BannersComponent } from '../../components/banners/banners.component';
 import { EmptyListComponent } from '../../components/empty-list/empty-list.component';
 import { DataHoraPipe } from '../../pipes/data-hora.pipe';
 import { CacheKeys, CacheService } from '../../service/cache.service';
 import { RadioService } from '../../service/radio.service';
+import { StartSettledService } from '../../service/start-settled.service';
 import { StatusCode } from '../../utils/status-code';
 import { dropCopies, SHIPPED_WEBP } from '../../utils/picture-sizes';
 import { Validacao } from '../../utils/validacao';
@@ -31,7 +33,6 @@ import {
   semDuplicadas,
   temValidade,
 } from './promocao';
-import { StartSettledService } from '../../service/start-settled.service';
 
 /** The pull-to-refresh control or the infinite-scroll trigger that asked for a load. */
 interface PendingIndicator {

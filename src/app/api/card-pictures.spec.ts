@@ -1,6 +1,6 @@
 import { NOTICIA_SEM_IMAGEM, toNoticiaCards } from '../page/noticias/noticias-list';
 import { PROMOCAO_SEM_IMAGEM, imagemDe, promocoesDe, srcsetDe } from '../page/promocoes/promocao';
-import { NOTICIA_CARD_SIZES, PROMOCAO_CARD_SIZES, firstCardPicture } from './list-queries';
+import { NOTICIA_CARD_SIZES, PROMOCAO_CARD_SIZES, firstCardPicture } from './card-pictures';
 
 const sizes = [
   { url: 'https://cdn.example/a-320w.jpg', width: 320, height: 180 },
