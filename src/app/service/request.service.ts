@@ -4,7 +4,7 @@ import { JsonRecord } from '../models/json';
 import { asRecord, field } from '../utils/json-read';
 import { StatusCode } from '../utils/status-code';
 import { queryString } from '../utils/query-string';
-import { isEmpty, isJson } from '../utils/value-checks';
+import { isEmpty } from '../utils/value-checks';
 import { EarlyAnswerService } from './early-start/early-answer.service';
 import { EarlyAnswer } from './early-start/early-start';
 import {
@@ -66,9 +66,8 @@ function readRecord(value: unknown): JsonRecord {
   const record = asRecord(parsed);
   if (!record) return {};
   const error = record['error'];
-  if (!isEmpty(error) && typeof error === 'string' && isJson(error)) {
-    return { ...record, error: JSON.parse(error) };
-  }
+  if (!isEmpty(error) && typeof error === 'string')
+    return { ...record, error: parseJsonText(error) };
   return record;
 }
 
