@@ -30,5 +30,3 @@ export const PLAYER_ICONS = {
   ],
   'chevron-down': [{ d: 'm112 184 144 144 144-144', stroke: 48 }],
 } as const satisfies Record<string, IconShape>;
-
-export type PlayerIconName = keyof typeof PLAYER_ICONS;

@@ -18,7 +18,7 @@ import { Router } from '@angular/router';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 
 import { RadiosApiService } from '../../api/radios-api.service';
-import { InlineIconComponent } from '../inline-icon/inline-icon.component';
+import { IconShape, InlineIconComponent } from '../inline-icon/inline-icon.component';
 import { ClienteRecord, PreparedRadio } from '../../models/radio';
 import { STREAM_VIDEO_SETTINGS } from '../../platform/video-settings';
 import { AudioStartError, HtmlAudioService } from '../../service/audio/html-audio.service';
@@ -42,7 +42,7 @@ import {
   isRadioStationValid,
   videoAddressOf,
 } from './station-list';
-import { PLAYER_ICONS, PlayerIconName } from './player-icons';
+import { PLAYER_ICONS } from './player-icons';
 import { keepPlayableStations, needsStationChoice } from './station-rules';
 import { SLEEP_TIMER_PICKER, SLEEP_TIMER_TITLE } from './sleep-timer-picker';
 import type { StationChoiceComponent } from './station-choice.component';
@@ -51,13 +51,21 @@ type ControlKind = 'video' | 'pause' | 'play';
 
 interface RoundControl {
   kind: ControlKind;
-  icon: PlayerIconName;
+  icon: IconShape;
   label: string;
 }
 
-const VIDEO_CONTROL: RoundControl = { kind: 'video', icon: 'videocam', label: 'Assistir ao vivo' };
-const PAUSE_CONTROL: RoundControl = { kind: 'pause', icon: 'pause', label: 'Pausar' };
-const PLAY_CONTROL: RoundControl = { kind: 'play', icon: 'play-circle', label: 'Tocar' };
+const VIDEO_CONTROL: RoundControl = {
+  kind: 'video',
+  icon: PLAYER_ICONS.videocam,
+  label: 'Assistir ao vivo',
+};
+const PAUSE_CONTROL: RoundControl = { kind: 'pause', icon: PLAYER_ICONS.pause, label: 'Pausar' };
+const PLAY_CONTROL: RoundControl = {
+  kind: 'play',
+  icon: PLAYER_ICONS['play-circle'],
+  label: 'Tocar',
+};
 
 export const CONNECTION_FAILURE_MESSAGE = 'Não foi possível conectar à rádio. Tente novamente.';
 
@@ -108,6 +116,9 @@ export class PlayerComponent implements OnInit, OnDestroy {
   private readonly programacaoNoAr = inject(ProgramacaoNoArService);
   private readonly injector = inject(Injector);
   /** Loaded when the listener first opens the timer, so start-up does not carry it. */
+  private readonly loadSleepTimer = injectLazy(() =>
+    import('../../service/sleep-timer.service').then((m) => m.SleepTimerService),
+  );
   private readonly sleepTimer = signal<SleepTimerService | null>(null);
   private readonly pickSleepTime = inject(SLEEP_TIMER_PICKER);
 
@@ -392,12 +403,7 @@ export class PlayerComponent implements OnInit, OnDestroy {
     let choice: number | null | undefined;
     let timer: SleepTimerService;
     try {
-      const [module, picked] = await Promise.all([
-        import('../../service/sleep-timer.service'),
-        this.pickSleepTime(),
-      ]);
-      timer = this.injector.get(module.SleepTimerService);
-      choice = picked;
+      [timer, choice] = await Promise.all([this.loadSleepTimer(), this.pickSleepTime()]);
     } catch (failure) {
       console.log('Player: o timer não abriu', failure);
       return;
