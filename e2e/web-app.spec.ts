@@ -17,7 +17,6 @@ interface ManifestIcon {
   purpose?: string;
 }
 
-/** Waits until the app's service worker is active and answers this page's requests. */
 /** Every address the page's caches hold. */
 function cachedUrls(page: Page): Promise<string[]> {
   return page.evaluate(async () => {
@@ -30,19 +29,40 @@ function cachedUrls(page: Page): Promise<string[]> {
   });
 }
 
+/** The files the worker's manifest tells it to fetch at install, as addresses of this page. */
+function prefetchUrls(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    const response = await fetch('/ngsw.json', { cache: 'no-store' });
+    const manifest = (await response.json()) as {
+      assetGroups: { installMode: string; urls: string[] }[];
+    };
+    return manifest.assetGroups
+      .filter((group) => group.installMode === 'prefetch')
+      .flatMap((group) => group.urls)
+      .map((url) => new URL(url, location.href).href);
+  });
+}
+
 /**
- * The worker controls the page and has the app shell in its cache: it takes control before its
- * prefetch has finished, and only then can the app start without the network.
+ * The worker controls the page and holds every file its manifest prefetches: it takes control
+ * before its prefetch has finished, and only once that is done can the app start without the
+ * network.
  */
 async function workerInCharge(page: Page): Promise<{ script: string; state: string }> {
   await expect
     .poll(() => page.evaluate(() => !!navigator.serviceWorker.controller), { timeout: 45_000 })
     .toBe(true);
+  const wanted = await prefetchUrls(page);
+  expect(wanted.some((url) => url.endsWith('/index.html'))).toBe(true);
   await expect
-    .poll(async () => (await cachedUrls(page)).some((url) => url.endsWith('/index.html')), {
-      timeout: 30_000,
-    })
-    .toBe(true);
+    .poll(
+      async () => {
+        const cached = new Set(await cachedUrls(page));
+        return wanted.filter((url) => !cached.has(url));
+      },
+      { timeout: 45_000, message: 'files of the manifest not cached yet' },
+    )
+    .toEqual([]);
   return page.evaluate(async () => {
     const registration = await navigator.serviceWorker.ready;
     return {
