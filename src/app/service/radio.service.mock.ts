@@ -1,4 +1,5 @@
-import { ClienteRecord, PreparedRadio } from '../models/radio';
+import { PreparedRadio } from '../models/radio';
+import { RadioService } from './radio.service';
 
 export interface RadioServiceMockOptions {
   /**
@@ -15,13 +16,17 @@ export interface RadioServiceMockOptions {
  * made active; `set` and `setCliente` complete with the record they were given.
  */
 export function createRadioServiceMock(options: RadioServiceMockOptions = {}) {
-  let active: unknown;
+  let active: PreparedRadio | null | undefined;
   return {
-    get: vi.fn((): unknown => (options.station ? options.station() : active)),
-    set: vi.fn(async (radio: PreparedRadio | null) => (active = radio)),
-    setCliente: vi.fn(async (cliente: ClienteRecord | null) => cliente),
-    hasPermission: vi.fn((name: unknown) => (options.permissions?.() ?? []).includes(name)),
-  };
+    get: vi.fn<RadioService['get']>(() =>
+      options.station ? (options.station() as PreparedRadio | null | undefined) : active,
+    ),
+    set: vi.fn<RadioService['set']>(async (radio) => (active = radio)),
+    setCliente: vi.fn<RadioService['setCliente']>(async (cliente) => cliente),
+    hasPermission: vi.fn<RadioService['hasPermission']>((name) =>
+      (options.permissions?.() ?? []).includes(name),
+    ),
+  } satisfies Partial<RadioService>;
 }
 
 export type RadioServiceMock = ReturnType<typeof createRadioServiceMock>;
