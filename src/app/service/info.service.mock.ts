@@ -1,14 +1,16 @@
+import { InfoService } from './info.service';
+
 /**
  * Stands in for `InfoService`: every toast is a spy that shows nothing, and the modal window
  * opens at once. A test that needs a pending window gives `openModal` its own implementation.
  */
 export function createInfoServiceMock() {
   return {
-    toastSuccessTop: vi.fn(),
-    toastErrorTop: vi.fn(),
-    toastWarningTop: vi.fn(),
-    openModal: vi.fn(async (..._args: unknown[]): Promise<unknown> => undefined),
-  };
+    toastSuccessTop: vi.fn<InfoService['toastSuccessTop']>(),
+    toastErrorTop: vi.fn<InfoService['toastErrorTop']>(),
+    toastWarningTop: vi.fn<InfoService['toastWarningTop']>(),
+    openModal: vi.fn<InfoService['openModal']>(async () => undefined),
+  } satisfies Partial<InfoService>;
 }
 
 export type InfoServiceMock = ReturnType<typeof createInfoServiceMock>;
