@@ -1,11 +1,16 @@
+import { AppLifecycleService } from './app-lifecycle.service';
+
 /**
  * Stands in for `AppLifecycleService`: specs choose the shell with `native` and `android`, and
  * bring the app back to the foreground with `resume`.
  */
-export class AppLifecycleServiceMock {
+export class AppLifecycleServiceMock implements Pick<
+  AppLifecycleService,
+  keyof AppLifecycleService
+> {
   native = false;
   android = false;
-  readonly exitApp = vi.fn(async () => undefined);
+  readonly exitApp = vi.fn<AppLifecycleService['exitApp']>(async () => undefined);
   private readonly resumeHandlers = new Set<() => void>();
 
   isNative(): boolean {

@@ -1,7 +1,11 @@
 import { signal } from '@angular/core';
+import { ProgramacaoNoArService } from './programacao-no-ar.service';
 
 /** Stands in for `ProgramacaoNoArService`: specs set what is on air. */
-export class ProgramacaoNoArServiceMock {
+export class ProgramacaoNoArServiceMock implements Pick<
+  ProgramacaoNoArService,
+  'onAirText' | 'loading' | 'start'
+> {
   readonly onAirText = signal('');
   readonly loading = signal(false);
   starts = 0;

@@ -1,9 +1,10 @@
 import { signal } from '@angular/core';
 
 import { PreparedRadio } from '../../models/radio';
+import { NowPlayingService } from './now-playing.service';
 
 /** Stands in for `NowPlayingService`: records what it is asked to follow; specs set the song. */
-export class NowPlayingServiceMock {
+export class NowPlayingServiceMock implements Pick<NowPlayingService, keyof NowPlayingService> {
   readonly song = signal<string | null>(null);
   /** The station of every `watch`, in order; null after each `stop`. */
   readonly following: (PreparedRadio | null)[] = [];
