@@ -5,8 +5,8 @@ import { EarlyPlaybackService } from '../early-start/early-playback.service';
 import { EventsService, EventTopics } from '../events.service';
 import { AudioStartError, HtmlAudioService } from './html-audio.service';
 import { DEFAULT_PLAYBACK_TIMING } from './playback-timing';
-import { FakeAudio } from './testing/fake-audio';
-import { FakeMediaSession } from './testing/fake-media-session';
+import { MediaElementMock } from '../../../testing/media-element.mock';
+import { MediaSessionServiceMock } from '../../platform/media-session.service.mock';
 import { captureConsole } from '../../../testing/capture-console';
 
 const STATION: PreparedRadio = {
@@ -18,13 +18,13 @@ const STATION: PreparedRadio = {
 
 describe('HtmlAudioService', () => {
   let service: HtmlAudioService;
-  let audio: FakeAudio;
-  let session: FakeMediaSession;
+  let audio: MediaElementMock;
+  let session: MediaSessionServiceMock;
   let events: EventsService;
   let published: string[];
 
   beforeEach(() => {
-    session = new FakeMediaSession();
+    session = new MediaSessionServiceMock();
     TestBed.configureTestingModule({
       providers: [{ provide: MediaSessionService, useValue: session }],
     });
@@ -34,7 +34,7 @@ describe('HtmlAudioService', () => {
     for (const topic of [EventTopics.playerPlayed, EventTopics.playerPaused]) {
       events.subscribe(topic, () => published.push(topic));
     }
-    audio = new FakeAudio();
+    audio = new MediaElementMock();
   });
 
   afterEach(() => vi.useRealTimers());
@@ -73,9 +73,9 @@ describe('HtmlAudioService', () => {
     });
 
     it.each([
-      ['the element cannot load the stream', (element: FakeAudio) => element.failLoad()],
-      ['the platform refuses to play', (element: FakeAudio) => element.refusePlay()],
-      ['the element reports an error only', (element: FakeAudio) => element.emit('error')],
+      ['the element cannot load the stream', (element: MediaElementMock) => element.failLoad()],
+      ['the platform refuses to play', (element: MediaElementMock) => element.refusePlay()],
+      ['the element reports an error only', (element: MediaElementMock) => element.emit('error')],
       ['a stop interrupts it', () => service.stop()],
       ['a lock-screen pause interrupts it', () => session.press('pause')],
     ])('fails when %s', async (_case, interrupt) => {
@@ -85,8 +85,12 @@ describe('HtmlAudioService', () => {
     });
 
     it.each([
-      ['waits for a tap (autoplay rule)', (element: FakeAudio) => element.refusePlay(), true],
-      ['cannot load the stream', (element: FakeAudio) => element.failLoad(), false],
+      [
+        'waits for a tap (autoplay rule)',
+        (element: MediaElementMock) => element.refusePlay(),
+        true,
+      ],
+      ['cannot load the stream', (element: MediaElementMock) => element.failLoad(), false],
     ])('tells whether the browser only %s', async (_case, interrupt, needsGesture) => {
       const started = start();
       interrupt(audio);
@@ -268,15 +272,15 @@ describe('HtmlAudioService', () => {
 
 describe('HtmlAudioService with the page’s early stream', () => {
   let service: HtmlAudioService;
-  let session: FakeMediaSession;
-  let own: FakeAudio;
-  let early: FakeAudio;
+  let session: MediaSessionServiceMock;
+  let own: MediaElementMock;
+  let early: MediaElementMock;
   let claims: string[];
 
   beforeEach(() => {
-    session = new FakeMediaSession();
-    own = new FakeAudio();
-    early = new FakeAudio();
+    session = new MediaSessionServiceMock();
+    own = new MediaElementMock();
+    early = new MediaElementMock();
     early.src = 'http://stream.example.com:8000/;';
     void early.play().catch(() => undefined);
     claims = [];
@@ -320,8 +324,8 @@ describe('HtmlAudioService with the page’s early stream', () => {
   });
 
   it.each([
-    ['sounds', (audio: FakeAudio) => audio.startPlaying(), true],
-    ['cannot be loaded', (audio: FakeAudio) => audio.failLoad(), false],
+    ['sounds', (audio: MediaElementMock) => audio.startPlaying(), true],
+    ['cannot be loaded', (audio: MediaElementMock) => audio.failLoad(), false],
   ])('waits for a stream that is still joining, until it %s', async (_, outcome, plays) => {
     early.readyState = 1;
     const started = service.play();

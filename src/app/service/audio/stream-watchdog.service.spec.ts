@@ -1,19 +1,19 @@
 import { TestBed } from '@angular/core/testing';
 import { DEFAULT_PLAYBACK_TIMING } from './playback-timing';
 import { StreamWatchdogService } from './stream-watchdog.service';
-import { FakeAudio } from './testing/fake-audio';
+import { MediaElementMock } from '../../../testing/media-element.mock';
 
 const GRACE = DEFAULT_PLAYBACK_TIMING.stallGraceMs;
 
 describe('StreamWatchdogService', () => {
   let watchdog: StreamWatchdogService;
-  let audio: FakeAudio;
+  let audio: MediaElementMock;
   let breaks: number;
 
   beforeEach(() => {
     vi.useFakeTimers();
     watchdog = TestBed.inject(StreamWatchdogService);
-    audio = new FakeAudio();
+    audio = new MediaElementMock();
     audio.paused = false;
     breaks = 0;
     watchdog.watch(audio.asElement(), () => breaks++);
@@ -79,7 +79,7 @@ describe('StreamWatchdogService', () => {
     vi.advanceTimersByTime(GRACE * 2);
     expect(breaks).toBe(0);
 
-    const other = new FakeAudio();
+    const other = new MediaElementMock();
     watchdog.watch(other.asElement(), () => breaks++);
     watchdog.watch(other.asElement(), () => breaks++);
     other.emit('error');

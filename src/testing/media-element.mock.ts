@@ -3,7 +3,22 @@
  * player relies on: the pending play request that playback resolves and a pause rejects, the
  * media events, and the paused flag.
  */
-export class FakeAudio extends EventTarget {
+export class MediaElementMock
+  extends EventTarget
+  implements
+    Pick<
+      HTMLMediaElement,
+      | 'autoplay'
+      | 'loop'
+      | 'paused'
+      | 'currentTime'
+      | 'readyState'
+      | 'src'
+      | 'play'
+      | 'pause'
+      | 'load'
+    >
+{
   autoplay = true;
   loop = true;
   paused = true;

@@ -4,10 +4,14 @@ import type {
   MediaPositionInfo,
   MediaSessionAction,
   MediaSessionPlaybackState,
-} from '../../../platform/media-session.service';
+  MediaSessionService,
+} from './media-session.service';
 
-/** Records what the audio output tells the system's media controls. */
-export class FakeMediaSession {
+/** Stands in for `MediaSessionService`: records what the audio output tells the system's media controls. */
+export class MediaSessionServiceMock implements Pick<
+  MediaSessionService,
+  keyof MediaSessionService
+> {
   readonly metadata: MediaMetadataInfo[] = [];
   readonly playbackStates: MediaSessionPlaybackState[] = [];
   readonly positions: MediaPositionInfo[] = [];
