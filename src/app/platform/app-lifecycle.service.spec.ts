@@ -1,7 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 
 import { APP_STATE_PLUGIN, AppLifecycleService } from './app-lifecycle.service';
-import { NATIVE_RUNTIME, fakeRuntime } from './native-runtime';
+import { NATIVE_RUNTIME } from './native-runtime';
+import { createNativeRuntimeMock } from './native-runtime.mock';
 
 describe('AppLifecycleService', () => {
   function setup(native: boolean, platform?: string) {
@@ -16,7 +17,7 @@ describe('AppLifecycleService', () => {
     };
     TestBed.configureTestingModule({
       providers: [
-        { provide: NATIVE_RUNTIME, useValue: fakeRuntime(native, platform) },
+        { provide: NATIVE_RUNTIME, useValue: createNativeRuntimeMock(native, platform) },
         { provide: APP_STATE_PLUGIN, useValue: plugin },
       ],
     });

@@ -2,7 +2,8 @@ import { TestBed } from '@angular/core/testing';
 
 import { Validacao } from '../utils/validacao';
 import { ExternalLinkService, URL_LAUNCHER, isSafeExternalUrl } from './external-link.service';
-import { NATIVE_RUNTIME, fakeRuntime } from './native-runtime';
+import { NATIVE_RUNTIME } from './native-runtime';
+import { createNativeRuntimeMock } from './native-runtime.mock';
 import { captureConsole } from '../../testing/capture-console';
 
 describe('isSafeExternalUrl', () => {
@@ -43,7 +44,7 @@ describe('ExternalLinkService', () => {
     const launcher = { openUrl: vi.fn().mockResolvedValue({ completed: true }) };
     TestBed.configureTestingModule({
       providers: [
-        { provide: NATIVE_RUNTIME, useValue: fakeRuntime(native) },
+        { provide: NATIVE_RUNTIME, useValue: createNativeRuntimeMock(native) },
         { provide: URL_LAUNCHER, useValue: launcher },
       ],
     });

@@ -1,7 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 
 import { MEDIA_SESSION_PLUGIN, MediaSessionService } from './media-session.service';
-import { NATIVE_RUNTIME, fakeRuntime } from './native-runtime';
+import { NATIVE_RUNTIME } from './native-runtime';
+import { createNativeRuntimeMock } from './native-runtime.mock';
 import { captureConsole } from '../../testing/capture-console';
 
 describe('MediaSessionService', () => {
@@ -17,7 +18,7 @@ describe('MediaSessionService', () => {
   function setup(native: boolean, plugin = fakePlugin()) {
     TestBed.configureTestingModule({
       providers: [
-        { provide: NATIVE_RUNTIME, useValue: fakeRuntime(native) },
+        { provide: NATIVE_RUNTIME, useValue: createNativeRuntimeMock(native) },
         { provide: MEDIA_SESSION_PLUGIN, useValue: plugin },
       ],
     });

@@ -16,12 +16,3 @@ export const NATIVE_RUNTIME = new InjectionToken<NativeRuntime>('NATIVE_RUNTIME'
     getPlatform: () => Capacitor.getPlatform(),
   }),
 });
-
-/** A runtime for specs: `native` false plays the browser, true the phone shell. */
-export function fakeRuntime(native: boolean, platform = native ? 'android' : 'web'): NativeRuntime {
-  return {
-    isNativePlatform: () => native,
-    isPluginAvailable: () => native,
-    getPlatform: () => platform,
-  };
-}

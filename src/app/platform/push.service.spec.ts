@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 
-import { NATIVE_RUNTIME, fakeRuntime } from './native-runtime';
+import { NATIVE_RUNTIME } from './native-runtime';
+import { createNativeRuntimeMock } from './native-runtime.mock';
 import {
   ONESIGNAL_LOADER,
   PushClickEvent,
@@ -30,7 +31,7 @@ describe('PushService', () => {
   function setup(native: boolean, loader = vi.fn()) {
     TestBed.configureTestingModule({
       providers: [
-        { provide: NATIVE_RUNTIME, useValue: fakeRuntime(native) },
+        { provide: NATIVE_RUNTIME, useValue: createNativeRuntimeMock(native) },
         { provide: ONESIGNAL_LOADER, useValue: loader },
       ],
     });

@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 
-import { NATIVE_RUNTIME, fakeRuntime } from './native-runtime';
+import { NATIVE_RUNTIME } from './native-runtime';
+import { createNativeRuntimeMock } from './native-runtime.mock';
 import { SPLASH_SCREEN_PLUGIN, SplashScreenService } from './splash-screen.service';
 import { captureConsole } from '../../testing/capture-console';
 
@@ -8,7 +9,7 @@ describe('SplashScreenService', () => {
   function setup(native: boolean, hide = vi.fn().mockResolvedValue(undefined)) {
     TestBed.configureTestingModule({
       providers: [
-        { provide: NATIVE_RUNTIME, useValue: fakeRuntime(native) },
+        { provide: NATIVE_RUNTIME, useValue: createNativeRuntimeMock(native) },
         { provide: SPLASH_SCREEN_PLUGIN, useValue: { hide } },
       ],
     });

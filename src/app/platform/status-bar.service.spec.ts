@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 
-import { NATIVE_RUNTIME, fakeRuntime } from './native-runtime';
+import { NATIVE_RUNTIME } from './native-runtime';
+import { createNativeRuntimeMock } from './native-runtime.mock';
 import { STATUS_BAR_PLUGIN, StatusBarService } from './status-bar.service';
 import { captureConsole } from '../../testing/capture-console';
 
@@ -8,7 +9,7 @@ describe('StatusBarService', () => {
   function setup(native: boolean, setBackgroundColor = vi.fn().mockResolvedValue(undefined)) {
     TestBed.configureTestingModule({
       providers: [
-        { provide: NATIVE_RUNTIME, useValue: fakeRuntime(native) },
+        { provide: NATIVE_RUNTIME, useValue: createNativeRuntimeMock(native) },
         { provide: STATUS_BAR_PLUGIN, useValue: { setBackgroundColor } },
       ],
     });

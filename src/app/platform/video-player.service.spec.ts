@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
-import { NATIVE_RUNTIME, fakeRuntime } from './native-runtime';
+import { NATIVE_RUNTIME } from './native-runtime';
+import { createNativeRuntimeMock } from './native-runtime.mock';
 import { HLS_LOADER, NATIVE_VIDEO_PLAYER, VideoPlayerService } from './video-player.service';
 import { STREAM_VIDEO_SETTINGS, VideoPlayerSettings } from './video-settings';
 
@@ -50,7 +51,7 @@ describe('VideoPlayerService', () => {
       const native = { initPlayer: vi.fn(async () => ({})), play: vi.fn(async () => ({})) };
       TestBed.configureTestingModule({
         providers: [
-          { provide: NATIVE_RUNTIME, useValue: fakeRuntime(true) },
+          { provide: NATIVE_RUNTIME, useValue: createNativeRuntimeMock(true) },
           { provide: NATIVE_VIDEO_PLAYER, useValue: native },
         ],
       });
@@ -81,7 +82,7 @@ describe('VideoPlayerService', () => {
       FakeHls.supported = true;
       TestBed.configureTestingModule({
         providers: [
-          { provide: NATIVE_RUNTIME, useValue: fakeRuntime(false) },
+          { provide: NATIVE_RUNTIME, useValue: createNativeRuntimeMock(false) },
           { provide: HLS_LOADER, useValue: async () => FakeHls },
         ],
       });

@@ -1,7 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 
 import { PreparedRadio } from '../../models/radio';
-import { NATIVE_RUNTIME, fakeRuntime } from '../../platform/native-runtime';
+import { NATIVE_RUNTIME } from '../../platform/native-runtime';
+import { createNativeRuntimeMock } from '../../platform/native-runtime.mock';
 import {
   DEFAULT_POLL_MS,
   NOW_PLAYING_POLL_MS,
@@ -56,7 +57,7 @@ describe('NowPlayingService', () => {
       providers: [
         { provide: NOW_PLAYING_POLL_MS, useValue: POLL_MS },
         { provide: STATS_CLIENT_FACTORY, useValue: async () => page.client },
-        { provide: NATIVE_RUNTIME, useValue: fakeRuntime(native) },
+        { provide: NATIVE_RUNTIME, useValue: createNativeRuntimeMock(native) },
       ],
     });
     service = TestBed.inject(NowPlayingService);
