@@ -7,11 +7,14 @@ import { ExternalLinkService } from '../../platform/external-link.service';
 import { CacheService } from '../../service/cache.service';
 import { FullBannerPage } from './full-banner.page';
 import { createExternalLinkServiceMock } from '../../platform/external-link.service.mock';
+import { createModalControllerMock } from '../../../testing/modal-controller.mock';
 
 describe('FullBannerPage', () => {
   let fixture: ComponentFixture<FullBannerPage>;
   const links = createExternalLinkServiceMock();
-  const modal = { dismiss: vi.fn() };
+  const modal = {
+    dismiss: vi.fn<HTMLIonModalElement['dismiss']>(),
+  } satisfies Partial<HTMLIonModalElement>;
 
   function create(banner: unknown): void {
     TestBed.configureTestingModule({
@@ -19,7 +22,7 @@ describe('FullBannerPage', () => {
         provideIonicAngular({ mode: 'md' }),
         { provide: ExternalLinkService, useValue: links },
         { provide: IonModalToken, useValue: modal },
-        { provide: ModalController, useValue: { dismiss: vi.fn() } },
+        { provide: ModalController, useValue: createModalControllerMock() },
       ],
     });
     if (banner !== undefined) TestBed.inject(CacheService).set('bannerFull', banner);

@@ -4,12 +4,13 @@ import { provideIonicAngular } from '@ionic/angular/provide';
 
 import { EventsService, EventTopics } from '../../service/events.service';
 import { IndisponivelPage } from './indisponivel.page';
+import { createModalControllerMock } from '../../../testing/modal-controller.mock';
 
 describe('IndisponivelPage', () => {
   let fixture: ComponentFixture<IndisponivelPage>;
   let events: EventsService;
   let started: number;
-  const modalCtrl = { dismiss: vi.fn() };
+  const modalCtrl = createModalControllerMock();
 
   beforeEach(() => {
     vi.useFakeTimers();
