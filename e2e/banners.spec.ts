@@ -6,7 +6,7 @@ import {
   SERRA,
   TREVANDIL,
   chooseStation,
-  holdBack,
+  gateRequests,
   storeStation,
 } from './support/shell-helpers';
 
@@ -23,8 +23,8 @@ async function answerOutsideAddresses(page: Page): Promise<void> {
     );
 }
 
-/** Holds the client record back, on top of any delay of the back-end's own. */
-const delayClientRecord = (page: Page, ms: number) => holdBack(page, /\/api\/clientes\/view\//, ms);
+/** Holds the client record back until the test opens the gate. */
+const gateClientRecord = (page: Page) => gateRequests(page, /\/api\/clientes\/view\//);
 
 /** Makes every random pick take the first banner, the one with a link. */
 async function pickFirstBanners(page: Page): Promise<void> {
@@ -74,13 +74,14 @@ test.describe('full-screen banner', () => {
     // The stored station is applied first; the fetched one comes while its banner is open.
     await storeStation(page, TREVANDIL.id);
     await scenario.set({ api: 'slow', slowMs: 2_000 });
-    await delayClientRecord(page, 3_000);
+    const clientRecord = await gateClientRecord(page);
     let answers = 0;
     page.on('response', (response) => {
       if (isFullBannerList(response.url())) answers++;
     });
     await page.goto('/');
     await expect(fullBanner(page)).toBeVisible({ timeout: 15_000 });
+    clientRecord.open();
 
     await expect.poll(() => answers, { timeout: 20_000 }).toBe(2);
     await page.waitForTimeout(1_000);
@@ -112,9 +113,10 @@ test.describe('banner strip', () => {
   test('follows a change of the active station', async ({ page }) => {
     await storeStation(page, SERRA.id);
     // The stored station is applied first; the fetched one comes once the client record is in.
-    await delayClientRecord(page, 3_000);
+    const clientRecord = await gateClientRecord(page);
     await page.goto('/tabs/home');
     await expect(homeStrip(page)).toHaveAttribute('src', SERRA.stripFiles, { timeout: 15_000 });
+    clientRecord.open();
     await expect(homeStrip(page)).toHaveAttribute('src', TREVANDIL.stripFiles, { timeout: 20_000 });
   });
 

@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './support/scenario';
-import { holdBack } from './support/shell-helpers';
+import { APP_SCRIPT, gateRequests } from './support/shell-helpers';
 
 const CONNECTION_FAILURE = 'Não foi possível conectar à rádio. Tente novamente.';
 const STREAM_PORT = process.env['E2E_STREAM_PORT'] ?? '8111';
@@ -141,9 +141,13 @@ test.describe('player bar', { tag: '@multiradio' }, () => {
     page.on('request', (request) => {
       if (request.resourceType() === 'media') streamRequests.push(request.url());
     });
-    // The app's own code comes late, as on a slow network; the page's start does not wait for it.
-    await holdBack(page, /\/main-[\w-]+\.js$/, 1_500);
+    // The app's own code comes late, as on a slow network: only once the page's stream sounds.
+    const appScript = await gateRequests(page, APP_SCRIPT);
     await page.goto('/');
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { playbackLog: string[] }).playbackLog))
+      .toContain('playing');
+    appScript.open();
 
     await expect(pauseControl(page)).toBeVisible({ timeout: 20_000 });
     await expectSounding(page);
@@ -174,8 +178,11 @@ test.describe('player bar', { tag: '@multiradio' }, () => {
 
   test('shows the spinner until a slow stream sounds', async ({ page }) => {
     await recordPlayback(page);
-    await holdBack(page, `http://localhost:${STREAM_PORT}/**`, 2_000);
+    const stream = await gateRequests(page, `http://localhost:${STREAM_PORT}/**`);
     await page.goto('/');
+    // The stream answers only once the bar has shown that it is on its way.
+    await expect(spinnerIn(page, 'play')).toBeVisible({ timeout: 20_000 });
+    stream.open();
 
     await expect(pauseControl(page)).toBeVisible({ timeout: 20_000 });
     await expectSounding(page);

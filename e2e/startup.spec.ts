@@ -1,4 +1,4 @@
-import { holdBack } from './support/shell-helpers';
+import { APP_SCRIPT, gateRequests } from './support/shell-helpers';
 import { expect, test } from './support/scenario';
 
 const RECORD_PATH = '/api/clientes/view/';
@@ -7,7 +7,21 @@ test.describe('sound first', () => {
   test('asks for the client record before the app has booted, and plays from that answer', async ({
     page,
   }) => {
+    const appScript = await gateRequests(page, APP_SCRIPT);
     await page.goto('/tabs/home');
+    // The page's own request is answered before the app's code has arrived.
+    await expect
+      .poll(() =>
+        page.evaluate(
+          (recordPath) =>
+            performance
+              .getEntriesByType('resource')
+              .some((entry) => new URL(entry.name).pathname.startsWith(recordPath)),
+          RECORD_PATH,
+        ),
+      )
+      .toBe(true);
+    appScript.open();
     await expect(page.locator('app-player').getByRole('button', { name: 'Pausar' })).toBeVisible({
       timeout: 20_000,
     });
@@ -35,9 +49,28 @@ test.describe('sound first', () => {
     ['/tabs/menu', '/api/banners/index', null],
   ]) {
     test(`asks for the first list of ${path} from the page itself, once`, async ({ page }) => {
-      // The app's code comes late: only the page can have asked by then.
-      await holdBack(page, /\/main-[\w-]+\.js$/, 1_500);
+      // The app's code comes only once the page has asked: only the page can have asked by then.
+      const appScript = await gateRequests(page, APP_SCRIPT);
       await page.goto(path);
+      await expect
+        .poll(() =>
+          page.evaluate(
+            ({ listPath, withPicture }) => {
+              const listAsked = performance
+                .getEntriesByType('resource')
+                .some(
+                  (entry) =>
+                    new URL(entry.name).pathname === listPath &&
+                    !new URL(entry.name).search.includes('tipo=0'),
+                );
+              const pictureAsked = !!document.querySelector('link[rel="preload"][as="image"]');
+              return listAsked && (!withPicture || pictureAsked);
+            },
+            { listPath: list, withPicture: !!firstPicture },
+          ),
+        )
+        .toBe(true);
+      appScript.open();
       await expect(page.locator('app-player').getByRole('button', { name: 'Pausar' })).toBeVisible({
         timeout: 20_000,
       });
@@ -142,8 +175,8 @@ test.describe('the page’s own backdrop', () => {
   test('draws the home background while the app loads, in the box the screen then draws it', async ({
     page,
   }) => {
-    // The app's code comes late, as on a slow network.
-    await holdBack(page, /\/main-[\w-]+\.js$/, 1_500);
+    // The app's code comes late, as on a slow network: only once the page has drawn its copy.
+    const appScript = await gateRequests(page, APP_SCRIPT);
     await page.goto('/tabs/home', { waitUntil: 'commit' });
     const backdrop = page.locator('img.page-backdrop');
     await expect(backdrop).toHaveJSProperty('complete', true);
@@ -154,6 +187,7 @@ test.describe('the page’s own backdrop', () => {
       hidden: image.getAttribute('aria-hidden'),
     }));
     expect(early.hidden).toBe('true');
+    appScript.open();
 
     const background = page.locator('.home-background');
     await expect(background).toBeVisible({ timeout: 20_000 });

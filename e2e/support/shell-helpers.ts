@@ -135,10 +135,35 @@ export async function expectSounding(page: Page): Promise<void> {
     .toBeGreaterThan(before + 0.5);
 }
 
-/** Holds back every request to a matching address by `ms`, then lets it through unchanged. */
-export async function holdBack(page: Page, url: string | RegExp, ms: number): Promise<void> {
-  await page.route(url, async (route) => {
-    await new Promise((resolve) => setTimeout(resolve, ms));
-    await route.continue();
-  });
+/** Requests held at a gate until the test opens it. */
+export interface RequestGate {
+  /** Lets every held request through, and every later one at once. */
+  open(): void;
+  /** How many requests have reached the gate so far. */
+  readonly arrived: number;
 }
+
+/**
+ * Holds every request to a matching address until the test opens the gate, so a test sets up
+ * what must happen before the answer (the app's code, a stream) as a state, not as a delay.
+ */
+export async function gateRequests(page: Page, url: string | RegExp): Promise<RequestGate> {
+  let open!: () => void;
+  const opened = new Promise<void>((resolve) => (open = resolve));
+  let arrived = 0;
+  await page.route(url, async (route) => {
+    arrived++;
+    await opened;
+    // The page may have gone meanwhile.
+    await route.continue().catch(() => undefined);
+  });
+  return {
+    open,
+    get arrived() {
+      return arrived;
+    },
+  };
+}
+
+/** The app's entry script, whose arrival lets the framework boot. */
+export const APP_SCRIPT = /\/main-[\w-]+\.js$/;
