@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 
-import { APP_STATE_PLUGIN, AppLifecycleService } from './app-lifecycle.service';
+import { APP_STATE_PLUGIN, AppLifecycleService, AppStatePlugin } from './app-lifecycle.service';
 import { NATIVE_RUNTIME } from './native-runtime';
 import { createNativeRuntimeMock } from './native-runtime.mock';
 
@@ -14,7 +14,7 @@ describe('AppLifecycleService', () => {
         listener = handler;
         return { remove };
       }),
-    };
+    } satisfies AppStatePlugin;
     TestBed.configureTestingModule({
       providers: [
         { provide: NATIVE_RUNTIME, useValue: createNativeRuntimeMock(native, platform) },

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 
-import { DEVICE_PLUGIN, DeviceService } from './device.service';
+import { DEVICE_PLUGIN, DevicePlugin, DeviceService } from './device.service';
 
 describe('DeviceService', () => {
   it('hands on only the fields the app sends', async () => {
@@ -17,7 +17,7 @@ describe('DeviceService', () => {
               webViewVersion: '120',
             }),
             getId: async () => ({ identifier: 'abc-123' }),
-          },
+          } satisfies DevicePlugin,
         },
       ],
     });

@@ -1,7 +1,12 @@
 import { TestBed } from '@angular/core/testing';
 
 import { Validacao } from '../utils/validacao';
-import { ExternalLinkService, URL_LAUNCHER, isSafeExternalUrl } from './external-link.service';
+import {
+  ExternalLinkService,
+  URL_LAUNCHER,
+  UrlLauncher,
+  isSafeExternalUrl,
+} from './external-link.service';
 import { NATIVE_RUNTIME } from './native-runtime';
 import { createNativeRuntimeMock } from './native-runtime.mock';
 import { captureConsole } from '../../testing/capture-console';
@@ -41,7 +46,9 @@ describe('isSafeExternalUrl', () => {
 
 describe('ExternalLinkService', () => {
   function setup(native: boolean) {
-    const launcher = { openUrl: vi.fn().mockResolvedValue({ completed: true }) };
+    const launcher = {
+      openUrl: vi.fn<UrlLauncher['openUrl']>().mockResolvedValue({ completed: true }),
+    } satisfies UrlLauncher;
     TestBed.configureTestingModule({
       providers: [
         { provide: NATIVE_RUNTIME, useValue: createNativeRuntimeMock(native) },

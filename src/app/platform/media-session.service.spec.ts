@@ -1,6 +1,10 @@
 import { TestBed } from '@angular/core/testing';
 
-import { MEDIA_SESSION_PLUGIN, MediaSessionService } from './media-session.service';
+import {
+  MEDIA_SESSION_PLUGIN,
+  MediaSessionPlugin,
+  MediaSessionService,
+} from './media-session.service';
 import { NATIVE_RUNTIME } from './native-runtime';
 import { createNativeRuntimeMock } from './native-runtime.mock';
 import { captureConsole } from '../../testing/capture-console';
@@ -12,7 +16,7 @@ describe('MediaSessionService', () => {
       setPlaybackState: vi.fn().mockResolvedValue(undefined),
       setPositionState: vi.fn().mockResolvedValue(undefined),
       setActionHandler: vi.fn().mockResolvedValue(undefined),
-    };
+    } satisfies MediaSessionPlugin;
   }
 
   function setup(native: boolean, plugin = fakePlugin()) {

@@ -4,6 +4,7 @@ import { NATIVE_RUNTIME } from './native-runtime';
 import { createNativeRuntimeMock } from './native-runtime.mock';
 import {
   ONESIGNAL_LOADER,
+  OneSignalClient,
   PushClickEvent,
   PushService,
   PushUnavailableError,
@@ -25,7 +26,7 @@ describe('PushService', () => {
         requestPermission: vi.fn().mockResolvedValue(true),
       },
       User: { pushSubscription: { getIdAsync: vi.fn().mockResolvedValue('sub-1') } },
-    };
+    } satisfies OneSignalClient & { listeners: typeof listeners };
   }
 
   function setup(native: boolean, loader = vi.fn()) {

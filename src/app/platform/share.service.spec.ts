@@ -1,9 +1,9 @@
 import { TestBed } from '@angular/core/testing';
 
-import { SHARE_PLUGIN, ShareService } from './share.service';
+import { SHARE_PLUGIN, SharePlugin, ShareService } from './share.service';
 
 describe('ShareService', () => {
-  function setup(plugin: object) {
+  function setup(plugin: Partial<SharePlugin>) {
     TestBed.configureTestingModule({ providers: [{ provide: SHARE_PLUGIN, useValue: plugin }] });
     return TestBed.inject(ShareService);
   }

@@ -2,7 +2,11 @@ import { TestBed } from '@angular/core/testing';
 
 import { NATIVE_RUNTIME } from './native-runtime';
 import { createNativeRuntimeMock } from './native-runtime.mock';
-import { SPLASH_SCREEN_PLUGIN, SplashScreenService } from './splash-screen.service';
+import {
+  SPLASH_SCREEN_PLUGIN,
+  SplashScreenPlugin,
+  SplashScreenService,
+} from './splash-screen.service';
 import { captureConsole } from '../../testing/capture-console';
 
 describe('SplashScreenService', () => {
@@ -10,7 +14,7 @@ describe('SplashScreenService', () => {
     TestBed.configureTestingModule({
       providers: [
         { provide: NATIVE_RUNTIME, useValue: createNativeRuntimeMock(native) },
-        { provide: SPLASH_SCREEN_PLUGIN, useValue: { hide } },
+        { provide: SPLASH_SCREEN_PLUGIN, useValue: { hide } satisfies SplashScreenPlugin },
       ],
     });
     return { service: TestBed.inject(SplashScreenService), hide };

@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 
 import { NATIVE_RUNTIME } from './native-runtime';
 import { createNativeRuntimeMock } from './native-runtime.mock';
-import { STATUS_BAR_PLUGIN, StatusBarService } from './status-bar.service';
+import { STATUS_BAR_PLUGIN, StatusBarPlugin, StatusBarService } from './status-bar.service';
 import { captureConsole } from '../../testing/capture-console';
 
 describe('StatusBarService', () => {
@@ -10,7 +10,7 @@ describe('StatusBarService', () => {
     TestBed.configureTestingModule({
       providers: [
         { provide: NATIVE_RUNTIME, useValue: createNativeRuntimeMock(native) },
-        { provide: STATUS_BAR_PLUGIN, useValue: { setBackgroundColor } },
+        { provide: STATUS_BAR_PLUGIN, useValue: { setBackgroundColor } satisfies StatusBarPlugin },
       ],
     });
     return { service: TestBed.inject(StatusBarService), setBackgroundColor };

@@ -1,7 +1,12 @@
 import { TestBed } from '@angular/core/testing';
 import { NATIVE_RUNTIME } from './native-runtime';
 import { createNativeRuntimeMock } from './native-runtime.mock';
-import { HLS_LOADER, NATIVE_VIDEO_PLAYER, VideoPlayerService } from './video-player.service';
+import {
+  HLS_LOADER,
+  NATIVE_VIDEO_PLAYER,
+  NativeVideoPlayer,
+  VideoPlayerService,
+} from './video-player.service';
 import { STREAM_VIDEO_SETTINGS, VideoPlayerSettings } from './video-settings';
 
 const SETTINGS: VideoPlayerSettings = {
@@ -48,7 +53,10 @@ describe('VideoPlayerService', () => {
 
   describe('in the phone shell', () => {
     it('hands the settings to the native player, then plays it by its id', async () => {
-      const native = { initPlayer: vi.fn(async () => ({})), play: vi.fn(async () => ({})) };
+      const native = {
+        initPlayer: vi.fn(async () => ({})),
+        play: vi.fn(async () => ({})),
+      } satisfies NativeVideoPlayer;
       TestBed.configureTestingModule({
         providers: [
           { provide: NATIVE_RUNTIME, useValue: createNativeRuntimeMock(true) },
