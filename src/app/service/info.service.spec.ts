@@ -200,6 +200,8 @@ describe('InfoService', () => {
       [{ error: { result: { message: 'Falha na conexão' } } }, 'Falha na conexão'],
       [{ error: { message: 'x', result: 'Registro duplicado' } }, 'Registro duplicado'],
       [{ error: { result: { code: 500 } } }, GENERIC()],
+      [{ error: { result: { message: { texto: 'x' } } } }, GENERIC()],
+      [{ error: { result: { message: [[['x']]] } } }, GENERIC()],
       [{ error: { result: '' } }, GENERIC()],
       [{ error: null }, GENERIC()],
       [{ status: 0 }, GENERIC()],

@@ -15,6 +15,7 @@ import type { ToastController } from '@ionic/angular/toast-controller';
 import type { Subscription } from 'rxjs';
 
 import { StatusBarService } from '../platform/status-bar.service';
+import { asText } from '../utils/json-read';
 import { loadOnce } from '../utils/load-once';
 import { isEmpty } from '../utils/value-checks';
 import { EventsService, EventTopics } from './events.service';
@@ -127,9 +128,9 @@ export class InfoService {
       const pressed = () => settle(() => resolve(true));
       this.presentDialog(
         {
-          header: textOf(titulo),
+          header: asText(titulo),
           subHeader: '',
-          message: textOf(mensagem),
+          message: asText(mensagem),
           mode: 'ios',
           backdropDismiss: false,
           buttons: [{ text: botao, role: 'ok', cssClass: 'alert-btn-ok', handler: pressed }],
@@ -157,9 +158,9 @@ export class InfoService {
       ];
       this.presentDialog(
         {
-          header: textOf(titulo),
+          header: asText(titulo),
           subHeader: '',
-          message: textOf(mensagem),
+          message: asText(mensagem),
           cssClass: cssClass || undefined,
           mode: 'ios',
           backdropDismiss: false,
@@ -305,7 +306,7 @@ export class InfoService {
     const toast = await (
       await this.toastCtrl()
     ).create({
-      message: textOf(message),
+      message: asText(message),
       duration: durationOf(duration),
       position,
       color,
@@ -372,8 +373,8 @@ export class InfoService {
 
 function failureMessage(failure: unknown): string {
   const result = fieldOf(fieldOf(failure, 'error'), 'result');
-  const specific = fieldOf(result, 'message');
-  if (!isEmpty(specific)) return textOf(specific);
+  const specific = asText(fieldOf(result, 'message'));
+  if (!isEmpty(specific)) return specific;
   if (typeof result === 'string' && !isEmpty(result)) return result;
   return GENERIC_FAILURE;
 }
@@ -382,11 +383,6 @@ function fieldOf(value: unknown, key: string): unknown {
   return typeof value === 'object' && value !== null
     ? (value as Record<string, unknown>)[key]
     : undefined;
-}
-
-function textOf(value: unknown): string {
-  if (value === undefined || value === null) return '';
-  return typeof value === 'string' ? value : String(value);
 }
 
 /** A duration that is not a usable number would leave the toast up for good. */

@@ -12,11 +12,15 @@ export function asList(value: unknown): unknown[] {
   return Array.isArray(value) ? value : [];
 }
 
-/** The text form of a text, finite number or boolean; the empty text for anything else. */
+/**
+ * The one way a value from an answer becomes text: a text as it is, a finite number as its
+ * digits, anything else as the empty text. A record or a list is never turned into text, so no
+ * screen shows "[object Object]", and a list nested thousands deep, whose text form would
+ * overflow the stack, costs nothing.
+ */
 export function asText(value: unknown): string {
   if (typeof value === 'string') return value;
   if (typeof value === 'number') return Number.isFinite(value) ? String(value) : '';
-  if (typeof value === 'boolean') return String(value);
   return '';
 }
 

@@ -1,4 +1,5 @@
 import { Dayjs, dateValue, dayjs } from './date-value';
+import { asText } from './json-read';
 import { isEmpty, isJson, removeAcento } from './value-checks';
 
 export type { Dayjs } from './date-value';
@@ -78,13 +79,8 @@ const MESES: readonly MesRow[] = [
   { mes: '12', nome: 'Dezembro' },
 ];
 
-/** Text form of a dynamic value; absent and null read as the empty text. */
-function textOf(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value);
-}
-
 function digitsOf(value: unknown): number[] {
-  return Array.from(textOf(value), Number);
+  return Array.from(asText(value), Number);
 }
 
 /** Weighted sum of the leading digits, as both Brazilian check-digit rules use it. */
@@ -156,7 +152,7 @@ export class Validacao {
 
   static documento(value: unknown): boolean {
     if (Validacao.isEmpty(value)) return false;
-    const digits = textOf(value).replace(/\D/g, '');
+    const digits = asText(value).replace(/\D/g, '');
     if (digits.length === 11) return Validacao.cpf(digits);
     if (digits.length === 14) return Validacao.cnpj(digits);
     return false;
@@ -164,7 +160,7 @@ export class Validacao {
 
   /** Expects the 11 digits alone: punctuation makes it false. */
   static cpf(value: unknown): boolean {
-    if (Validacao.isEmpty(value) || !/^\d{11}$/.test(textOf(value))) return false;
+    if (Validacao.isEmpty(value) || !/^\d{11}$/.test(asText(value))) return false;
     const d = digitsOf(value);
     return (
       cpfCheckDigit(d, [10, 9, 8, 7, 6, 5, 4, 3, 2]) === d[9] &&
@@ -174,7 +170,7 @@ export class Validacao {
 
   /** Expects the 14 digits alone: punctuation makes it false. */
   static cnpj(value: unknown): boolean {
-    if (Validacao.isEmpty(value) || !/^\d{14}$/.test(textOf(value))) return false;
+    if (Validacao.isEmpty(value) || !/^\d{14}$/.test(asText(value))) return false;
     const d = digitsOf(value);
     return (
       cnpjCheckDigit(d, [5, 4, 3, 2, 9, 8, 7, 6, 5, 4, 3, 2]) === d[12] &&
@@ -185,18 +181,18 @@ export class Validacao {
   /** Area code plus an 8- or 9-digit number, punctuation ignored. */
   static telefone(value: unknown): boolean {
     if (Validacao.isEmpty(value)) return false;
-    const count = textOf(value).replace(/\D/g, '').length;
+    const count = asText(value).replace(/\D/g, '').length;
     return count === 10 || count === 11;
   }
 
   static mac(value: unknown): boolean {
     if (Validacao.isEmpty(value)) return false;
-    return anyLine(textOf(value), (line) => MAC_LINE.test(line));
+    return anyLine(asText(value), (line) => MAC_LINE.test(line));
   }
 
   static email(value: unknown): boolean {
     if (Validacao.isEmpty(value)) return false;
-    return anyLine(textOf(value), (line) => {
+    return anyLine(asText(value), (line) => {
       if (!EMAIL_LINE.test(line)) return false;
       const domain = line.slice(line.indexOf('@') + 1);
       return domain.split('.').every((label) => label.length <= 63);
@@ -205,7 +201,7 @@ export class Validacao {
 
   static minimoPassword(value: unknown): boolean {
     if (Validacao.isEmpty(value)) return false;
-    const text = textOf(value);
+    const text = asText(value);
     return text.length >= 6 && /[0-9]/.test(text) && /[A-Za-z]/.test(text);
   }
 
@@ -255,7 +251,7 @@ export class Validacao {
 
   /** "14:30:00" reads "14h30". */
   static hora(value: unknown): string {
-    const [hours, minutes] = textOf(value).split(':');
+    const [hours, minutes] = asText(value).split(':');
     return `${hours}h${minutes ?? ''}`;
   }
 
@@ -267,7 +263,7 @@ export class Validacao {
 
   /** Strips the characters of the set from both ends; a given set is taken literally. */
   static trim(value: unknown, characters = ''): string {
-    const chars = Array.from(textOf(value));
+    const chars = Array.from(asText(value));
     const set = characters === '' ? DEFAULT_TRIM_SET : new Set(Array.from(characters));
     let start = 0;
     let end = chars.length;
@@ -286,10 +282,10 @@ export class Validacao {
    */
   static processaMascara(input: unknown, mask: unknown, keep = 'int'): string {
     if (Validacao.isEmpty(input)) return '';
-    const source = keep === 'int' ? textOf(input).replace(/\D/g, '') : textOf(input);
+    const source = keep === 'int' ? asText(input).replace(/\D/g, '') : asText(input);
     let next = 0;
     let masked = '';
-    for (const slot of textOf(mask)) {
+    for (const slot of asText(mask)) {
       if (slot !== '#') masked += slot;
       else if (next < source.length) masked += source[next++];
     }
@@ -297,13 +293,13 @@ export class Validacao {
   }
 
   static isHttp(value: unknown): boolean {
-    return !Validacao.isEmpty(value) && textOf(value).slice(0, 4) === 'http';
+    return !Validacao.isEmpty(value) && asText(value).slice(0, 4) === 'http';
   }
 
   /** Whether the text is a Base64 image data address; padding is optional unless required. */
   static isBase64(value: unknown, paddingRequired = false): boolean {
     if (Validacao.isEmpty(value)) return false;
-    const text = textOf(value);
+    const text = asText(value);
     if (text.slice(0, 10) !== 'data:image') return false;
     return BASE64_STRICT.test(text) || (!paddingRequired && BASE64_LENIENT.test(text));
   }
@@ -313,14 +309,14 @@ export class Validacao {
     if (Validacao.isEmpty(messages) || typeof messages !== 'object') return '';
     const pieces: string[] = [];
     for (const member of membersOf(messages)) {
-      for (const element of membersOf(member)) pieces.push(textOf(element));
+      for (const element of membersOf(member)) pieces.push(asText(element));
     }
     return pieces.join(separator);
   }
 
   /** Reads a decimal written with a comma: "1,5" gives 1.5, "" gives 0. */
   static stringToNumber(value: unknown): number {
-    return Number(textOf(value).replace(',', '.'));
+    return Number(asText(value).replace(',', '.'));
   }
 
   /** 1234.5 gives "1.234,50"; no currency sign. Values that are no number give "". */
@@ -338,7 +334,7 @@ export class Validacao {
 
   /** UTF-16 text to a string of UTF-8 bytes, one character per byte. */
   static encode_utf8(value: unknown): string {
-    const text = textOf(value);
+    const text = asText(value);
     let bytes = '';
     for (let i = 0; i < text.length; i++) {
       let code = text.charCodeAt(i);
@@ -360,7 +356,7 @@ export class Validacao {
 
   /** The reverse of `encode_utf8`, without validation: malformed input never fails. */
   static decode_utf8(value: unknown): string {
-    const text = textOf(value);
+    const text = asText(value);
     const byteAt = (index: number): number =>
       index < text.length ? text.charCodeAt(index) & 0xff : 0;
     let decoded = '';
@@ -407,7 +403,7 @@ export class Validacao {
   static open(address: unknown): void {
     if (Validacao.isEmpty(address)) return;
     try {
-      Validacao.opener(textOf(address));
+      Validacao.opener(asText(address));
     } catch (failure) {
       console.error('Não foi possível abrir o endereço', failure);
     }

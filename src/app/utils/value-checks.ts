@@ -1,6 +1,8 @@
 // The value checks the start-up code needs, apart from the rest of `Validacao` and the date
 // library it carries; `Validacao` offers the same checks under its own names.
 
+import { asText } from './json-read';
+
 const EMPTY_TEXTS = new Set(['undefined', 'null', 'false', 'NaN', '0', '[]', '{}']);
 
 const ACCENT_FOLDS: readonly [RegExp, string][] = [
@@ -12,11 +14,6 @@ const ACCENT_FOLDS: readonly [RegExp, string][] = [
   [/ç/g, 'c'],
   [/-/g, 'c'],
 ];
-
-/** Text form of a dynamic value; absent and null read as the empty text. */
-function textOf(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value);
-}
 
 export function isEmpty(value: unknown): boolean {
   if (value === undefined || value === null || value === false) return true;
@@ -31,7 +28,7 @@ export function isEmpty(value: unknown): boolean {
 
 /** Folds case, Portuguese accents and hyphens so feature names compare loosely. */
 export function removeAcento(value: unknown): string {
-  let text = textOf(value).toLowerCase();
+  let text = asText(value).toLowerCase();
   for (const [pattern, letter] of ACCENT_FOLDS) text = text.replace(pattern, letter);
   return text;
 }
