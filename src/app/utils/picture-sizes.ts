@@ -38,10 +38,15 @@ function webAddress(text: string): string | null {
 }
 
 /** The WebP copy that ships beside a picture of the app; a browser without WebP keeps the original. */
-export const SHIPPED_WEBP: Readonly<Record<string, string>> = {
+const SHIPPED_WEBP: Readonly<Record<string, string>> = {
   'assets/share.png': 'assets/share.webp',
   'assets/promocao.jpeg': 'assets/promocao.webp',
 };
+
+/** The WebP copy of a picture the app ships; null for any other address ("toString" too). */
+export function shippedWebpOf(src: string): string | null {
+  return Object.hasOwn(SHIPPED_WEBP, src) ? SHIPPED_WEBP[src] : null;
+}
 
 /** Gives a picture whose loading failed back its plain address, so the browser leaves the copies. */
 export function dropCopies(img: HTMLImageElement): void {

@@ -1,6 +1,14 @@
 import dayjs from 'dayjs/esm';
 
-import { PromocaoRecord, enable, imagemDe, promocoesDe, semDuplicadas, srcsetDe } from './promocao';
+import {
+  PromocaoRecord,
+  enable,
+  imagemDe,
+  promocaoCardsDe,
+  promocoesDe,
+  semDuplicadas,
+  srcsetDe,
+} from './promocao';
 
 describe('enable', () => {
   const agora = dayjs('2024-03-05T12:00:00');
@@ -34,7 +42,7 @@ describe('promotion records', () => {
       { id: 3, nome: 'c' },
       { id: 2, nome: 'b de novo' },
     ];
-    expect(semDuplicadas(lista).map((p) => p.nome)).toEqual(['a', 'b', 'c']);
+    expect(semDuplicadas(promocaoCardsDe(lista)).map((p) => p.nome)).toEqual(['a', 'b', 'c']);
   });
 
   it('keeps only records with an id out of a garbage result', () => {

@@ -2,8 +2,8 @@ import { promocaoKey, promocaoPicture } from '../../api/card-pictures';
 import { JsonRecord } from '../../models/json';
 import { isShowableDate } from '../../pipes/data-hora.pipe';
 import { firstOfEachKey } from '../../utils/dedupe';
-import { asList, asRecord } from '../../utils/json-read';
-import { srcsetOf } from '../../utils/picture-sizes';
+import { asList, asRecord, asText } from '../../utils/json-read';
+import { shippedWebpOf, srcsetOf } from '../../utils/picture-sizes';
 import { Validacao } from '../../utils/validacao';
 
 /** A promotion as the back-end sends it; every member may be missing or of another kind. */
@@ -24,9 +24,41 @@ export function promocoesDe(result: unknown): PromocaoRecord[] {
     .filter((record): record is PromocaoRecord => record !== null && promocaoKey(record) !== '');
 }
 
-/** Keeps the first record of each id, in order. */
-export function semDuplicadas(lista: readonly PromocaoRecord[]): PromocaoRecord[] {
-  return firstOfEachKey(lista, promocaoKey);
+/** A promotion as its card draws it, worked out once when its page comes in. */
+export interface PromocaoCard {
+  /** The record as the back-end sent it: the entry form reads it whole. */
+  record: PromocaoRecord;
+  /** The record's id in text form, so 7 and "7" name the same promotion. */
+  id: string;
+  nome: string;
+  imagem: string;
+  srcset: string | null;
+  /** The WebP copy of a picture that ships with the app; null for the promotion's own. */
+  webp: string | null;
+  temValidade: boolean;
+}
+
+export function toPromocaoCard(record: PromocaoRecord): PromocaoCard {
+  const imagem = imagemDe(record);
+  return {
+    record,
+    id: promocaoKey(record),
+    nome: asText(record.nome),
+    imagem,
+    srcset: srcsetDe(record),
+    webp: shippedWebpOf(imagem),
+    temValidade: temValidade(record),
+  };
+}
+
+/** The cards of a `result` list, in the order received. */
+export function promocaoCardsDe(result: unknown): PromocaoCard[] {
+  return promocoesDe(result).map(toPromocaoCard);
+}
+
+/** Keeps the first card of each id, in order. */
+export function semDuplicadas(lista: readonly PromocaoCard[]): PromocaoCard[] {
+  return firstOfEachKey(lista, (card) => card.id);
 }
 
 /**

@@ -12,8 +12,6 @@ import { PromocoesPage } from './promocoes.page';
 import { createRadioServiceMock } from '../../service/radio.service.mock';
 import { createNavControllerMock, NavControllerMock } from '../../../testing/nav-controller.mock';
 import { FakeBannersComponent } from '../../components/banners/banners.component.mock';
-import { StartSettledService } from '../../service/start-settled.service';
-import { StartSettledStandIn } from '../../service/start-settled.service.mock';
 
 type Mock = ReturnType<typeof vi.fn>;
 
@@ -28,7 +26,6 @@ const promocao = (id: number, extra: Record<string, unknown> = {}) => ({
 
 describe('PromocoesPage', () => {
   let fixture: ComponentFixture<PromocoesPage>;
-  let startSettled: StartSettledStandIn;
   let root: HTMLElement;
   let api: { list: Mock };
   let nav: NavControllerMock;
@@ -37,7 +34,6 @@ describe('PromocoesPage', () => {
   async function render(radio: unknown = { id: 10076 }): Promise<void> {
     api = { list: vi.fn() };
     nav = createNavControllerMock();
-    startSettled = new StartSettledStandIn();
     TestBed.configureTestingModule({
       imports: [PromocoesPage],
       providers: [
@@ -47,7 +43,6 @@ describe('PromocoesPage', () => {
         { provide: PromocoesApiService, useValue: api },
         { provide: RadioService, useValue: createRadioServiceMock({ station: () => radio }) },
         { provide: NavController, useValue: nav },
-        { provide: StartSettledService, useValue: startSettled },
       ],
     });
     TestBed.overrideComponent(PromocoesPage, {
@@ -139,13 +134,6 @@ describe('PromocoesPage', () => {
       ]),
     );
     await enter();
-    const sources = () =>
-      [...root.querySelectorAll('.promocao img')].map((img) => img.getAttribute('src'));
-    // Only the first card's picture comes before the start is over.
-    expect(sources()).toEqual(['https://cdn.exemplo/1.jpg', null]);
-    startSettled.end();
-    await new Promise((resolve) => setTimeout(resolve));
-    await fixture.whenStable();
 
     const cards = [...root.querySelectorAll('.promocao')];
     expect(cards.map((c) => c.querySelector('img')?.getAttribute('src'))).toEqual([
@@ -217,6 +205,29 @@ describe('PromocoesPage', () => {
     );
     expect(linhas).toEqual(casos.map(([, , esperado]) => esperado));
     expect(root.textContent).not.toContain('Invalid Date');
+  });
+
+  it('draws every other card when one record holds no text where its name belongs', async () => {
+    await render();
+    let deep: unknown = 'fundo';
+    for (let level = 0; level < 10_000; level++) deep = [deep];
+    const nomes: [string, unknown, string][] = [
+      ['a list nested 10000 deep', deep, ''],
+      ['a record', { texto: 'Promoção' }, ''],
+      ['a list', ['Promoção'], ''],
+      ['true', true, ''],
+      ['null', null, ''],
+      ['a number', 2024, '2024'],
+      ['NaN', Number.NaN, ''],
+    ];
+    api.list.mockReturnValue(
+      answer([promocao(1), ...nomes.map(([, nome], i) => promocao(i + 2, { nome })), promocao(99)]),
+    );
+    await enter();
+
+    expect(titles()).toEqual(['Promoção 1', ...nomes.map(([, , shown]) => shown), 'Promoção 99']);
+    expect(root.querySelectorAll('.promocao ion-button')).toHaveLength(nomes.length + 2);
+    expect(root.textContent).not.toContain('[object');
   });
 
   it('hands the promotion tapped last to the entry form', async () => {

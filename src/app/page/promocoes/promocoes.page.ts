@@ -19,19 +19,15 @@ import { EmptyListComponent } from '../../components/empty-list/empty-list.compo
 import { DataHoraPipe } from '../../pipes/data-hora.pipe';
 import { CacheKeys, CacheService } from '../../service/cache.service';
 import { RadioService } from '../../service/radio.service';
-import { StartSettledService } from '../../service/start-settled.service';
 import { StatusCode } from '../../utils/status-code';
-import { dropCopies, SHIPPED_WEBP } from '../../utils/picture-sizes';
+import { dropCopies } from '../../utils/picture-sizes';
 import { Validacao } from '../../utils/validacao';
 import {
   PROMOCAO_SEM_IMAGEM,
-  PromocaoRecord,
+  PromocaoCard,
   enable,
-  imagemDe,
-  srcsetDe,
-  promocoesDe,
+  promocaoCardsDe,
   semDuplicadas,
-  temValidade,
 } from './promocao';
 
 /** The pull-to-refresh control or the infinite-scroll trigger that asked for a load. */
@@ -67,22 +63,12 @@ export class PromocoesPage {
 
   /** Number of the next page to ask for; kept across entries, like the list. */
   private page = 1;
-  protected readonly lista = signal<PromocaoRecord[]>([]);
+  protected readonly lista = signal<PromocaoCard[]>([]);
   protected readonly loading = signal(true);
 
   protected readonly enable = enable;
-  protected readonly imagemDe = imagemDe;
-  protected readonly srcsetDe = srcsetDe;
-  protected readonly shippedWebp = SHIPPED_WEBP;
-  /** The pictures under the first wait until the start is over, so the first comes in alone. */
-  protected readonly laterPictures = signal(false);
   /** The card's width: the screen less the list's padding, at least the width that covers 200 px. */
   protected readonly cardSizes = PROMOCAO_CARD_SIZES;
-  protected readonly temValidade = temValidade;
-
-  constructor() {
-    void inject(StartSettledService).after(() => this.laterPictures.set(true));
-  }
 
   ionViewWillEnter(): void {
     void this.find();
@@ -98,7 +84,7 @@ export class PromocoesPage {
     try {
       const envelope = await this.promocoesApi.list(promocoesQuery(radio, this.page));
       if (!Validacao.isEmpty(envelope) && StatusCode.isOk(envelope.code)) {
-        this.lista.update((lista) => [...lista, ...promocoesDe(envelope.result)]);
+        this.lista.update((lista) => [...lista, ...promocaoCardsDe(envelope.result)]);
         this.page++;
       }
       this.lista.update(semDuplicadas);
@@ -118,8 +104,8 @@ export class PromocoesPage {
     void this.find(event.target);
   }
 
-  protected participar(promocao: PromocaoRecord): void {
-    this.cache.set(CacheKeys.promocoes, promocao);
+  protected participar(card: PromocaoCard): void {
+    this.cache.set(CacheKeys.promocoes, card.record);
     void this.nav.navigateForward('/tabs/promocoes-participar');
   }
 
