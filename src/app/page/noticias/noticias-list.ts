@@ -2,6 +2,7 @@ import { noticiaPicture } from '../../api/card-pictures';
 import { isShowableDate } from '../../pipes/data-hora.pipe';
 import { firstOfEachKey } from '../../utils/dedupe';
 import { asList, asRecord, asText, field } from '../../utils/json-read';
+import { shippedWebpOf } from '../../utils/picture-sizes';
 import { Validacao } from '../../utils/validacao';
 
 export const NOTICIA_SEM_IMAGEM = 'assets/share.png';
@@ -15,6 +16,8 @@ export interface NoticiaCard {
   imagem: string;
   /** The smaller copies of `imagem` the back-end offers, if any. */
   srcset: string | null;
+  /** The WebP copy of a picture that ships with the app; null for the record's own. */
+  webp: string | null;
   created: unknown;
   /** False when `created` is present but no date, so the card shows no "Invalid Date". */
   hasCreated: boolean;
@@ -23,12 +26,14 @@ export interface NoticiaCard {
 
 export function toNoticiaCard(record: unknown): NoticiaCard {
   const own = noticiaPicture(record);
+  const imagem = own?.src ?? NOTICIA_SEM_IMAGEM;
   return {
     id: asText(field(record, 'id')),
     titulo: asText(field(record, 'titulo')),
     descricao: asText(field(record, 'descricao')),
-    imagem: own?.src ?? NOTICIA_SEM_IMAGEM,
+    imagem,
     srcset: own?.srcset ?? null,
+    webp: shippedWebpOf(imagem),
     created: field(record, 'created'),
     hasCreated: isShowableDate(field(record, 'created')),
     link: asText(field(record, 'link')),

@@ -13,8 +13,6 @@ import { NoticiasPage } from './noticias.page';
 import { createRadioServiceMock } from '../../service/radio.service.mock';
 import { createExternalLinkServiceMock } from '../../platform/external-link.service.mock';
 import { FakeBannersComponent } from '../../components/banners/banners.component.mock';
-import { StartSettledService } from '../../service/start-settled.service';
-import { StartSettledStandIn } from '../../service/start-settled.service.mock';
 
 const noticia = (id: number | string, extra: Record<string, unknown> = {}) => ({
   id,
@@ -71,7 +69,6 @@ describe('news list helpers', () => {
 
 describe('NoticiasPage', () => {
   let fixture: ComponentFixture<NoticiasPage>;
-  let startSettled: StartSettledStandIn;
   let radio: PreparedRadio | null;
   const list = vi.fn();
   const links = createExternalLinkServiceMock();
@@ -81,8 +78,6 @@ describe('NoticiasPage', () => {
     radio = { id: '10076', cliente_id: '111' };
     list.mockReset();
     open.mockReset();
-    startSettled = new StartSettledStandIn();
-    holdStart = false;
     TestBed.configureTestingModule({
       imports: [NoticiasPage],
       providers: [
@@ -91,7 +86,6 @@ describe('NoticiasPage', () => {
         { provide: RadioService, useValue: createRadioServiceMock({ station: () => radio }) },
         { provide: NoticiasApiService, useValue: { list } },
         { provide: ExternalLinkService, useValue: links },
-        { provide: StartSettledService, useValue: startSettled },
       ],
     });
     TestBed.overrideComponent(NoticiasPage, {
@@ -111,13 +105,8 @@ describe('NoticiasPage', () => {
     return { target, event: { target } as unknown as Event };
   };
 
-  /** The start is over unless a spec holds it: what the screen keeps for after it is drawn too. */
-  let holdStart: boolean;
-
   async function settle(): Promise<void> {
-    if (!holdStart) startSettled.end();
-    // The cards under the first come a few at a time, each step in a task of its own.
-    for (let step = 0; step < 10; step++) await new Promise((resolve) => setTimeout(resolve));
+    await new Promise((resolve) => setTimeout(resolve));
     await fixture.whenStable();
   }
 
@@ -283,25 +272,21 @@ describe('NoticiasPage', () => {
     expect(placeholder()).not.toBeNull();
   });
 
-  it('draws the cards under the first two a few at a time once the start is over', async () => {
-    list.mockResolvedValueOnce({
-      code: 200,
-      result: [1, 2, 3, 4, 5, 6, 7].map((id) => noticia(id)),
-    });
-    holdStart = true;
+  it('draws every card of an answer as soon as it is in, each with its picture, and the scroll trigger', async () => {
+    const answer = deferred<unknown>();
+    list.mockReturnValueOnce(answer.promise);
     page_().ionViewWillEnter();
     await settle();
-    const drawn = () => root().querySelectorAll('.noticia__image').length;
-    expect(drawn()).toBe(2);
+    expect(root().querySelector('ion-infinite-scroll')).toBeNull();
 
-    startSettled.end();
-    const steps: number[] = [];
-    for (let step = 0; step < 5; step++) {
-      await new Promise((resolve) => setTimeout(resolve));
-      await fixture.whenStable();
-      steps.push(drawn());
-    }
-    expect(steps).toEqual([4, 6, 7, 7, 7]);
+    answer.resolve({ code: 200, result: page(1) });
+    await settle();
+
+    const sources = [...root().querySelectorAll('.noticia__image')].map((i) =>
+      i.getAttribute('src'),
+    );
+    expect(sources).toEqual(page(1).map((n) => n.imagem));
+    expect(root().querySelector('ion-infinite-scroll')).not.toBeNull();
   });
 
   it('renders the card: shipped picture, long date, title; only the first picture eager', async () => {
@@ -318,19 +303,8 @@ describe('NoticiasPage', () => {
       ],
     });
 
-    holdStart = true;
     page_().ionViewWillEnter();
     await settle();
-    // Before the start is over: the first two cards, and only the first one's picture.
-    const sources = () =>
-      [...root().querySelectorAll<HTMLImageElement>('.noticia__image')].map((i) =>
-        i.getAttribute('src'),
-      );
-    expect(sources()).toEqual(['assets/share.png', null]);
-    expect(root().querySelector('ion-infinite-scroll')).toBeNull();
-    holdStart = false;
-    await settle();
-    expect(root().querySelector('ion-infinite-scroll')).not.toBeNull();
 
     const imgs = [...root().querySelectorAll<HTMLImageElement>('.noticia__image')];
     const img = imgs[0];

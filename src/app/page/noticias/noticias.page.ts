@@ -21,9 +21,8 @@ import { DataHoraPipe } from '../../pipes/data-hora.pipe';
 import { ExternalLinkService } from '../../platform/external-link.service';
 import { EventTopics, subscribeUntilDestroyed } from '../../service/events.service';
 import { RadioService } from '../../service/radio.service';
-import { StartSettledService } from '../../service/start-settled.service';
 import { field, sameId } from '../../utils/json-read';
-import { dropCopies, SHIPPED_WEBP } from '../../utils/picture-sizes';
+import { dropCopies } from '../../utils/picture-sizes';
 import { StatusCode } from '../../utils/status-code';
 import { Validacao } from '../../utils/validacao';
 import {
@@ -33,9 +32,6 @@ import {
   NOTICIA_SEM_IMAGEM,
   toNoticiaCards,
 } from './noticias-list';
-
-/** The cards drawn first, and then in each later step. */
-const CARDS_AT_A_TIME = 2;
 
 /** The pull-to-refresh control or the infinite-scroll trigger waiting for a load. */
 export interface PendingIndicator {
@@ -83,19 +79,9 @@ export class NoticiasPage implements ViewWillEnter {
   private listedStation: unknown;
 
   constructor() {
-    void inject(StartSettledService).after(() => this.revealCards());
     subscribeUntilDestroyed(EventTopics.radioAtiva, (radio) => {
       if (!Validacao.isEmpty(radio) && !this.isListed(radio)) void this.find();
     });
-  }
-
-  private revealCards(): void {
-    if (this.shownCount() >= this.lista().length) {
-      this.allShown.set(true);
-      return;
-    }
-    this.shownCount.update((count) => count + CARDS_AT_A_TIME);
-    setTimeout(() => this.revealCards());
   }
 
   ionViewWillEnter(): void {
@@ -126,18 +112,6 @@ export class NoticiasPage implements ViewWillEnter {
   }
 
   protected readonly hasLink = hasLink;
-  protected readonly shippedWebp = SHIPPED_WEBP;
-  /**
-   * Until the start is over the screen draws only its first cards, and only the first one's
-   * picture, so that picture comes in alone; then the others, a few at a time, so that no long
-   * task keeps the screen from answering a tap.
-   */
-  private readonly shownCount = signal(CARDS_AT_A_TIME);
-  /** Every card is drawn, each with its picture, and the next page may load. */
-  protected readonly allShown = signal(false);
-  protected readonly shownCards = computed(() =>
-    this.allShown() ? this.lista() : this.lista().slice(0, this.shownCount()),
-  );
   /** The card's width: the screen less the card's margins, at least the width that covers 200 px. */
   protected readonly cardSizes = NOTICIA_CARD_SIZES;
 
