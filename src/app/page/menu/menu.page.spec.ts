@@ -141,27 +141,42 @@ describe('MenuPage', () => {
     expect(paginasList).toHaveBeenCalledWith({ radio_id: 10076, cliente_id: 111 });
   });
 
-  it('shows the first station’s list whole once its answers are in, so no entry is pushed down', async () => {
+  it('shows its fixed entries at once and puts contacts and pages in their places as each arrives', async () => {
     let answerContatos!: (value: unknown) => void;
-    let failPaginas!: (reason: unknown) => void;
+    let answerPaginas!: (value: unknown) => void;
     contatoList.mockReturnValue(new Promise((resolve) => (answerContatos = resolve)));
-    paginasList.mockReturnValue(new Promise((_, reject) => (failPaginas = reject)));
+    paginasList.mockReturnValue(new Promise((resolve) => (answerPaginas = resolve)));
 
     const root = await enter();
-    expect(rows(root)).toEqual([]);
-    answerContatos({ code: 200, result: CONTATOS });
-    await settle();
-    expect(rows(root)).toEqual([]);
-    failPaginas({ code: 0 });
-    await settle();
-    expect(rows(root)).toContain('Instagram');
-    expect(rows(root).at(-1)).toBe('Sobre');
+    expect(rows(root)).toEqual(['Explore', 'Enquete', 'Compartilhar a rádio', 'Sobre']);
 
-    // Later stations update the list in place: it stays on the screen.
-    contatoList.mockReturnValue(new Promise(() => undefined));
-    fixture.componentInstance.execultaFiltros();
+    answerPaginas({ code: 200, result: PAGINAS });
     await settle();
-    expect(rows(root)).toContain('Sobre');
+    expect(rows(root)).toEqual([
+      'Explore',
+      'Enquete',
+      'Páginas',
+      'Quem somos',
+      'Blog',
+      'Compartilhar a rádio',
+      'Sobre',
+    ]);
+
+    answerContatos({ code: 200, result: CONTATOS.slice(0, 2) });
+    await settle();
+    expect(rows(root)).toEqual([
+      'Explore',
+      'Enquete',
+      'Redes Sociais',
+      'Instagram',
+      'Contatos',
+      'WhatsApp',
+      'Páginas',
+      'Quem somos',
+      'Blog',
+      'Compartilhar a rádio',
+      'Sobre',
+    ]);
   });
 
   it('shows only the fixed entries without station, contacts or pages', async () => {

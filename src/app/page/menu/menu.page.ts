@@ -74,12 +74,6 @@ export class MenuPage implements ViewWillEnter {
   protected readonly telefones = signal<ContatoEntry[]>([]);
   protected readonly email = signal<ContatoEntry[]>([]);
   protected readonly paginas = signal<PaginaRecord[]>([]);
-  /**
-   * False while the first station's contacts and pages are on their way: the list then appears
-   * whole, instead of its entries being pushed down as each answer arrives.
-   */
-  protected readonly listShown = signal(true);
-  private firstListLoaded = false;
 
   protected readonly contatoGroups = computed(() => [
     { titulo: 'Redes Sociais', entries: this.social() },
@@ -102,13 +96,8 @@ export class MenuPage implements ViewWillEnter {
     const radio = this.radioService.get();
     this.radioAtivo.set(radio);
     if (Validacao.isEmpty(radio)) return;
-    const loads = Promise.allSettled([this.findContato(radio), this.findPaginas(radio)]);
-    if (this.firstListLoaded) return;
-    this.listShown.set(false);
-    void loads.then(() => {
-      this.firstListLoaded = true;
-      this.listShown.set(true);
-    });
+    void this.findContato(radio);
+    void this.findPaginas(radio);
   }
 
   async findContato(radio: unknown): Promise<void> {
