@@ -1,4 +1,5 @@
 import { TestBed } from '@angular/core/testing';
+import { provideRouter, Router } from '@angular/router';
 import { of } from 'rxjs';
 
 import { PreloadWhenPlaying } from './preload-when-playing';
@@ -10,6 +11,7 @@ describe('PreloadWhenPlaying', () => {
   beforeEach(() => {
     idle = [];
     globals.requestIdleCallback = (callback: () => void) => idle.push(callback);
+    TestBed.configureTestingModule({ providers: [provideRouter([])] });
   });
 
   afterEach(() => {
@@ -34,6 +36,17 @@ describe('PreloadWhenPlaying', () => {
     expect(idle).toHaveLength(0);
 
     audio.dispatchEvent(new Event('playing'));
+    expect(loaded).toEqual([]);
+    idle.forEach((callback) => callback());
+    expect(loaded).toEqual(['noticias', 'menu']);
+  });
+
+  it('when nothing plays, loads everything once the first screen is drawn and the thread is idle', async () => {
+    const loaded = preloadTwo();
+    document.body.appendChild(document.createElement('audio'));
+    expect(idle).toHaveLength(0);
+
+    await TestBed.inject(Router).navigateByUrl('/');
     expect(loaded).toEqual([]);
     idle.forEach((callback) => callback());
     expect(loaded).toEqual(['noticias', 'menu']);

@@ -5,14 +5,15 @@ import { Observable, switchMap } from 'rxjs';
 import { StartSettledService } from './service/start-settled.service';
 
 /**
- * Loads the lazy screens ahead of the listener's taps, but only once the station plays and the
- * main thread has nothing else to do: before that, their code would compete with the sound.
+ * Loads the lazy screens ahead of the listener's taps once the start is over: after the station
+ * plays and the main thread has nothing else to do, or, when nothing plays, once the first screen
+ * is drawn and idle. Before that, their code would compete with the sound and the first screen.
  */
 @Injectable({ providedIn: 'root' })
 export class PreloadWhenPlaying implements PreloadingStrategy {
   private readonly startSettled = inject(StartSettledService);
 
   preload(_route: Route, load: () => Observable<unknown>): Observable<unknown> {
-    return this.startSettled.playingAndIdle$.pipe(switchMap(() => load()));
+    return this.startSettled.settled$.pipe(switchMap(() => load()));
   }
 }

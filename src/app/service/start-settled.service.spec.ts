@@ -1,4 +1,5 @@
 import { TestBed } from '@angular/core/testing';
+import { provideRouter, Router } from '@angular/router';
 
 import { RequestService } from './request.service';
 import { START_SETTLED_FALLBACK_MS, StartSettledService } from './start-settled.service';
@@ -15,6 +16,7 @@ describe('StartSettledService.after', () => {
     globals.requestIdleCallback = (callback: () => void) => idle.push(callback);
     TestBed.configureTestingModule({
       providers: [
+        provideRouter([]),
         {
           provide: RequestService,
           useValue: {
@@ -90,12 +92,79 @@ describe('StartSettledService.after', () => {
     expect(task).toHaveBeenCalledTimes(1);
   });
 
-  it('runs the task after the fallback delay when nothing plays, not before', async () => {
+  /** An audio element asked to play whose stream has sent nothing yet. */
+  function connectingStream(): HTMLAudioElement {
+    const audio = document.body.appendChild(document.createElement('audio'));
+    Object.defineProperty(audio, 'paused', { configurable: true, value: false });
+    return audio;
+  }
+
+  const drawFirstScreen = () => TestBed.inject(Router).navigateByUrl('/');
+
+  it.each([
+    ['no audio element at all', () => undefined],
+    ['a refused stream (its element stays paused)', () => document.createElement('audio')],
+  ])(
+    'with %s, runs the task once the first screen is drawn and the thread is idle',
+    async (_case, arrange) => {
+      const task = vi.fn();
+      void TestBed.inject(StartSettledService).after(task);
+      const audio = arrange();
+      if (audio) document.body.appendChild(audio);
+      idleNow();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(task).not.toHaveBeenCalled();
+
+      await drawFirstScreen();
+      idleNow();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(task).toHaveBeenCalledTimes(1);
+    },
+  );
+
+  it.each([
+    [
+      'one of the app’s requests',
+      () => {
+        inFlight = 1;
+        return () => (inFlight = 0);
+      },
+    ],
+    [
+      'a stream still connecting',
+      () => {
+        const audio = connectingStream();
+        return () => Object.defineProperty(audio, 'paused', { value: true });
+      },
+    ],
+  ])('with nothing playing, waits while %s is on its way', async (_what, arrange) => {
     const task = vi.fn();
     void TestBed.inject(StartSettledService).after(task);
-    await vi.advanceTimersByTimeAsync(START_SETTLED_FALLBACK_MS - 1);
+    const release = arrange();
+    await drawFirstScreen();
+    idleNow();
+    await vi.advanceTimersByTimeAsync(100);
+    idleNow();
     expect(task).not.toHaveBeenCalled();
-    await vi.advanceTimersByTimeAsync(1);
+
+    release();
+    await vi.advanceTimersByTimeAsync(100);
+    idleNow();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(task).toHaveBeenCalledTimes(1);
+  });
+
+  it('runs the task after the fallback delay while the stream stays connecting, not before', async () => {
+    const task = vi.fn();
+    void TestBed.inject(StartSettledService).after(task);
+    connectingStream();
+    await drawFirstScreen();
+    for (let waited = 0; waited < START_SETTLED_FALLBACK_MS - 100; waited += 100) {
+      idleNow();
+      await vi.advanceTimersByTimeAsync(100);
+    }
+    expect(task).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(100);
     expect(task).toHaveBeenCalledTimes(1);
   });
 });

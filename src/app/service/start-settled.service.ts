@@ -1,5 +1,17 @@
 import { DOCUMENT, Injectable, inject } from '@angular/core';
-import { Observable, shareReplay } from 'rxjs';
+import { NavigationCancel, NavigationEnd, NavigationError, Router } from '@angular/router';
+import {
+  Observable,
+  filter,
+  firstValueFrom,
+  map,
+  merge,
+  of,
+  shareReplay,
+  switchMap,
+  take,
+  timer,
+} from 'rxjs';
 
 import { RequestService } from './request.service';
 
@@ -11,7 +23,7 @@ type IdleWindow = Window & {
 const IDLE_TIMEOUT_MS = 2000;
 /** How soon a screen still loading is looked at again. */
 const RECHECK_MS = 100;
-/** A start where nothing plays (no station, a tap awaited, no network) is over after this long. */
+/** A start whose sound neither plays nor fails (a stream that stalls) is over after this long. */
 export const START_SETTLED_FALLBACK_MS = 10_000;
 
 /** A picture the page shows now that is still on its way (lazy ones below the fold do not count). */
@@ -19,62 +31,132 @@ function pictureLoading(document: Document): boolean {
   return Array.from(document.images).some((image) => !image.complete && image.loading !== 'lazy');
 }
 
+function mediaElements(document: Document): HTMLMediaElement[] {
+  return Array.from(document.querySelectorAll<HTMLMediaElement>('audio, video'));
+}
+
+/** A media element asked to play that makes no sound yet: the stream is still connecting. */
+function soundOnItsWay(document: Document): boolean {
+  return mediaElements(document).some(
+    (media) => !media.paused && media.readyState < HTMLMediaElement.HAVE_FUTURE_DATA,
+  );
+}
+
+function audioPlaying(document: Document): boolean {
+  return Array.from(document.querySelectorAll('audio')).some(
+    (audio) => !audio.paused && audio.readyState >= HTMLMediaElement.HAVE_FUTURE_DATA,
+  );
+}
+
 /**
- * When the start is over: the station plays, and the main thread is idle with the first screen
- * drawn (none of the app's requests and none of its pictures still on the way). What neither the
- * sound nor the first screen needs (the other screens, the web app's worker, the code of later
- * features) waits for it, so it competes with neither for the network.
+ * When the start is over. What neither the sound nor the first screen needs (the other
+ * screens, the web app's worker, the code of later features) waits for it, so it competes with
+ * neither for the network; what the listener asked for (the screen's own records and pictures)
+ * never does.
  */
 @Injectable({ providedIn: 'root' })
 export class StartSettledService {
   private readonly document = inject(DOCUMENT);
   private readonly requests = inject(RequestService);
+  private readonly router = inject(Router);
   private settled?: Promise<void>;
 
   /** Emits once: an audio element plays, then the main thread is idle and the screen drawn. */
-  readonly playingAndIdle$ = new Observable<void>((subscriber) => {
-    const window = this.document.defaultView as IdleWindow | null;
-    let idleHandle: number | undefined;
-    let recheck: ReturnType<typeof setTimeout> | undefined;
-    const whenIdle = () => {
-      document.removeEventListener('playing', onPlaying, true);
+  readonly playingAndIdle$: Observable<void> = this.firstPlaying().pipe(
+    switchMap(() => this.idleWhen(() => !this.screenLoading())),
+    shareReplay({ bufferSize: 1, refCount: false }),
+  );
+
+  /**
+   * Emits once the start is over: the station plays and the thread is idle; or, when nothing
+   * plays (no station yet, a tap awaited, the sound refused), the first screen is drawn with
+   * its records and pictures and the thread is idle; or, for a stream that stalls, after the
+   * fallback delay.
+   */
+  readonly settled$: Observable<void> = merge(
+    this.playingAndIdle$,
+    this.firstScreen().pipe(
+      switchMap(() => this.idleWhen(() => !this.screenLoading() && !soundOnItsWay(this.document))),
+    ),
+    timer(START_SETTLED_FALLBACK_MS),
+  ).pipe(
+    take(1),
+    map(() => undefined),
+    shareReplay({ bufferSize: 1, refCount: false }),
+  );
+
+  /** Runs `task` once the start is over (`settled$`). */
+  after<T>(task: () => T | Promise<T>): Promise<T> {
+    this.settled ??= firstValueFrom(this.settled$);
+    return this.settled.then(task);
+  }
+
+  /** None of the app's requests and none of the screen's eager pictures is still on its way. */
+  private screenLoading(): boolean {
+    return this.requests.inFlight > 0 || pictureLoading(this.document);
+  }
+
+  /** Emits once an audio element plays, at once when one already does. */
+  private firstPlaying(): Observable<void> {
+    return new Observable<void>((subscriber) => {
+      const document = this.document;
+      const onPlaying = (event: Event) => {
+        if (!(event.target instanceof HTMLMediaElement)) return;
+        subscriber.next();
+        subscriber.complete();
+      };
+      if (audioPlaying(document)) {
+        subscriber.next();
+        subscriber.complete();
+        return undefined;
+      }
+      // Media events do not bubble: the capture phase on the document sees every one.
+      document.addEventListener('playing', onPlaying, true);
+      return () => document.removeEventListener('playing', onPlaying, true);
+    });
+  }
+
+  /** Emits once the first navigation has put a screen in place, at once when it has. */
+  private firstScreen(): Observable<unknown> {
+    if (this.router.navigated) return of(undefined);
+    return this.router.events.pipe(
+      filter(
+        (event) =>
+          event instanceof NavigationEnd ||
+          event instanceof NavigationCancel ||
+          event instanceof NavigationError,
+      ),
+      take(1),
+    );
+  }
+
+  /** Emits once, in an idle moment of the main thread when `ready` holds. */
+  private idleWhen(ready: () => boolean): Observable<void> {
+    return new Observable<void>((subscriber) => {
+      const window = this.document.defaultView as IdleWindow | null;
+      let idleHandle: number | undefined;
+      let recheck: ReturnType<typeof setTimeout> | undefined;
       const check = () => {
-        if (this.requests.inFlight > 0 || pictureLoading(document)) {
-          recheck = setTimeout(whenIdle, RECHECK_MS);
+        idleHandle = undefined;
+        if (!ready()) {
+          recheck = setTimeout(waitForIdle, RECHECK_MS);
           return;
         }
         subscriber.next();
         subscriber.complete();
       };
-      if (window?.requestIdleCallback) {
-        idleHandle = window.requestIdleCallback(check, { timeout: IDLE_TIMEOUT_MS });
-      } else {
-        setTimeout(check, 0);
-      }
-    };
-    const onPlaying = (event: Event) => {
-      if (event.target instanceof HTMLMediaElement) whenIdle();
-    };
-    const document = this.document;
-    const alreadyPlaying = Array.from(document.querySelectorAll('audio')).some(
-      (audio) => !audio.paused && audio.readyState >= HTMLMediaElement.HAVE_FUTURE_DATA,
-    );
-    // Media events do not bubble: the capture phase on the document sees every one.
-    if (alreadyPlaying) whenIdle();
-    else document.addEventListener('playing', onPlaying, true);
-    return () => {
-      document.removeEventListener('playing', onPlaying, true);
-      clearTimeout(recheck);
-      if (idleHandle !== undefined) window?.cancelIdleCallback?.(idleHandle);
-    };
-  }).pipe(shareReplay({ bufferSize: 1, refCount: false }));
-
-  /** Runs `task` once the start is over, or once the fallback delay has passed. */
-  after<T>(task: () => T | Promise<T>): Promise<T> {
-    this.settled ??= new Promise<void>((resolve) => {
-      this.playingAndIdle$.subscribe(() => resolve());
-      setTimeout(resolve, START_SETTLED_FALLBACK_MS);
+      const waitForIdle = () => {
+        if (window?.requestIdleCallback) {
+          idleHandle = window.requestIdleCallback(check, { timeout: IDLE_TIMEOUT_MS });
+        } else {
+          recheck = setTimeout(check, 0);
+        }
+      };
+      waitForIdle();
+      return () => {
+        clearTimeout(recheck);
+        if (idleHandle !== undefined) window?.cancelIdleCallback?.(idleHandle);
+      };
     });
-    return this.settled.then(task);
   }
 }
