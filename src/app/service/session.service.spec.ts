@@ -4,7 +4,7 @@ import { captureConsole } from '../../testing/capture-console';
 import { SessionService } from './session.service';
 
 /** A preference store in memory that can be told to break. */
-class FakePreferences {
+class FakePreferences implements Pick<PreferencesService, keyof PreferencesService> {
   readonly stored = new Map<string, string>();
   broken = false;
 

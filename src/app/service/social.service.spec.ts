@@ -49,7 +49,7 @@ describe('shareText', () => {
 describe('SocialService', () => {
   const info = createInfoServiceMock();
   const { toastErrorTop } = info;
-  const share = vi.fn();
+  const share = vi.fn<ShareService['share']>();
   let radio: unknown;
   let lifecycle: AppLifecycleServiceMock;
 
@@ -63,7 +63,7 @@ describe('SocialService', () => {
       providers: [
         { provide: RadioService, useValue: createRadioServiceMock({ station: () => radio }) },
         { provide: AppLifecycleService, useValue: lifecycle },
-        { provide: ShareService, useValue: { share } },
+        { provide: ShareService, useValue: { share } satisfies Partial<ShareService> },
         { provide: InfoService, useValue: info },
       ],
     });

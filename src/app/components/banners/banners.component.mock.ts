@@ -6,4 +6,7 @@ import { ChangeDetectionStrategy, Component } from '@angular/core';
   template: '',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class FakeBannersComponent {}
+export class BannersComponentMock {}
+
+// renamed: import BannersComponentMock
+export { BannersComponentMock as FakeBannersComponent };

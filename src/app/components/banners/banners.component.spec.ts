@@ -2,6 +2,7 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
 
 import { BannersApiService } from '../../api/banners-api.service';
+import { Envelope } from '../../models/envelope';
 import { ExternalLinkService } from '../../platform/external-link.service';
 import { EventsService, EventTopics } from '../../service/events.service';
 import { RadioService } from '../../service/radio.service';
@@ -31,9 +32,12 @@ describe('BannersComponent', () => {
         {
           provide: BannersApiService,
           useValue: {
+            // Answered with whatever the back-end may send, well-formed or not.
             list: (params: Record<string, unknown>) =>
-              new Promise((answer, fail) => requests.push({ params, answer, fail })),
-          },
+              new Promise<unknown>((answer, fail) =>
+                requests.push({ params, answer, fail }),
+              ) as Promise<Envelope>,
+          } satisfies Partial<BannersApiService>,
         },
         { provide: ExternalLinkService, useValue: links },
       ],
