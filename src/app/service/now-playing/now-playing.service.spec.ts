@@ -9,7 +9,8 @@ import {
   NowPlayingService,
   POLL_OVERRIDE_KEY,
 } from './now-playing.service';
-import { STATS_CLIENT_FACTORY, StatsClient } from './stats-client';
+import { STATS_CLIENT_FACTORY } from './stats-client';
+import { createStatsClientMock } from './stats-client.mock';
 
 const POLL_MS = 15_000;
 
@@ -26,16 +27,13 @@ class StatusPage {
   hold = false;
   private held: (() => void)[] = [];
 
-  readonly client = {
-    getIcestats: async () => {
-      this.requests++;
-      if (this.hold) await new Promise<void>((resolve) => this.held.push(resolve));
-      const title = this.title;
-      return { icestats: title === undefined ? undefined : { source: { listenurl: 'x', title } } };
-    },
-    getStats: async () => ({ stats: undefined }),
-    getSevenhtml: async () => ({ sevenhtml: undefined }),
-  } as unknown as StatsClient;
+  readonly client = createStatsClientMock(async (page) => {
+    if (page !== 'icestats') return undefined;
+    this.requests++;
+    if (this.hold) await new Promise<void>((resolve) => this.held.push(resolve));
+    const title = this.title;
+    return title === undefined ? undefined : { source: { listenurl: 'x', title } };
+  });
 
   release(): void {
     for (const resolve of this.held.splice(0)) resolve();

@@ -1,30 +1,22 @@
-import { StatsClient, StatsClientFactory } from './stats-client';
+import { StatsClientFactory } from './stats-client';
+import { createStatsClientMock, StatsPage } from './stats-client.mock';
 import { captureConsole } from '../../../testing/capture-console';
 import { StreamStatusReader } from './stream-status';
 
-interface Answers {
-  icestats?: () => unknown;
-  stats?: () => unknown;
-  sevenhtml?: () => unknown;
-}
+type Answers = Partial<Record<StatsPage, () => unknown>>;
 
 /** A status-page client whose pages answer as the case says; records what was asked. */
 function fakeFactory(answers: Answers) {
   const asked: string[] = [];
   const endpoints: Record<string, string>[] = [];
-  const page = (name: keyof Answers) => async () => {
-    asked.push(name);
-    const answer = answers[name];
-    // The library swallows failures and answers undefined; a throw is covered as well.
-    return { [name]: answer ? answer() : undefined };
-  };
   const factory: StatsClientFactory = async (_url, given) => {
     endpoints.push(given);
-    return {
-      getIcestats: page('icestats'),
-      getStats: page('stats'),
-      getSevenhtml: page('sevenhtml'),
-    } as unknown as StatsClient;
+    return createStatsClientMock((name) => {
+      asked.push(name);
+      const answer = answers[name];
+      // The library swallows failures and answers undefined; a throw is covered as well.
+      return answer ? answer() : undefined;
+    });
   };
   return { factory, asked, endpoints };
 }
