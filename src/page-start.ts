@@ -9,20 +9,19 @@
 // one long task that would otherwise hold up the stream's start on a fast connection.
 import {
   BACKDROP_CLASS,
-  EARLY_PLAYBACK_GLOBAL,
-  EARLY_REQUEST_GLOBAL,
-  EARLY_SCREEN_GLOBAL,
+  EARLY_START_GLOBAL,
   EarlyAnswer,
-  EarlyPlayback,
-  EarlyRequest,
-  clientRecordAddress,
-  dropStream,
-  readEarlyStart,
+  EarlyStartHandshake,
+  clienteOf,
+  dropEarlyStart,
   screenListAddress,
   successEnvelope,
   webAddress,
 } from './app/service/early-start/early-start';
 import { firstCardPicture } from './app/api/card-pictures';
+import { clientRecordAddress } from './app/player/client-record-query';
+import { decideStart } from './app/player/start-decision';
+import { StationBuildConfig, backgroundOf } from './app/player/station-rules';
 import { field } from './app/utils/json-read';
 import { environment } from './environments/environment';
 
@@ -45,7 +44,7 @@ const HEAD_START_MS = 200;
 /** A stream the app has not taken over by then is stopped: its code did not load. */
 const UNCLAIMED_STREAM_MS = 30_000;
 
-type PageWindow = Window & Record<string, unknown>;
+type PageWindow = Record<string, unknown>;
 
 /** Runs `action` once, when the page has been parsed (the app mounts on its root element). */
 function onceParsed(action: () => void): () => void {
@@ -97,15 +96,12 @@ function requestJson(url: string): Promise<EarlyAnswer> {
   );
 }
 
-/** Starts the stream; `settle` is called once it plays or fails. */
-function startStream(source: string, settle: () => void): EarlyPlayback {
+/** Starts the stream and moves the handshake to `playing`; `settle` once it plays or fails. */
+function startStream(handshake: EarlyStartHandshake, source: string, settle: () => void): void {
   const element = document.createElement('audio');
-  const playback: EarlyPlayback = { source, element, failed: false, claimed: false };
   const drop = () => {
     settle();
-    if (playback.claimed) return;
-    playback.failed = true;
-    dropStream(element);
+    dropEarlyStart(handshake);
   };
   element.addEventListener('playing', settle, { once: true });
   element.addEventListener('error', drop);
@@ -113,9 +109,10 @@ function startStream(source: string, settle: () => void): EarlyPlayback {
   element.src = source;
   // In the page, so the element's media events reach document listeners like the bar's own.
   (document.body ?? document.documentElement).append(element);
+  handshake.stream = { source, element };
+  handshake.state = 'playing';
   element.play().catch(drop);
   setTimeout(drop, UNCLAIMED_STREAM_MS);
-  return playback;
 }
 
 /** The tab the address names; the bare address lands on the home screen. */
@@ -167,30 +164,38 @@ function showBackdrop(address: string): void {
   document.body.prepend(image);
 }
 
-function start(page: PageWindow, runApp: () => void): void {
+/** Asks for the client record and plays what its answer lets the start play. */
+export function startEarly(
+  page: PageWindow,
+  runApp: () => void,
+  config: StationBuildConfig = environment,
+): void {
   const url = clientRecordAddress();
-  const request: EarlyRequest = { url, answer: requestJson(url) };
-  page[EARLY_REQUEST_GLOBAL] = request;
-  // Null while the answer is awaited; the app's audio output removes it on its first start, after
-  // which nothing may start here any more.
-  page[EARLY_PLAYBACK_GLOBAL] = null;
-  void request.answer.then((answer) => {
-    const early = readEarlyStart(answer, environment);
-    // The stream first: what the screen shows may follow a moment later.
-    const source = early?.streamSource;
-    if (source && page[EARLY_PLAYBACK_GLOBAL] === null) {
-      page[EARLY_PLAYBACK_GLOBAL] = startStream(source, runApp);
+  const answer = requestJson(url);
+  const handshake: EarlyStartHandshake = {
+    state: 'waiting',
+    record: { url, answer },
+    screen: null,
+    stream: null,
+  };
+  page[EARLY_START_GLOBAL] = handshake;
+  void answer.then((early) => {
+    const decision = decideStart(clienteOf(early), config);
+    // The stream first: what the screen shows may follow a moment later. Only while the app still
+    // waits for this answer: once it stopped waiting, the stream would be nobody's.
+    if (decision.streamSource && handshake.state === 'waiting') {
+      startStream(handshake, decision.streamSource, runApp);
     } else {
       runApp();
     }
-    const screenList = early?.station && screenListAddress(openingScreen(), early.station);
-    // Only while the app has not read the page's requests yet: it reads them once, at its start.
-    if (screenList && EARLY_REQUEST_GLOBAL in page) {
-      const listRequest: EarlyRequest = { url: screenList, answer: requestJson(screenList) };
-      page[EARLY_SCREEN_GLOBAL] = listRequest;
-      fetchFirstCardPicture(openingScreen(), listRequest.answer);
+    const station = decision.needsChoice ? null : decision.selected;
+    const screenList = station && screenListAddress(openingScreen(), station);
+    // Only while the app has not taken the page's requests yet: it takes them once, at its start.
+    if (screenList && handshake.record) {
+      handshake.screen = { url: screenList, answer: requestJson(screenList) };
+      fetchFirstCardPicture(openingScreen(), handshake.screen.answer);
     }
-    const background = early?.background;
+    const background = webAddress(backgroundOf(decision.stations[0]));
     if (background && openingScreen() === 'home') {
       fetchPicture(background);
       onceParsed(() => showBackdrop(background))();
@@ -207,7 +212,7 @@ const runApp = onceParsed(() => {
 setTimeout(runApp, HEAD_START_MS);
 try {
   if (typeof fetch !== 'function') throw new Error('no fetch');
-  start(window as unknown as PageWindow, runApp);
+  startEarly(window as unknown as PageWindow, runApp);
 } catch {
   runApp();
 }

@@ -14,6 +14,11 @@ import { DeviceService } from './platform/device.service';
 import { NetworkService } from './platform/network.service';
 import { NetworkServiceMock } from './platform/network.service.mock';
 import { AppLifecycleServiceMock } from './platform/app-lifecycle.service.mock';
+import {
+  PlayerControllerMock,
+  createPlayerControllerMock,
+} from './player/player-controller.service.mock';
+import { PlayerControllerService } from './player/player-controller.service';
 import { PushService, PushUnavailableError } from './platform/push.service';
 import { DeviceRegistration, PushRegistrationService } from './service/push-registration.service';
 import { SplashScreenService } from './platform/splash-screen.service';
@@ -27,8 +32,8 @@ import { captureConsole } from '../testing/capture-console';
 import { createInfoServiceMock } from './service/info.service.mock';
 import { START_SETTLED_AT_ONCE } from './service/start-settled.service.mock';
 
-/** Counts the player bars that exist, as the real bar would run its start sequence. */
-const players = { created: 0, alive: 0 };
+/** Counts the player bars that exist. */
+const players = { alive: 0 };
 
 @Component({
   selector: 'app-player',
@@ -37,7 +42,6 @@ const players = { created: 0, alive: 0 };
 })
 class FakePlayer {
   constructor() {
-    players.created++;
     players.alive++;
     inject(DestroyRef).onDestroy(() => players.alive--);
   }
@@ -74,6 +78,7 @@ describe('AppComponent', () => {
   let resolveModal: (() => void) | undefined;
   let lifecycle: AppLifecycleServiceMock;
   let network: NetworkServiceMock;
+  let controller: PlayerControllerMock;
 
   const info = createInfoServiceMock();
   const bannersApi = { list: vi.fn() };
@@ -102,6 +107,7 @@ describe('AppComponent', () => {
         { provide: SplashScreenService, useValue: splash },
         { provide: AppLifecycleService, useValue: lifecycle },
         { provide: NetworkService, useValue: network },
+        { provide: PlayerControllerService, useValue: controller },
         START_SETTLED_AT_ONCE,
       ],
     }).overrideComponent(AppComponent, {
@@ -146,11 +152,11 @@ describe('AppComponent', () => {
 
   beforeEach(() => {
     vi.useFakeTimers();
-    players.created = 0;
     players.alive = 0;
     lifecycle = new AppLifecycleServiceMock();
     ios = false;
     network = new NetworkServiceMock();
+    controller = createPlayerControllerMock();
     resolveModal = undefined;
     root().removeAttribute('style');
     root().className = '';
@@ -320,99 +326,29 @@ describe('AppComponent', () => {
     });
   });
 
-  describe('recovery from the unavailable block', () => {
-    it.each([
-      { signal: 'the connection comes back', fire: () => network.goOnline() },
-      { signal: 'the app returns to the foreground', fire: () => lifecycle.resume() },
-    ])('gives the listener a new player bar when $signal', async ({ fire }) => {
+  describe('the player', () => {
+    it('starts once with the shell and goes on stand-by each time the block shows', async () => {
       await create();
+      expect(controller.start).toHaveBeenCalledOnce();
+      expect(controller.standBy).not.toHaveBeenCalled();
       await elapse(1500);
-      expect(players.alive).toBe(0);
-
-      fire();
-      fixture.detectChanges();
-      expect(players.alive).toBe(1);
-      expect(players.created).toBe(2);
-      // The bar's own start sequence decides; until it announces, the notice stays.
-      expect(block()).not.toBeNull();
-
-      // A bar that gave up under the notice is replaced by a fresh one on the next signal.
-      fire();
-      await elapse(0);
-      await elapse(50);
-      expect(players.alive).toBe(1);
-      expect(players.created).toBe(3);
-    });
-
-    it('brings a new bar back by itself after a pause, until a station arrives', async () => {
-      await create();
-      await elapse(1500);
-      expect(players.alive).toBe(0);
-
-      // The first pause is a few seconds, shortened by its jitter.
-      await elapse(2000);
-      expect(players.created).toBe(1);
-      await elapse(1000);
-      expect(players.alive).toBe(1);
-      expect(block()).not.toBeNull();
-
-      await activate(station());
-      await elapse(1500);
-      expect(block()).toBeNull();
-      await elapse(10 * 60_000);
-      network.goOnline();
-      fixture.detectChanges();
-      expect(players.created).toBe(2);
-    });
-
-    it('keeps the notice up when a new bar finds no station again, and tries on', async () => {
-      await create();
-      await elapse(1500);
-      network.goOnline();
-      fixture.detectChanges();
-      expect(players.alive).toBe(1);
+      expect(controller.standBy).toHaveBeenCalledOnce();
 
       await activate(null);
-      fixture.detectChanges();
-      expect(block()).not.toBeNull();
       await elapse(1500);
-      expect(block()).not.toBeNull();
-      expect(players.alive).toBe(0);
-
-      // The next pause is longer than the first one was.
-      await elapse(4400);
-      expect(players.created).toBe(2);
-      await elapse(1600);
-      expect(players.alive).toBe(1);
-      expect(players.created).toBe(3);
+      expect(controller.standBy).toHaveBeenCalledTimes(2);
+      expect(controller.start).toHaveBeenCalledOnce();
     });
 
-    it('themes the app from a station applied offline, with the notice over it until online', async () => {
+    it('themes the app from a station applied offline, with its bar and no notice', async () => {
       network.online = false;
       await create();
       await activate(station());
       await elapse(1500);
       expect(rootValue('--theme-color-1')).toBe('#112233');
-      expect(block()).not.toBeNull();
-      expect(players.alive).toBe(0);
-
-      network.online = true;
-      network.goOnline();
-      fixture.detectChanges();
-      expect(players.alive).toBe(1);
-      await activate(station());
-      fixture.detectChanges();
       expect(block()).toBeNull();
-    });
-
-    it('leaves a working app alone', async () => {
-      await create();
-      await activate(station());
-      await elapse(1500);
-      network.goOnline();
-      lifecycle.resume();
-      fixture.detectChanges();
-      expect(players.created).toBe(1);
+      expect(players.alive).toBe(1);
+      expect(controller.standBy).not.toHaveBeenCalled();
     });
   });
 

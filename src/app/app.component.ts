@@ -2,8 +2,7 @@ import {
   ChangeDetectionStrategy,
   Component,
   DOCUMENT,
-  Injector,
-  afterNextRender,
+  DestroyRef,
   inject,
   signal,
 } from '@angular/core';
@@ -17,14 +16,13 @@ import { BannerTipo, pickBanner, showableBanners } from './components/banners/pi
 import { PlayerComponent } from './components/player/player.component';
 import { UnavailableNoticeComponent } from './modal/indisponivel/unavailable-notice.component';
 import { AppLifecycleService } from './platform/app-lifecycle.service';
-import { NetworkService } from './platform/network.service';
+import { PlayerControllerService } from './player/player-controller.service';
 import { SplashScreenService } from './platform/splash-screen.service';
 import { CacheKeys, CacheService } from './service/cache.service';
 import { BACKDROP_CLASS } from './service/early-start/early-start';
 import { EventsService, EventTopics } from './service/events.service';
 import { RadioService } from './service/radio.service';
 import { StartSettledService } from './service/start-settled.service';
-import { StartRetryService } from './service/start-retry.service';
 import { injectLazy } from './utils/inject-lazy';
 import { field, sameId } from './utils/json-read';
 import { loadOnce } from './utils/load-once';
@@ -65,10 +63,8 @@ export class AppComponent {
   );
   private readonly splashScreen = inject(SplashScreenService);
   private readonly lifecycle = inject(AppLifecycleService);
-  private readonly network = inject(NetworkService);
-  private readonly startRetry = inject(StartRetryService);
+  private readonly player = inject(PlayerControllerService);
   private readonly startSettled = inject(StartSettledService);
-  private readonly injector = inject(Injector);
 
   readonly thema = signal<Thema>('dark-theme');
   readonly isRadio = signal(true);
@@ -79,6 +75,7 @@ export class AppComponent {
   isOpenFullBanner = false;
 
   private pendingActivation?: ReturnType<typeof setTimeout>;
+  private destroyed = false;
   /** The rules that turn a station's colours into the theme, fetched like the banner window's code. */
   private readonly loadThemeColors = loadOnce(() => import('./theme-colors'));
   /**
@@ -89,26 +86,15 @@ export class AppComponent {
     () => import('./modal/full-banner/full-banner.page'),
   );
 
-  /**
-   * Only a new player bar can find a station again: while the notice is open, each try (after
-   * a pause, on the connection coming back, on the return to the foreground) gives the listener
-   * a new bar, whose own start sequence then decides whether the notice goes.
-   */
-  private readonly bringBackPlayer = (): void => {
-    if (!this.openModalBlock()) return;
-    if (!this.isRadio()) {
-      this.isRadio.set(true);
-      return;
-    }
-    // A bar that already gave up lies under the notice: it goes for one frame so that a new
-    // bar takes its place.
-    this.isRadio.set(false);
-    afterNextRender(() => this.isRadio.set(true), { injector: this.injector });
-  };
-
   constructor() {
+    inject(DestroyRef).onDestroy(() => {
+      this.destroyed = true;
+      clearTimeout(this.pendingActivation);
+    });
     this.showThema(this.thema());
     this.initializeApp();
+    // Where the bar's creation started it: the client record is asked for at once.
+    this.player.start();
     // The page's copy of the home background has been drawn over by then.
     void this.startSettled.after(() => this.document.querySelector(`.${BACKDROP_CLASS}`)?.remove());
   }
@@ -132,7 +118,6 @@ export class AppComponent {
       this.isRadio.set(true);
       this.openModalBlock.set(false);
       this.closeModalBlock.set(true);
-      this.startRetry.withdrawStandIn();
     }
     clearTimeout(this.pendingActivation);
     this.pendingActivation = setTimeout(() => {
@@ -142,9 +127,6 @@ export class AppComponent {
         return;
       }
       this.applyStation();
-      // With no network at all the stored station themes the app, but nothing can play: the
-      // notice says so until the connection comes back and a new bar finds the station.
-      if (!this.network.isOnline()) this.showUnavailable();
     }, ACTIVATION_DELAY_MS);
   }
 
@@ -170,9 +152,11 @@ export class AppComponent {
         this.loadFullBannerPage(),
         this.info(),
       ]);
+      if (this.destroyed) return;
       await info.openModal(FullBannerPage, {}, 'modal_fullscreen', true, 'Banner da rádio');
     } catch (failure) {
-      console.log('Banner não pôde ser aberto', failure);
+      // A shell torn down while the window's code loaded has no window to open.
+      if (!this.destroyed) console.log('Banner não pôde ser aberto', failure);
     } finally {
       this.isOpenFullBanner = false;
     }
@@ -216,7 +200,8 @@ export class AppComponent {
     this.isRadio.set(false);
     this.openModalBlock.set(true);
     this.closeModalBlock.set(false);
-    this.startRetry.standInFor(this.bringBackPlayer);
+    // The bar goes; the player stops with it and keeps trying to find a station.
+    this.player.standBy();
   }
 
   /** The station's colours as the station service holds them now, applied once their rules load. */

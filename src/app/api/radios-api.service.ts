@@ -1,5 +1,6 @@
 import { inject, Injectable } from '@angular/core';
 import { Envelope } from '../models/envelope';
+import { CLIENT_RECORD_QUERY } from '../player/client-record-query';
 import { RequestService } from '../service/request.service';
 import { URI } from '../utils/uri';
 
@@ -9,7 +10,7 @@ export class RadiosApiService {
   private readonly request = inject(RequestService);
 
   list(): Promise<Envelope> {
-    return this.request.get(URI.viewRadios(), { limit: 1000, sort: 'nome', order: 'desc' });
+    return this.request.get(URI.viewRadios(), CLIENT_RECORD_QUERY);
   }
 
   /** A bare GET of any address, answered like every other request. */

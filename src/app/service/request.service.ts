@@ -93,15 +93,6 @@ function normalise(value: unknown): Outcome {
   return { ok: false, failure: failure(Number.isFinite(n) && n !== 0 ? n : 0, MSG_SEM_RESPOSTA) };
 }
 
-/** The same time limit as every other request: past it, the answer counts as none. */
-function withTimeLimit(early: Promise<EarlyAnswer>): Promise<EarlyAnswer> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const limit = new Promise<EarlyAnswer>((resolve) => {
-    timer = setTimeout(() => resolve({ status: 0, body: null }), REQUEST_TIMEOUT_MS);
-  });
-  return Promise.race([early, limit]).finally(() => clearTimeout(timer));
-}
-
 /** The body of a successful answer; a JSON body is read into the value it holds. */
 function successBody({ status, body }: EarlyAnswer | HttpReply): unknown {
   if (!isSuccessStatus(status) || body === null) throw new HttpStatusError(status);
@@ -128,8 +119,8 @@ export class RequestService {
   get(url: string, params: object = {}, security = false): Promise<Envelope> {
     const { headers, query } = this._options(this.tokenStep(security).token, params);
     const address = query ? `${url}?${query}` : url;
-    const early = this.early.take(address);
-    if (early) return this.send(withTimeLimit(early));
+    const early = this.early.take(address, REQUEST_TIMEOUT_MS);
+    if (early) return this.send(early);
     return this.send(this.call({ method: 'GET', url: address, headers }));
   }
 

@@ -1,4 +1,4 @@
-import { DOCUMENT, Injectable, InjectionToken, inject } from '@angular/core';
+import { DOCUMENT, Injectable, InjectionToken, OnDestroy, inject } from '@angular/core';
 
 import { AppLifecycleService } from '../platform/app-lifecycle.service';
 import { NetworkService } from '../platform/network.service';
@@ -61,7 +61,7 @@ export const START_RETRY_TIMING = new InjectionToken<StartRetryTiming>('START_RE
  * one back). Nothing is pending once a start has found its station.
  */
 @Injectable({ providedIn: 'root' })
-export class StartRetryService {
+export class StartRetryService implements OnDestroy {
   private readonly timing = inject(START_RETRY_TIMING);
   private readonly random = inject(RANDOM);
 
@@ -73,6 +73,10 @@ export class StartRetryService {
   constructor() {
     inject(NetworkService).onOnline(() => this.now());
     inject(AppLifecycleService).onResume(() => this.now());
+  }
+
+  ngOnDestroy(): void {
+    this.clearTimer();
   }
 
   /** The pause before the try that follows the given number of failed ones. */

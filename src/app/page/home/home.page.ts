@@ -13,7 +13,7 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { Platform } from '@ionic/angular/platform';
 
 import { BannersComponent } from '../../components/banners/banners.component';
-import { backgroundOf } from '../../components/player/station-rules';
+import { backgroundOf } from '../../player/station-rules';
 import { VideoPlayerComponent } from '../../components/video-player/video-player.component';
 import { AppLifecycleService } from '../../platform/app-lifecycle.service';
 import { EventTopics, subscribeUntilDestroyed } from '../../service/events.service';

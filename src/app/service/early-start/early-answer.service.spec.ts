@@ -1,13 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 
-import { EarlyAnswerService } from './early-answer.service';
-import {
-  EARLY_REQUEST_GLOBAL,
-  EARLY_SCREEN_GLOBAL,
-  EarlyAnswer,
-  clientRecordAddress,
-  screenListAddress,
-} from './early-start';
+import { EARLY_ANSWER_LIMIT_MS, EarlyAnswerService } from './early-answer.service';
+import { EARLY_START_GLOBAL, EarlyAnswer, EarlyRequest, screenListAddress } from './early-start';
+import { clientRecordAddress } from '../../player/client-record-query';
 import { noticiasQuery } from '../../api/list-queries';
 import { NoticiasApiService } from '../../api/noticias-api.service';
 import { RadiosApiService } from '../../api/radios-api.service';
@@ -33,14 +28,23 @@ async function settle(promise: Promise<unknown>) {
 describe('the early client-record request', () => {
   let http: FakeHttpTransport;
 
-  function start(early: unknown): RequestService {
-    globals[EARLY_REQUEST_GLOBAL] = early;
+  let screen: EarlyRequest | null;
+
+  /** The page's handshake with this client-record request, as the app finds it at its start. */
+  function start(early: unknown, limitMs = Infinity): RequestService {
+    globals[EARLY_START_GLOBAL] = { state: 'waiting', record: early, screen, stream: null };
     http = new FakeHttpTransport();
     TestBed.configureTestingModule({
-      providers: [http.provider, { provide: SessionService, useValue: {} }],
+      providers: [
+        http.provider,
+        { provide: SessionService, useValue: {} },
+        { provide: EARLY_ANSWER_LIMIT_MS, useValue: limitMs },
+      ],
     });
     return TestBed.inject(RequestService);
   }
+
+  beforeEach(() => (screen = null));
 
   /** A failed fetch is given as an Error: the rejected promise is made only when it is used. */
   const answered = (answer: EarlyAnswer | Error) => ({
@@ -50,8 +54,8 @@ describe('the early client-record request', () => {
 
   afterEach(() => {
     http.verify();
-    delete globals[EARLY_REQUEST_GLOBAL];
-    delete globals[EARLY_SCREEN_GLOBAL];
+    delete globals[EARLY_START_GLOBAL];
+    vi.useRealTimers();
   });
 
   it('answers the first request for its address without a request of its own', async () => {
@@ -91,15 +95,14 @@ describe('the early client-record request', () => {
   it('answers the opening screen’s first list once; the next asks afresh', async () => {
     const kept = { id: 10076, cliente_id: 111 };
     const list = { code: 200, result: [{ id: 1, titulo: 'Primeira' }] };
-    globals[EARLY_SCREEN_GLOBAL] = {
-      url: screenListAddress('noticias', kept),
+    screen = {
+      url: screenListAddress('noticias', kept)!,
       answer: Promise.resolve({ status: 200, body: JSON.stringify(list) }),
     };
     start(answered({ status: 200, body: JSON.stringify(ENVELOPE) }));
     const noticias = TestBed.inject(NoticiasApiService);
     expect(await noticias.list(noticiasQuery(kept, 1))).toEqual(list);
     http.expectNone(() => true);
-    expect(globals[EARLY_SCREEN_GLOBAL]).toBeUndefined();
 
     const again = noticias.list(noticiasQuery(kept, 1));
     http.expectOne(screenListAddress('noticias', kept)!).flush({ code: 200, result: [] });
@@ -161,9 +164,23 @@ describe('the early client-record request', () => {
     expect(await answer).toEqual(ENVELOPE);
   });
 
-  it('reads the global once and removes it', () => {
+  it('takes the page’s requests once, off the handshake', () => {
     start(answered({ status: 200, body: '{}' }));
     TestBed.inject(EarlyAnswerService);
-    expect(EARLY_REQUEST_GLOBAL in globals).toBe(false);
+    expect(globals[EARLY_START_GLOBAL]).toMatchObject({ record: null, screen: null });
+  });
+
+  it('counts an answer held past the limit as none, and the next request goes out', async () => {
+    vi.useFakeTimers();
+    const never = { url: EARLY_URL, answer: new Promise<EarlyAnswer>(() => undefined) };
+    const request = start(never, 5_000);
+    const first = settle(request.get(RECORD_URL, RECORD_QUERY));
+    await vi.advanceTimersByTimeAsync(4_999);
+    http.expectNone(() => true);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(await first).toEqual({ ok: false, value: NO_ANSWER });
+    const next = request.get(RECORD_URL, RECORD_QUERY);
+    http.expectOne(EARLY_URL).flush(ENVELOPE);
+    expect(await next).toEqual(ENVELOPE);
   });
 });

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { EarlyPlaybackService } from './early-playback.service';
-import { EARLY_PLAYBACK_GLOBAL, EarlyPlayback } from './early-start';
+import { EARLY_START_GLOBAL, EarlyStartHandshake } from './early-start';
 
 const SOURCE = 'http://stream.example.com:8000/;';
 const globals = window as unknown as Record<string, unknown>;
@@ -17,7 +17,7 @@ describe('EarlyPlaybackService', () => {
   let bar: HTMLElement;
   let own: ReturnType<typeof audioElement>;
   let early: ReturnType<typeof audioElement>;
-  let playback: EarlyPlayback;
+  let handshake: EarlyStartHandshake;
 
   beforeEach(() => {
     bar = document.createElement('app-player');
@@ -30,25 +30,30 @@ describe('EarlyPlaybackService', () => {
     early = audioElement();
     early.src = SOURCE;
     document.body.append(early);
-    playback = { source: SOURCE, element: early, failed: false, claimed: false };
+    handshake = {
+      state: 'playing',
+      record: null,
+      screen: null,
+      stream: { source: SOURCE, element: early },
+    };
   });
 
   afterEach(() => {
     bar.remove();
     early.remove();
-    delete globals[EARLY_PLAYBACK_GLOBAL];
+    delete globals[EARLY_START_GLOBAL];
   });
 
   const service = (global: unknown) => {
-    globals[EARLY_PLAYBACK_GLOBAL] = global;
+    globals[EARLY_START_GLOBAL] = global;
     return TestBed.inject(EarlyPlaybackService);
   };
 
   it('puts the page’s element, still joining its stream, in the place of the bar’s own', () => {
-    const early$ = service(playback);
+    const early$ = service(handshake);
     expect(early$.claim(own, SOURCE)).toBe(early);
 
-    expect(playback.claimed).toBe(true);
+    expect(handshake.state).toBe('handed-over');
     expect(bar.querySelector('audio')).toBe(early);
     expect(own.isConnected).toBe(false);
     expect(early.getAttribute('src')).toBe(SOURCE);
@@ -56,20 +61,25 @@ describe('EarlyPlaybackService', () => {
     expect(early.getAttribute('preload')).toBe('none');
     expect(early.hasAttribute('_ngcontent-ng-c1')).toBe(true);
     expect(early.calls).toEqual([]);
-    // Every later start of this bar plays through it; the global was read once.
+    // Every later start of this bar plays through it; only the first start could take it.
     expect(early$.standInFor(own)).toBe(early);
-    expect(EARLY_PLAYBACK_GLOBAL in globals).toBe(false);
     expect(early$.claim(own, SOURCE)).toBeNull();
+    expect(handshake.state).toBe('handed-over');
+    expect(early.isConnected).toBe(true);
     expect(early$.standInFor(early)).toBe(early);
   });
 
   it.each([
-    ['another address', { source: 'http://other.example.com/;' }],
-    ['a stream the page saw fail', { failed: true }],
+    [
+      'another address',
+      () => (handshake.stream = { source: 'http://x.example.com/;', element: early }),
+    ],
+    ['an element in error', () => Object.defineProperty(early, 'error', { value: { code: 2 } })],
   ])('stops the page’s stream and keeps the bar’s element for %s', (_, change) => {
-    Object.assign(playback, change);
-    const early$ = service(playback);
+    change();
+    const early$ = service(handshake);
     expect(early$.claim(own, SOURCE)).toBeNull();
+    expect(handshake.state).toBe('dropped');
     expect(early.calls).toEqual(['pause', 'load']);
     expect(early.hasAttribute('src')).toBe(false);
     expect(early.isConnected).toBe(false);
@@ -77,16 +87,36 @@ describe('EarlyPlaybackService', () => {
     expect(early$.standInFor(own)).toBe(own);
   });
 
+  it('drops at once a stream the app decides not to play, and one still to come', () => {
+    const early$ = service(handshake);
+    early$.drop();
+    expect(handshake.state).toBe('dropped');
+    expect(early.calls).toEqual(['pause', 'load']);
+    expect(early.isConnected).toBe(false);
+
+    handshake.state = 'waiting';
+    handshake.stream = null;
+    early$.drop();
+    expect(handshake.state).toBe('dropped');
+  });
+
   it.each([
     ['nothing', undefined],
-    ['the page still waiting for its answer', null],
-    ['an element of another kind', { source: SOURCE, element: document.createElement('div') }],
-    ['no address', { element: audioElement() }],
     ['a text', 'http://stream.example.com:8000/;'],
-  ])('takes nothing from %s on the global', (_, global) => {
+    ['an unknown state', { state: 'claimed' }],
+  ])('takes nothing from %s on the window', (_, global) => {
     const early$ = service(global);
     expect(early$.claim(own, SOURCE)).toBeNull();
     expect(bar.querySelector('audio')).toBe(own);
-    expect(EARLY_PLAYBACK_GLOBAL in globals).toBe(false);
+  });
+
+  it.each([
+    ['still waiting for its answer', 'waiting'],
+    ['with a stream already dropped', 'dropped'],
+  ] as const)('takes no stream from a page %s, and starts none later', (_, state) => {
+    handshake.state = state;
+    handshake.stream = null;
+    expect(service(handshake).claim(own, SOURCE)).toBeNull();
+    expect(handshake.state).toBe('dropped');
   });
 });

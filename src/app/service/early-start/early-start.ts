@@ -1,29 +1,15 @@
 // What the page's own start script (src/page-start.ts, inlined into index.html by the build) and
-// the app share: the globals it leaves, and what it may start from the early answer. Nothing here
-// may pull in the framework or the date library, since the page script bundles it.
-import {
-  StationBuildConfig,
-  backgroundOf,
-  keepPlayableStations,
-  needsStationChoice,
-} from '../../components/player/station-rules';
+// the app share: the handshake it leaves on the window, and the lists it may ask for ahead.
+// Nothing here may pull in the framework or the date library, since the page script bundles it.
 import { noticiasQuery, promocoesQuery, stripQuery } from '../../api/list-queries';
 import { withQuery } from '../../utils/query-string';
 import { URI } from '../../utils/uri';
-import { JsonRecord } from '../../models/json';
 import { PreparedRadio } from '../../models/radio';
-import { asRecord, field } from '../../utils/json-read';
+import { field } from '../../utils/json-read';
 import { StatusCode } from '../../utils/status-code';
-import { formatStreamUrl } from '../audio/stream-url';
 
-/** The global holding the early client-record request. */
-export const EARLY_REQUEST_GLOBAL = '__radioEarlyRequest';
-
-/** The global holding the page's request for the opening screen's first list. */
-export const EARLY_SCREEN_GLOBAL = '__radioEarlyScreen';
-
-/** The global holding the stream the page started before the app's code had loaded. */
-export const EARLY_PLAYBACK_GLOBAL = '__radioEarlyPlayback';
+/** The window member holding the page's early start. */
+export const EARLY_START_GLOBAL = '__radioEarlyStart';
 
 /**
  * The class of the page's own copy of the home screen's background, drawn where the screen will
@@ -31,7 +17,7 @@ export const EARLY_PLAYBACK_GLOBAL = '__radioEarlyPlayback';
  */
 export const BACKDROP_CLASS = 'page-backdrop';
 
-/** The page's request for the client record, as the player asks for it first. */
+/** A request the page sent for the app. */
 export interface EarlyRequest {
   url: string;
   answer: Promise<EarlyAnswer>;
@@ -44,18 +30,45 @@ export interface EarlyAnswer {
 }
 
 /**
- * A stream the page started. `failed` is set by the page when the element refused or lost it
- * before the app took it; `claimed` by the app when its audio output takes the element over,
- * after which the page leaves the element alone.
+ * Where the page's stream stands. Each move has one writer:
+ * - `waiting` → `playing`: the page, when its answer lets the start play and the app still waits;
+ * - `waiting` → `dropped`: the app, once it stops waiting for that answer (its request's limit
+ *   passed, or its start went on without the page's stream);
+ * - `playing` → `handed-over`: the app's audio output, taking the element for that very stream;
+ * - `playing` → `dropped`: the app, deciding to play anything else or nothing; the page, when its
+ *   element fails before the hand-over, or the app's code never comes for it.
+ * `handed-over` and `dropped` are final.
  */
-export interface EarlyPlayback {
+export type EarlyStartState = 'waiting' | 'playing' | 'handed-over' | 'dropped';
+
+/** A stream the page started. */
+export interface EarlyStream {
   source: string;
   element: HTMLMediaElement;
-  failed: boolean;
-  claimed: boolean;
 }
 
-/** Drops a stream the app does not play: no sound, no connection, no element left behind. */
+/**
+ * The page's early start, as it hands it to the app. The app takes each request once, by
+ * setting it to null; the page adds the screen's list only while the client record is untaken.
+ */
+export interface EarlyStartHandshake {
+  state: EarlyStartState;
+  record: EarlyRequest | null;
+  screen: EarlyRequest | null;
+  /** Set with the move to `playing`. */
+  stream: EarlyStream | null;
+}
+
+const STATES: readonly EarlyStartState[] = ['waiting', 'playing', 'handed-over', 'dropped'];
+
+/** The handshake our own script left on the window; anything else there is ignored. */
+export function readHandshake(view: unknown): EarlyStartHandshake | null {
+  const value = field(view, EARLY_START_GLOBAL);
+  const state = field(value, 'state');
+  return STATES.includes(state as EarlyStartState) ? (value as EarlyStartHandshake) : null;
+}
+
+/** Drops a stream: no sound, no connection, no element left behind. */
 export function dropStream(element: HTMLMediaElement): void {
   element.pause();
   element.removeAttribute('src');
@@ -63,19 +76,14 @@ export function dropStream(element: HTMLMediaElement): void {
   element.remove();
 }
 
-/** The exact address of the player's first request (RadiosApiService.list). */
-export function clientRecordAddress(): string {
-  return `${URI.viewRadios()}?limit=1000&sort=nome&order=desc`;
-}
-
-/** What the page can start from the early answer. */
-export interface EarlyStart {
-  /** The stream to start at once, when the player would start it by itself. */
-  streamSource: string | null;
-  /** The home screen's picture of that station, to fetch ahead. */
-  background: string | null;
-  /** That station, when the player starts it by itself (no station to pick). */
-  station: PreparedRadio | null;
+/**
+ * Drops the page's stream, or the one it would have started: from `waiting` or `playing` only,
+ * so a stream the app took stays its own.
+ */
+export function dropEarlyStart(handshake: EarlyStartHandshake): void {
+  if (handshake.state !== 'waiting' && handshake.state !== 'playing') return;
+  handshake.state = 'dropped';
+  if (handshake.stream) dropStream(handshake.stream.element);
 }
 
 /**
@@ -96,24 +104,6 @@ export function screenListAddress(screen: string, station: PreparedRadio): strin
   }
 }
 
-/**
- * Reads the early answer as the player will: the first station this build keeps. Its stream
- * may start when the listener need not pick a station and the address is a web stream; its
- * picture may be fetched ahead when it is a web address. Null for a failed or odd answer or
- * no kept station, and then the app starts as if the page had done nothing.
- */
-export function readEarlyStart(answer: EarlyAnswer, config: StationBuildConfig): EarlyStart | null {
-  const cliente = clienteOf(answer);
-  const [first] = keepPlayableStations(field(cliente, 'radios'), config);
-  if (!cliente || !first) return null;
-  const choice = needsStationChoice(cliente);
-  return {
-    streamSource: choice ? null : streamSourceOf(first),
-    background: webAddress(backgroundOf(first)),
-    station: choice ? null : first,
-  };
-}
-
 /** The answer's envelope when the back-end reported success; null for anything else. */
 export function successEnvelope(answer: EarlyAnswer): unknown {
   if (answer.status < 200 || answer.status >= 300 || !answer.body) return null;
@@ -126,16 +116,9 @@ export function successEnvelope(answer: EarlyAnswer): unknown {
   return StatusCode.isOk(field(envelope, 'code')) ? envelope : null;
 }
 
-function clienteOf(answer: EarlyAnswer): JsonRecord | null {
-  return asRecord(field(successEnvelope(answer), 'result'));
-}
-
-function streamSourceOf(station: PreparedRadio): string | null {
-  try {
-    return station.streaming_audio ? formatStreamUrl(station.streaming_audio) : null;
-  } catch {
-    return null;
-  }
+/** The client record of an answer; null for a failed or malformed one. */
+export function clienteOf(answer: EarlyAnswer): unknown {
+  return field(successEnvelope(answer), 'result');
 }
 
 /** The address when it is a web (http or https) one, relative ones included; null otherwise. */

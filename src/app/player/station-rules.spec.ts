@@ -1,5 +1,9 @@
-import { hasVideoStream, isRadioStationValid } from './station-list';
-import { keepPlayableStations, needsStationChoice } from './station-rules';
+import {
+  hasVideoStream,
+  isRadioStationValid,
+  keepPlayableStations,
+  needsStationChoice,
+} from './station-rules';
 
 const own = { multiradio: 0, radio_id: 10076 };
 const every = { multiradio: 1, radio_id: 10076 };

@@ -1,8 +1,9 @@
 // Which stations a build plays, decided from the client record alone: no framework, no
 // date library, so the page's start script can bundle it too.
-import { ClienteRecord, PreparedRadio, RadioRecord } from '../../models/radio';
-import { normalizeMediaStreamUrl } from '../../service/audio/stream-url';
-import { asList, asNumber, asRecord, asText, field } from '../../utils/json-read';
+import { ClienteRecord, PreparedRadio, RadioRecord } from '../models/radio';
+import { normalizeMediaStreamUrl } from '../service/audio/stream-url';
+import { asList, asNumber, asRecord, asText, field } from '../utils/json-read';
+import { isEmpty } from '../utils/value-checks';
 
 /** The build's choice of stations: its own only (`multiradio` 0) or every active one. */
 export interface StationBuildConfig {
@@ -46,4 +47,17 @@ export function prepareStation(radio: RadioRecord): PreparedRadio {
 /** The station's home-screen picture, as configured. */
 export function backgroundOf(radio: unknown): string {
   return asText(field(field(radio, 'radio_configure'), 'url_background_image')).trim();
+}
+
+export function isRadioStationValid(station: PreparedRadio | null | undefined): boolean {
+  return typeof station?.streaming_audio === 'string' && !isEmpty(station.streaming_audio);
+}
+
+export function videoAddressOf(station: unknown): string {
+  const address = field(field(station, 'radio_configure'), 'link_streaming_video');
+  return typeof address === 'string' ? address.trim() : '';
+}
+
+export function hasVideoStream(station: unknown): boolean {
+  return videoAddressOf(station) !== '';
 }

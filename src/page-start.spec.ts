@@ -1,0 +1,98 @@
+import { OWN_STATION_BUILD, START_CASES, stationRecord } from './app/player/start-decision.fixture';
+import { EARLY_START_GLOBAL, EarlyStartHandshake } from './app/service/early-start/early-start';
+
+type Globals = Record<string, unknown>;
+
+/** The page's start runs against answers a test hands in; its app script is never run. */
+let answerBody: (url: string) => Promise<{ status: number; body: string }>;
+
+async function loadPageStart() {
+  const globals = globalThis as unknown as Globals;
+  globals['RADIO_APP_SCRIPT'] = 'main-TEST.js';
+  globals['RADIO_PAGE_PRELOADS'] = { start: [], tabs: [], screens: {} };
+  vi.stubGlobal(
+    'fetch',
+    vi.fn(async (url: string) => {
+      const { status, body } = await answerBody(url);
+      return new Response(body, { status });
+    }),
+  );
+  return import('./page-start');
+}
+
+function envelope(result: unknown) {
+  return JSON.stringify({ code: 200, result, message: '', error: null });
+}
+
+describe('the page’s early start', () => {
+  let startEarly: Awaited<ReturnType<typeof loadPageStart>>['startEarly'];
+
+  beforeAll(async () => {
+    answerBody = async () => ({ status: 500, body: '' });
+    ({ startEarly } = await loadPageStart());
+  });
+
+  beforeEach(() => {
+    vi.spyOn(HTMLMediaElement.prototype, 'play').mockResolvedValue(undefined);
+    vi.spyOn(HTMLMediaElement.prototype, 'pause').mockImplementation(() => undefined);
+    vi.spyOn(HTMLMediaElement.prototype, 'load').mockImplementation(() => undefined);
+  });
+
+  afterEach(() => {
+    for (const element of document.querySelectorAll('audio, img, link')) element.remove();
+  });
+
+  /** Runs the page's start on one answer, optionally after the app stopped waiting for it. */
+  async function runOn(body: string, status = 200, appGaveUp = false, config = OWN_STATION_BUILD) {
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    answerBody = async () => {
+      await held;
+      return { status, body };
+    };
+    const page: Globals = {};
+    const runApp = vi.fn();
+    startEarly(page, runApp, config);
+    const handshake = page[EARLY_START_GLOBAL] as EarlyStartHandshake;
+    if (appGaveUp) handshake.state = 'dropped';
+    release();
+    await handshake.record?.answer;
+    await Promise.resolve();
+    return { handshake, runApp };
+  }
+
+  it.each(START_CASES)('plays what the start decides for $name', async (c) => {
+    const { handshake } = await runOn(envelope(c.cliente), 200, false, c.config);
+    expect(handshake.state).toBe(c.streamSource ? 'playing' : 'waiting');
+    expect(handshake.stream?.source ?? null).toBe(c.streamSource);
+    expect(document.querySelectorAll('audio')).toHaveLength(c.streamSource ? 1 : 0);
+  });
+
+  it.each([
+    ['an HTTP error', 500],
+    ['no answer', 0],
+  ])('plays nothing for %s', async (_, status) => {
+    const cliente = { is_multiradio: 0, radios: [stationRecord(10076, 1)] };
+    const { handshake, runApp } = await runOn(envelope(cliente), status);
+    expect(handshake.state).toBe('waiting');
+    expect(document.querySelector('audio')).toBeNull();
+    expect(runApp).toHaveBeenCalled();
+  });
+
+  it('starts nothing with an answer that comes after the app stopped waiting', async () => {
+    const cliente = { is_multiradio: 0, radios: [stationRecord(10076, 1)] };
+    const { handshake, runApp } = await runOn(envelope(cliente), 200, true);
+    expect(handshake.state).toBe('dropped');
+    expect(handshake.stream).toBeNull();
+    expect(document.querySelector('audio')).toBeNull();
+    expect(runApp).toHaveBeenCalled();
+  });
+
+  it('drops its stream when the element fails before the app takes it', async () => {
+    const cliente = { is_multiradio: 0, radios: [stationRecord(10076, 1)] };
+    const { handshake } = await runOn(envelope(cliente));
+    handshake.stream?.element.dispatchEvent(new Event('error'));
+    expect(handshake.state).toBe('dropped');
+    expect(document.querySelector('audio')).toBeNull();
+  });
+});
