@@ -94,6 +94,8 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
   const webp = webpVariants(config.mediaDir);
   const app = Fastify({
     logger: false,
+    // Closing never waits on a client's keep-alive connection, nor on an answer still on its way.
+    forceCloseConnections: true,
     // A browser that takes WebP gets the smaller picture under the same address; every other
     // client the JPEG or PNG it asked for.
     rewriteUrl(request) {
