@@ -15,6 +15,8 @@ export type Catalogue = Pick<Repository, 'radioExists' | 'enqueteOption' | 'prom
 declare module 'fastify' {
   interface FastifyRequest {
     catalogue: Catalogue;
+    /** The members of the body that its route's schema names, as they came, before checking. */
+    received: Record<string, unknown>;
   }
 }
 
@@ -30,8 +32,8 @@ export interface ApiDeps {
 
 export const MSG_SALVO = 'Registro salvo com sucesso.';
 
-/** A stored row as its sender gets it back: without the test id and the raw body. */
-export function withoutTestFields(row: Record<string, unknown>): Record<string, unknown> {
+/** A stored row as its sender gets it back: without its tag and the raw body. */
+export function sentBack(row: Record<string, unknown>): Record<string, unknown> {
   const { tid: _tid, body: _body, ...rest } = row;
   return rest;
 }

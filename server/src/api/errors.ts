@@ -1,16 +1,12 @@
-import type { FastifyError, FastifyRequest } from 'fastify';
-import type { ObjectSchema, Problems } from '../schemas/fields.ts';
+import type { FastifyError, FastifyRequest, FastifySchemaValidationError } from 'fastify';
+import { isObjectSchema, type ObjectSchema, type Problems } from '../schemas/fields.ts';
 import { failure, type Envelope } from './envelope.ts';
 import { BODY_TOO_DEEP, MAX_BODY_DEPTH } from './json-body.ts';
 
 /** Enough for any form the app posts; anything larger is refused before it is parsed. */
 export const BODY_LIMIT = 32 * 1024;
 
-interface Issue {
-  keyword: string;
-  instancePath: string;
-  params: Record<string, unknown>;
-}
+type Issue = FastifySchemaValidationError;
 
 const REQUIRED = 'obrigatório';
 
@@ -29,7 +25,7 @@ function problemsByMember(schema: ObjectSchema, issues: Issue[]): [string, Probl
   const found: [string, Problems, Issue][] = [];
   for (const [name, field] of Object.entries(schema.properties)) {
     const issue = issues.find((i) => memberOf(i) === name);
-    if (issue && 'problems' in field) found.push([name, field.problems, issue]);
+    if (issue && field.problems) found.push([name, field.problems, issue]);
   }
   return found;
 }
@@ -45,16 +41,21 @@ function queryEnvelope(schema: ObjectSchema, issues: Issue[]): Envelope {
   return failure(400, `Parâmetro inválido: ${name} ${textOf(problems, issue)}.`, { campo: name });
 }
 
-/** A body that fails its schema: 422 with every failing field in `campos`. */
-function bodyEnvelope(schema: ObjectSchema, issues: Issue[], body: unknown): Envelope {
+/**
+ * A body that fails its schema: 422 with every failing field in `campos`. Whether a required
+ * field is missing is judged on the members as they were sent.
+ */
+function bodyEnvelope(
+  schema: ObjectSchema,
+  issues: Issue[],
+  received: Record<string, unknown>,
+): Envelope {
   if (issues.some((i) => i.instancePath === '' && i.keyword === 'type'))
     return failure(422, 'O corpo da requisição deve ser um objeto JSON.', { campos: {} });
-  const source = body as Record<string, unknown>;
   const fields: Record<string, string> = {};
   for (const [name, problems, issue] of problemsByMember(schema, issues)) {
     fields[name] =
-      schema.required.includes(name) &&
-      isMissing(Object.hasOwn(source, name) ? source[name] : undefined)
+      schema.required.includes(name) && isMissing(received[name])
         ? REQUIRED
         : textOf(problems, issue);
   }
@@ -69,12 +70,12 @@ function bodyEnvelope(schema: ObjectSchema, issues: Issue[], body: unknown): Env
 }
 
 function validationEnvelope(error: FastifyError, request: FastifyRequest): Envelope {
-  const issues = (error.validation ?? []) as unknown as Issue[];
-  const schemas = request.routeOptions.schema as Record<string, unknown> | undefined;
-  if (error.validationContext === 'body' && schemas?.['body'])
-    return bodyEnvelope(schemas['body'] as ObjectSchema, issues, request.body);
-  if (error.validationContext === 'querystring' && schemas?.['querystring'])
-    return queryEnvelope(schemas['querystring'] as ObjectSchema, issues);
+  const issues = error.validation ?? [];
+  const schemas = request.routeOptions.schema;
+  if (error.validationContext === 'body' && isObjectSchema(schemas?.body))
+    return bodyEnvelope(schemas.body, issues, request.received);
+  if (error.validationContext === 'querystring' && isObjectSchema(schemas?.querystring))
+    return queryEnvelope(schemas.querystring, issues);
   return failure(400, 'Requisição inválida.');
 }
 

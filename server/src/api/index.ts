@@ -1,5 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { withPictureSizes } from '../picture-sizes.ts';
+import { isObjectSchema } from '../schemas/fields.ts';
 import { expandLinks } from '../urls.ts';
 import banners from './banners/index.ts';
 import clientes from './clientes/index.ts';
@@ -11,6 +12,7 @@ import noticias from './noticias/index.ts';
 import paginas from './paginas/index.ts';
 import programacoes from './programacoes/index.ts';
 import promocoes from './promocoes/index.ts';
+import { knownMembers } from './received.ts';
 import sociais from './sociais/index.ts';
 
 const RESOURCES = [
@@ -34,8 +36,15 @@ const api: FastifyPluginAsync<ApiDeps> = async (
   // Handed on field by field: the options also carry this plugin's own prefix.
   const deps: ApiDeps = { repo, posted, scenarios, linkBasesOf, pictureSizes };
   app.decorateRequest('catalogue', null as never);
+  app.decorateRequest('received', null as never);
   app.addHook('onRequest', async (request) => {
     request.catalogue = deps.repo;
+  });
+  // Validation puts each field into its handler's shape; what was sent is kept first, as it
+  // came, to be stored beside the row.
+  app.addHook('preValidation', async (request) => {
+    const schema = request.routeOptions.schema?.body;
+    if (isObjectSchema(schema)) request.received = knownMembers(request.body, schema);
   });
   // Stored records name pictures and streams by placeholder; readers get the addresses of the
   // host they asked, with the smaller copies of each picture. What a listener posted is echoed

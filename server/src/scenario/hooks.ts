@@ -1,9 +1,9 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Catalogue } from '../api/context.ts';
 import { nothingFound, ok, okList, type Envelope } from '../api/envelope.ts';
-import { asQuery, paging } from '../api/params.ts';
 import { isApi } from '../api/paths.ts';
 import { daysOf, weekAs } from '../api/programacoes/week.ts';
+import type { Paging } from '../schemas/fields.ts';
 import {
   HOSTILE_ENQUETE,
   HOSTILE_PROMOCAO_IDS,
@@ -28,7 +28,8 @@ const isTestControl = (url: string) => url.startsWith(TEST_PREFIX + '/') || url 
 
 /** Hostile lists are paged like real ones, so infinite scrolling ends as it would. */
 function paged(list: unknown[], request: FastifyRequest): unknown[] {
-  const { limit, page } = paging(asQuery(request.query));
+  // The paged routes' schemas have read the page asked for into their query.
+  const { limit, page } = request.query as Paging;
   return list.slice((page - 1) * limit, page * limit);
 }
 

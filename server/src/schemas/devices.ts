@@ -1,15 +1,15 @@
-import { bodyId, bodyText, objectOf } from './fields.ts';
+import { bodyId, objectOf, optionalBodyText } from './fields.ts';
 
 /** A phone registered for push messages; every text may be null when the platform has none. */
 export const deviceBody = objectOf(
   {
     radio_id: bodyId(),
-    token: bodyText(512),
-    plataforma: bodyText(60),
-    model: bodyText(120),
-    manufacturer: bodyText(120),
-    uuid: bodyText(200),
-    serial: bodyText(200),
+    token: optionalBodyText(512, null),
+    plataforma: optionalBodyText(60, null),
+    model: optionalBodyText(120, null),
+    manufacturer: optionalBodyText(120, null),
+    uuid: optionalBodyText(200, null),
+    serial: optionalBodyText(200, null),
   },
   ['radio_id'],
 );

@@ -1,10 +1,10 @@
-import { bodyId, lenient, objectOf, optionalQueryId, queryId } from './fields.ts';
+import { bodyId, lenientCount, objectOf, optionalQueryId, queryId } from './fields.ts';
 
 export const enquetesQuery = objectOf(
   {
     radio_id: queryId(),
     cliente_id: optionalQueryId(),
-    limit: lenient('polls to list, 1–100 (default 10)'),
+    limit: lenientCount('polls to list, 1–100 (default 10)', 10, 1, 100),
   },
   ['radio_id'],
 );

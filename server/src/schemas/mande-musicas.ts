@@ -2,8 +2,8 @@ import { bodyId, bodyText, objectOf } from './fields.ts';
 
 export const pedidoBody = objectOf(
   {
-    nome: bodyText(120, { required: true }),
-    musica: bodyText(200, { required: true }),
+    nome: bodyText(120),
+    musica: bodyText(200),
     radio_id: bodyId(),
   },
   ['nome', 'musica', 'radio_id'],

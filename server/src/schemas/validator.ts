@@ -1,21 +1,24 @@
-import { parseId } from '../api/params.ts';
-import { FORMAT } from './fields.ts';
+import type { KeywordDefinition } from 'ajv';
+import { FORMAT, type FieldSchema } from './fields.ts';
+import { normaliserFor, type Normaliser } from './normalise.ts';
+import { parseId } from './record-id.ts';
 
-/** What the validator needs from an Ajv instance: the formats and the annotation we add. */
+/** What the validator needs from an Ajv instance: the formats and the keywords we add. */
 interface AjvLike {
   addFormat(name: string, format: (value: string) => boolean): unknown;
-  addKeyword(keyword: string): unknown;
+  addKeyword(definition: string | KeywordDefinition): unknown;
 }
 
 /*
- * Schemas check what arrived, they never rewrite it: no type coercion (a `true` is no id, an
- * array is no text), no defaults, nothing removed. Every field is reported, so a form hears
- * about all its mistakes at once; bodies are small (see BODY_LIMIT), which keeps that cheap.
- * Lengths count UTF-16 units, as the database and the app do.
+ * Schemas check what arrived before anything reads it: no type coercion (a `true` is no id, an
+ * array is no text), nothing removed. Once a field's checks have run, its `normalise` step
+ * reshapes it for the handler, and a field left out takes its `default`. Every field is
+ * reported, so a form hears about all its mistakes at once; bodies are small (see BODY_LIMIT),
+ * which keeps that cheap. Lengths count UTF-16 units, as the database and the app do.
  */
 export const VALIDATOR_OPTIONS = {
   coerceTypes: false,
-  useDefaults: false,
+  useDefaults: true,
   removeAdditional: false,
   allErrors: true,
   allowUnionTypes: true,
@@ -53,8 +56,28 @@ export function isEmailAddress(value: string): boolean {
   );
 }
 
+/**
+ * A field's `normalise` step, run after its checks (`post`). It never fails a value: a value
+ * its checks refused keeps its shape (see normalise.ts), and the request is refused anyway.
+ */
+const NORMALISE: KeywordDefinition = {
+  keyword: 'normalise',
+  post: true,
+  modifying: true,
+  valid: true,
+  errors: false,
+  compile(spec: Normaliser, parentSchema) {
+    const normalise = normaliserFor(spec, (parentSchema as FieldSchema).default);
+    return (value, cxt) => {
+      if (cxt) cxt.parentData[cxt.parentDataProperty] = normalise(value);
+      return true;
+    };
+  },
+};
+
 export function configureValidator(ajv: AjvLike): void {
   ajv.addKeyword('problems');
+  ajv.addKeyword(NORMALISE);
   ajv.addFormat(FORMAT.recordId, (value) => parseId(value) !== null);
   ajv.addFormat(FORMAT.storableText, isStorableText);
   ajv.addFormat(FORMAT.emailAddress, (value) => isStorableText(value) && isEmailAddress(value));

@@ -1,30 +1,20 @@
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { enquetesQuery, respostaBody } from '../../schemas/enquetes.ts';
-import { MSG_SALVO, withoutTestFields, type ApiDeps } from '../context.ts';
+import { MSG_SALVO, sentBack, type ApiDeps } from '../context.ts';
 import { failure, ok, okList } from '../envelope.ts';
-import { clampInt, optionalId, type Query } from '../params.ts';
-import { knownMembers, readId } from '../validate.ts';
 
-const enquetes: FastifyPluginAsync<ApiDeps> = async (app, { repo, posted, scenarios }) => {
+const enquetes: FastifyPluginAsyncTypebox<ApiDeps> = async (app, { repo, posted, scenarios }) => {
   app.get('/enquetes/index', { schema: { querystring: enquetesQuery } }, async (request) => {
-    const query = request.query as Query;
-    return okList(
-      repo.enquetes(
-        readId(query['radio_id']),
-        optionalId(query['cliente_id']),
-        clampInt(query['limit'], 10, 1, 100),
-      ),
-    );
+    const { radio_id, cliente_id, limit } = request.query;
+    return okList(repo.enquetes(radio_id, cliente_id, limit));
   });
 
   app.post(
     '/enquetes-respostas-usuarios/add',
     { schema: { body: respostaBody } },
     async (request) => {
-      const body = request.body as Record<string, unknown>;
-      const enquetesId = readId(body['enquetes_id']);
-      const optionId = readId(body['enquetes_respostas_id']);
-      const found = request.catalogue.enqueteOption(enquetesId, optionId);
+      const { enquetes_id, enquetes_respostas_id } = request.body;
+      const found = request.catalogue.enqueteOption(enquetes_id, enquetes_respostas_id);
       if (found === 'no-poll')
         return failure(404, 'Enquete não encontrada ou encerrada.', { campo: 'enquetes_id' });
       if (found === 'no-option')
@@ -33,10 +23,10 @@ const enquetes: FastifyPluginAsync<ApiDeps> = async (app, { repo, posted, scenar
         });
       const row = posted.addPollAnswer(
         scenarios.tidOf(request.headers),
-        { enquetes_id: enquetesId, enquetes_respostas_id: optionId },
-        knownMembers(request.body, respostaBody),
+        { enquetes_id, enquetes_respostas_id },
+        request.received,
       );
-      return ok(withoutTestFields(row), MSG_SALVO);
+      return ok(sentBack(row), MSG_SALVO);
     },
   );
 };

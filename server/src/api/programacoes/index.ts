@@ -1,19 +1,18 @@
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { programacaoQuery } from '../../schemas/programacoes.ts';
 import type { ApiDeps } from '../context.ts';
 import { nothingFound, ok } from '../envelope.ts';
-import { readId } from '../validate.ts';
 import { weekAs } from './week.ts';
 
-const programacoes: FastifyPluginAsync<ApiDeps> = async (app, { repo }) => {
+const programacoes: FastifyPluginAsyncTypebox<ApiDeps> = async (app, { repo }) => {
   app.get(
     '/programacoes-novo/index',
     { schema: { querystring: programacaoQuery } },
     async (request) => {
-      const radioId = readId((request.query as { radio_id: string }).radio_id);
-      const week = repo.programacao(radioId);
+      const { radio_id } = request.query;
+      const week = repo.programacao(radio_id);
       if (!week || week.dias.size === 0) return nothingFound();
-      return ok({ radio_id: radioId, dia: weekAs(week.formato, week.dias) });
+      return ok({ radio_id, dia: weekAs(week.formato, week.dias) });
     },
   );
 };

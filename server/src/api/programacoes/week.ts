@@ -15,13 +15,10 @@ export function weekAs(formato: 'array' | 'object', dias: Map<number, unknown[]>
 
 /** The days that have programme, from either shape of the week. */
 export function daysOf(dia: unknown): Map<number, unknown[]> {
+  const byKey: Record<string, unknown> = typeof dia === 'object' && dia !== null ? { ...dia } : {};
   const dias = new Map<number, unknown[]>();
   for (let d = 0; d < 7; d++) {
-    const entries = Array.isArray(dia)
-      ? dia[d]
-      : dia && typeof dia === 'object'
-        ? (dia as Record<string, unknown>)[String(d)]
-        : undefined;
+    const entries = byKey[String(d)];
     if (Array.isArray(entries) && entries.length > 0) dias.set(d, entries);
   }
   return dias;

@@ -1,36 +1,26 @@
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { participanteBody, promocoesQuery } from '../../schemas/promocoes.ts';
-import { withoutTestFields, type ApiDeps } from '../context.ts';
+import { sentBack, type ApiDeps } from '../context.ts';
 import { failure, ok, okList } from '../envelope.ts';
-import { paging, type Query } from '../params.ts';
-import {
-  isRealBirthDate,
-  knownMembers,
-  readChoice,
-  readFlag,
-  readId,
-  readText,
-} from '../validate.ts';
+import { isRealBirthDate } from './birth-date.ts';
 
 const ONE_DAY_MS = 24 * 3_600_000;
 
-const promocoes: FastifyPluginAsync<ApiDeps> = async (app, { posted, repo, scenarios }) => {
+const promocoes: FastifyPluginAsyncTypebox<ApiDeps> = async (app, { posted, repo, scenarios }) => {
   app.get('/promocoes/index', { schema: { querystring: promocoesQuery } }, async (request) => {
-    const query = request.query as Query;
-    const { limit, page } = paging(query);
-    return okList(repo.promocoes(readId(query['radio_id']), limit, page));
+    const { radio_id, limit, page } = request.query;
+    return okList(repo.promocoes(radio_id, limit, page));
   });
 
   app.post(
     '/promocoes-participantes/add',
     { schema: { body: participanteBody } },
     async (request) => {
-      const body = request.body as Record<string, unknown>;
-      const nascimento = readText(body['data_nascimento']).replace(/\D/g, '');
+      const { promocao_id, nome, email, celular, rg, sexo, msg, status } = request.body;
+      const nascimento = request.body.data_nascimento.replace(/\D/g, '');
       if (!isRealBirthDate(nascimento))
         return failure(422, 'Data de nascimento inválida.', { campo: 'data_nascimento' });
-      const promocaoId = readId(body['promocao_id']);
-      const promocao = request.catalogue.promocaoAtiva(promocaoId);
+      const promocao = request.catalogue.promocaoAtiva(promocao_id);
       if (!promocao) return failure(404, 'Promoção não encontrada.', { campo: 'promocao_id' });
       // Entries close a full day after the end, as long as the app still offers the button.
       const end = new Date(promocao.data_fim.replace(' ', 'T')).getTime();
@@ -38,18 +28,8 @@ const promocoes: FastifyPluginAsync<ApiDeps> = async (app, { posted, repo, scena
         return failure(422, 'Esta promoção já foi encerrada.', { campo: 'promocao_id' });
       const row = posted.addPromotionEntry(
         scenarios.tidOf(request.headers),
-        {
-          promocao_id: promocaoId,
-          nome: readText(body['nome']),
-          email: readText(body['email']),
-          celular: readText(body['celular']),
-          rg: readText(body['rg']),
-          data_nascimento: nascimento,
-          sexo: readChoice(body['sexo']),
-          msg: readText(body['msg']),
-          status: readFlag(body['status']) ?? 1,
-        },
-        knownMembers(request.body, participanteBody),
+        { promocao_id, nome, email, celular, rg, data_nascimento: nascimento, sexo, msg, status },
+        request.received,
       );
       // The e-mail may be somebody else's: the answer says that it entered, and nothing more.
       if (row === null) {
@@ -60,7 +40,7 @@ const promocoes: FastifyPluginAsync<ApiDeps> = async (app, { posted, repo, scena
           error: null,
         };
       }
-      return ok(withoutTestFields(row), 'Inscrição realizada com sucesso.');
+      return ok(sentBack(row), 'Inscrição realizada com sucesso.');
     },
   );
 };

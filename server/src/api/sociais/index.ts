@@ -1,12 +1,11 @@
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { sociaisQuery } from '../../schemas/sociais.ts';
 import type { ApiDeps } from '../context.ts';
 import { okList } from '../envelope.ts';
-import { readId } from '../validate.ts';
 
-const sociais: FastifyPluginAsync<ApiDeps> = async (app, { repo }) => {
+const sociais: FastifyPluginAsyncTypebox<ApiDeps> = async (app, { repo }) => {
   app.get('/sociais/index', { schema: { querystring: sociaisQuery } }, async (request) =>
-    okList(repo.sociais(readId((request.query as { radio_id: string }).radio_id))),
+    okList(repo.sociais(request.query.radio_id)),
   );
 };
 
