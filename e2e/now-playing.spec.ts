@@ -7,6 +7,11 @@ import {
   TEST_POLL_MS,
 } from './support/now-playing';
 import { expect, test } from './support/scenario';
+import { withoutBanners } from './support/banners';
+
+// The station's full-screen banner would cover the bar at a moment of its own choosing: these
+// tests are about the bar, so the back-end answers that there is none.
+test.beforeEach(({ page }) => withoutBanners(page, 0));
 
 const STREAM_PORT = process.env['E2E_STREAM_PORT'] ?? '8111';
 /** The station that plays at start: the build's own, or the first active one of the client. */
@@ -31,18 +36,6 @@ const lockScreen = (page: Page) =>
       ? { title: metadata.title, artist: metadata.artist, artwork: metadata.artwork.length }
       : null;
   });
-
-async function closeFullBanner(page: Page): Promise<void> {
-  const close = page
-    .locator('ion-modal:not(.station-choice)')
-    .getByRole('button', { name: 'Fechar' });
-  try {
-    await close.click({ timeout: 8_000 });
-  } catch {
-    // No banner this time.
-  }
-  await expect(close).toHaveCount(0);
-}
 
 async function expectSounding(page: Page): Promise<void> {
   await expect
@@ -81,7 +74,6 @@ test.describe('what plays now', () => {
     await expect(bar(page).getByText(STATION, { exact: true })).toBeVisible();
 
     // Paused, the song is no longer known: the lock screen goes back to the station alone.
-    await closeFullBanner(page);
     await pauseControl(page).click();
     await expect(secondLine(page)).not.toHaveText(/Trio Manacá/);
   });
@@ -155,7 +147,6 @@ test.describe('what plays now', () => {
     await expect.poll(() => statusRequests.length, { timeout: 15_000 }).toBeGreaterThanOrEqual(3);
     expect(streamRequests).toHaveLength(1);
 
-    await closeFullBanner(page);
     await pauseControl(page).click();
     await playControl(page).click();
     await expect(pauseControl(page)).toBeVisible({ timeout: 20_000 });
@@ -170,7 +161,6 @@ test.describe('on air now', () => {
   test('the home screen shows the programme on air at its top', async ({ page }) => {
     await page.clock.setFixedTime(WEDNESDAY_AFTERNOON);
     await page.goto('/');
-    await closeFullBanner(page);
     await expect(page.locator('app-home .home-no-ar')).toHaveText(ON_AIR, { timeout: 20_000 });
   });
 });
@@ -179,7 +169,6 @@ test.describe('sleep timer', () => {
   test('counts down on the bar, and "Desativar" ends it', async ({ page }) => {
     await page.goto('/');
     await expect(pauseControl(page)).toBeVisible({ timeout: 20_000 });
-    await closeFullBanner(page);
 
     await bar(page).getByRole('button', { name: 'Timer para desligar' }).click();
     const sheet = page.locator('ion-action-sheet');
@@ -209,7 +198,6 @@ test.describe('sleep timer', () => {
     await page.clock.install();
     await page.goto('/');
     await expect(pauseControl(page)).toBeVisible({ timeout: 20_000 });
-    await closeFullBanner(page);
     await bar(page).getByRole('button', { name: 'Timer para desligar' }).click();
     await page.locator('ion-action-sheet').getByRole('button', { name: '15 minutos' }).click();
     // The choice counts once the sheet has closed.

@@ -1,6 +1,11 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './support/scenario';
 import { APP_SCRIPT, gateRequests } from './support/shell-helpers';
+import { withoutBanners } from './support/banners';
+
+// The station's full-screen banner would cover the bar at a moment of its own choosing: these
+// tests are about the bar, so the back-end answers that there is none.
+test.beforeEach(({ page }) => withoutBanners(page, 0));
 
 const CONNECTION_FAILURE = 'Não foi possível conectar à rádio. Tente novamente.';
 const STREAM_PORT = process.env['E2E_STREAM_PORT'] ?? '8111';
@@ -114,18 +119,6 @@ const mediaSession = (page: Page) =>
     state: navigator.mediaSession.playbackState,
   }));
 
-/** The station's full-screen banner opens over everything a moment after the station is applied. */
-async function closeFullBanner(page: Page): Promise<void> {
-  const banner = page.locator('ion-modal:not(.station-choice)');
-  const close = banner.getByRole('button', { name: 'Fechar' });
-  try {
-    await close.click({ timeout: 8_000 });
-  } catch {
-    // No banner this time.
-  }
-  await expect(banner.getByRole('button', { name: 'Fechar' })).toHaveCount(0);
-}
-
 async function expectPlayControlAtRest(page: Page): Promise<void> {
   await expect(playControl(page)).toBeVisible();
   await expect(spinnerIn(page, 'play')).toHaveCount(0);
@@ -143,7 +136,7 @@ test.describe('player bar', { tag: '@multiradio' }, () => {
     });
     // The app's own code comes late, as on a slow network: only once the page's stream sounds.
     const appScript = await gateRequests(page, APP_SCRIPT);
-    await page.goto('/');
+    await page.goto('/', { waitUntil: 'commit' });
     await expect
       .poll(() => page.evaluate(() => (window as unknown as { playbackLog: string[] }).playbackLog))
       .toContain('playing');
@@ -199,7 +192,6 @@ test.describe('player bar', { tag: '@multiradio' }, () => {
   test('pauses and plays again from the bar', async ({ page }) => {
     await page.goto('/');
     await expect(pauseControl(page)).toBeVisible({ timeout: 20_000 });
-    await closeFullBanner(page);
 
     await pauseControl(page).click();
     await expectPlayControlAtRest(page);
@@ -220,7 +212,6 @@ test.describe('player bar', { tag: '@multiradio' }, () => {
     await page.goto('/');
     await expect(pauseControl(page)).toBeVisible({ timeout: 20_000 });
     await expectSounding(page);
-    await closeFullBanner(page);
     const firstSource = await audio(page).evaluate((element: HTMLAudioElement) => element.src);
 
     await scenario.set({ stream: 'down' });
@@ -249,7 +240,6 @@ test.describe('player bar', { tag: '@multiradio' }, () => {
     await page.goto('/');
     await expect(pauseControl(page)).toBeVisible({ timeout: 20_000 });
     await expectSounding(page);
-    await closeFullBanner(page);
 
     for (let cut = 1; cut <= 3; cut++) {
       await scenario.set({ stream: 'down' });
@@ -287,7 +277,6 @@ test.describe('player bar', { tag: '@multiradio' }, () => {
     expect(await audio(page).evaluate((element: HTMLAudioElement) => element.paused)).toBe(true);
 
     await scenario.set({ stream: 'up' });
-    await closeFullBanner(page);
     await playControl(page).click();
     await expect(pauseControl(page)).toBeVisible({ timeout: 20_000 });
     await expectSounding(page);
@@ -314,7 +303,6 @@ test.describe('player bar', { tag: '@multiradio' }, () => {
     expect(await playbackLog(page)).toEqual([]);
     expect(await audio(page).evaluate((element: HTMLAudioElement) => element.paused)).toBe(true);
 
-    await closeFullBanner(page);
     await window.locator('ion-item', { hasText: /^Rádio Trevandil$/ }).click();
     await expect(window).toBeHidden();
     await expect(pauseControl(page)).toBeVisible({ timeout: 20_000 });
@@ -345,7 +333,6 @@ test.describe('player bar', { tag: '@multiradio' }, () => {
     });
     await page.goto('/tabs/menu');
     await expect(pauseControl(page)).toBeVisible({ timeout: 20_000 });
-    await closeFullBanner(page);
 
     const videoControl: Locator = bar(page).getByRole('button', { name: 'Assistir ao vivo' });
     await expect(videoControl).toBeVisible();

@@ -8,7 +8,7 @@ test.describe('sound first', () => {
     page,
   }) => {
     const appScript = await gateRequests(page, APP_SCRIPT);
-    await page.goto('/tabs/home');
+    await page.goto('/tabs/home', { waitUntil: 'commit' });
     // The page's own request is answered before the app's code has arrived.
     await expect
       .poll(() =>
@@ -51,7 +51,7 @@ test.describe('sound first', () => {
     test(`asks for the first list of ${path} from the page itself, once`, async ({ page }) => {
       // The app's code comes only once the page has asked: only the page can have asked by then.
       const appScript = await gateRequests(page, APP_SCRIPT);
-      await page.goto(path);
+      await page.goto(path, { waitUntil: 'commit' });
       await expect
         .poll(() =>
           page.evaluate(
