@@ -1,10 +1,6 @@
-/** The one shape every API answer has, success or failure. */
-export interface Envelope {
-  code: number;
-  result: unknown;
-  message: string;
-  error: null | { message: string; result: { message: string; [key: string]: unknown } };
-}
+import type { Envelope } from '../schemas/envelope.ts';
+
+export type { Envelope } from '../schemas/envelope.ts';
 
 export const MSG_NENHUM_REGISTRO = 'Nenhum registro localizado.';
 

@@ -1,17 +1,22 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { enquetesQuery, respostaBody } from '../../schemas/enquetes.ts';
+import { envelopeResponse } from '../../schemas/envelope.ts';
 import { MSG_SALVO, sentBack, type ApiDeps } from '../context.ts';
 import { failure, ok, okList } from '../envelope.ts';
 
 const enquetes: FastifyPluginAsyncTypebox<ApiDeps> = async (app, { repo, posted, scenarios }) => {
-  app.get('/enquetes/index', { schema: { querystring: enquetesQuery } }, async (request) => {
-    const { radio_id, cliente_id, limit } = request.query;
-    return okList(repo.enquetes(radio_id, cliente_id, limit));
-  });
+  app.get(
+    '/enquetes/index',
+    { schema: { querystring: enquetesQuery, response: envelopeResponse } },
+    async (request) => {
+      const { radio_id, cliente_id, limit } = request.query;
+      return okList(repo.enquetes(radio_id, cliente_id, limit));
+    },
+  );
 
   app.post(
     '/enquetes-respostas-usuarios/add',
-    { schema: { body: respostaBody } },
+    { schema: { body: respostaBody, response: envelopeResponse } },
     async (request) => {
       const { enquetes_id, enquetes_respostas_id } = request.body;
       const found = request.catalogue.enqueteOption(enquetes_id, enquetes_respostas_id);

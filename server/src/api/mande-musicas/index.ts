@@ -1,20 +1,25 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { pedidoBody } from '../../schemas/mande-musicas.ts';
+import { envelopeResponse } from '../../schemas/envelope.ts';
 import { sentBack, type ApiDeps } from '../context.ts';
 import { failure, ok } from '../envelope.ts';
 
 const mandeMusicas: FastifyPluginAsyncTypebox<ApiDeps> = async (app, { posted, scenarios }) => {
-  app.post('/mande-musicas/add', { schema: { body: pedidoBody } }, async (request) => {
-    const { radio_id, nome, musica } = request.body;
-    if (!request.catalogue.radioExists(radio_id))
-      return failure(404, 'Rádio não encontrada.', { campo: 'radio_id' });
-    const row = posted.addSongRequest(
-      scenarios.tidOf(request.headers),
-      { radio_id, nome, musica },
-      request.received,
-    );
-    return ok(sentBack(row), 'Pedido de música enviado com sucesso.');
-  });
+  app.post(
+    '/mande-musicas/add',
+    { schema: { body: pedidoBody, response: envelopeResponse } },
+    async (request) => {
+      const { radio_id, nome, musica } = request.body;
+      if (!request.catalogue.radioExists(radio_id))
+        return failure(404, 'Rádio não encontrada.', { campo: 'radio_id' });
+      const row = posted.addSongRequest(
+        scenarios.tidOf(request.headers),
+        { radio_id, nome, musica },
+        request.received,
+      );
+      return ok(sentBack(row), 'Pedido de música enviado com sucesso.');
+    },
+  );
 };
 
 export default mandeMusicas;

@@ -1,5 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { programacaoQuery } from '../../schemas/programacoes.ts';
+import { envelopeResponse } from '../../schemas/envelope.ts';
 import type { ApiDeps } from '../context.ts';
 import { nothingFound, ok } from '../envelope.ts';
 import { weekAs } from './week.ts';
@@ -7,7 +8,7 @@ import { weekAs } from './week.ts';
 const programacoes: FastifyPluginAsyncTypebox<ApiDeps> = async (app, { repo }) => {
   app.get(
     '/programacoes-novo/index',
-    { schema: { querystring: programacaoQuery } },
+    { schema: { querystring: programacaoQuery, response: envelopeResponse } },
     async (request) => {
       const { radio_id } = request.query;
       const week = repo.programacao(radio_id);

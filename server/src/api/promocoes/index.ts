@@ -1,5 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { participanteBody, promocoesQuery } from '../../schemas/promocoes.ts';
+import { envelopeResponse } from '../../schemas/envelope.ts';
 import { sentBack, type ApiDeps } from '../context.ts';
 import { failure, ok, okList } from '../envelope.ts';
 import { isRealBirthDate } from './birth-date.ts';
@@ -7,14 +8,18 @@ import { isRealBirthDate } from './birth-date.ts';
 const ONE_DAY_MS = 24 * 3_600_000;
 
 const promocoes: FastifyPluginAsyncTypebox<ApiDeps> = async (app, { posted, repo, scenarios }) => {
-  app.get('/promocoes/index', { schema: { querystring: promocoesQuery } }, async (request) => {
-    const { radio_id, limit, page } = request.query;
-    return okList(repo.promocoes(radio_id, limit, page));
-  });
+  app.get(
+    '/promocoes/index',
+    { schema: { querystring: promocoesQuery, response: envelopeResponse } },
+    async (request) => {
+      const { radio_id, limit, page } = request.query;
+      return okList(repo.promocoes(radio_id, limit, page));
+    },
+  );
 
   app.post(
     '/promocoes-participantes/add',
-    { schema: { body: participanteBody } },
+    { schema: { body: participanteBody, response: envelopeResponse } },
     async (request) => {
       const { promocao_id, nome, email, celular, rg, sexo, msg, status } = request.body;
       const nascimento = request.body.data_nascimento.replace(/\D/g, '');
