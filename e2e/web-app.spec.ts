@@ -131,7 +131,7 @@ test.describe('installable web app', () => {
     }
   });
 
-  test('opens offline themed from the stored station, with the unavailable notice', async ({
+  test('opens offline themed from the stored station, with its tabs and bar and no unavailable notice', async ({
     page,
     context,
   }) => {
@@ -142,16 +142,13 @@ test.describe('installable web app', () => {
     await context.setOffline(true);
     await page.reload();
     await expect(page.locator('app-root')).toBeAttached();
+    // Themed: the stored station has been applied, where the notice would otherwise have opened.
     await expect.poll(() => themeValues(page), { timeout: 10_000 }).toEqual(TREVANDIL.values);
-    const notice = page.locator('.unavailable-block');
-    await expect(notice.getByText(UNAVAILABLE)).toBeVisible();
-    await expect(notice.getByText(TRY_LATER)).toBeVisible();
-    await expect(notice.getByRole('img', { name: 'Rádio Trevandil' })).toBeVisible();
-    expect(
-      await notice
-        .getByRole('img', { name: 'Rádio Trevandil' })
-        .evaluate((img: HTMLImageElement) => img.naturalWidth),
-    ).toBeGreaterThan(0);
+    await expect(page.getByRole('tab').first()).toBeVisible();
+    await expect(page.locator('app-player')).toHaveCount(1);
+    await expect(page.locator('.unavailable-block')).toHaveCount(0);
+    await expect(page.getByText(UNAVAILABLE)).toHaveCount(0);
+    await expect(page.getByText(TRY_LATER)).toHaveCount(0);
   });
 
   test('keeps back-end answers out of its cache: offline, the API fails instead of answering stale', async ({
