@@ -153,7 +153,6 @@ export async function buildApp(deps: AppDeps): Promise<FastifyInstance> {
     prefix: API_PREFIX,
     repo,
     posted,
-    scenarios,
     linkBasesOf,
     pictureSizes: loadPictureSizes(config.mediaDir),
   });

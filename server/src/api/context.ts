@@ -2,7 +2,6 @@ import type { FastifyRequest } from 'fastify';
 import type { PostedStore } from '../db/posted.ts';
 import type { Repository } from '../db/repository.ts';
 import type { PictureSizes } from '../picture-sizes.ts';
-import type { ScenarioStore } from '../scenario/store.ts';
 import type { LinkBases } from '../urls.ts';
 
 /**
@@ -15,6 +14,8 @@ export type Catalogue = Pick<Repository, 'radioExists' | 'enqueteOption' | 'prom
 declare module 'fastify' {
   interface FastifyRequest {
     catalogue: Catalogue;
+    /** What every row this request posts is tagged with: null unless a hook of the app set it. */
+    rowTag: string | null;
     /** The members of the body that its route's schema names, as they came, before checking. */
     received: Record<string, unknown>;
   }
@@ -23,8 +24,6 @@ declare module 'fastify' {
 export interface ApiDeps {
   repo: Repository;
   posted: PostedStore;
-  /** Only for the test id that posted rows are tagged with. */
-  scenarios: ScenarioStore;
   linkBasesOf: (request: FastifyRequest) => LinkBases;
   /** The smaller copies of the stored pictures, offered beside their addresses. */
   pictureSizes: PictureSizes;

@@ -31,11 +31,12 @@ const RESOURCES = [
 /** The REST API, one plugin per resource; register it with the prefix /api. */
 const api: FastifyPluginAsync<ApiDeps> = async (
   app,
-  { repo, posted, scenarios, linkBasesOf, pictureSizes },
+  { repo, posted, linkBasesOf, pictureSizes },
 ) => {
   // Handed on field by field: the options also carry this plugin's own prefix.
-  const deps: ApiDeps = { repo, posted, scenarios, linkBasesOf, pictureSizes };
+  const deps: ApiDeps = { repo, posted, linkBasesOf, pictureSizes };
   app.decorateRequest('catalogue', null as never);
+  app.decorateRequest('rowTag', null);
   app.decorateRequest('received', null as never);
   app.addHook('onRequest', async (request) => {
     request.catalogue = deps.repo;

@@ -68,6 +68,14 @@ const isEnvelope = (payload: unknown): payload is Envelope =>
 export function addScenarioHooks(app: FastifyInstance, scenarios: ScenarioStore): void {
   const stateOf = (request: FastifyRequest) => scenarios.forHeaders(request.headers);
 
+  // The rows a test posts carry its id: it reads back its own, and the duplicate-entry check
+  // counts only its own entries.
+  if (scenarios.enabled) {
+    app.addHook('onRequest', async (request) => {
+      request.rowTag = scenarios.tidOf(request.headers);
+    });
+  }
+
   // The back-end as a whole: unreachable, slow, or behind a proxy that answers HTML.
   app.addHook('onRequest', async (request, reply) => {
     if (!isApi(request.url) || isTestControl(request.url) || request.method === 'OPTIONS') return;

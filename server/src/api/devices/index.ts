@@ -4,7 +4,7 @@ import { envelopeResponse } from '../../schemas/envelope.ts';
 import { MSG_SALVO, sentBack, type ApiDeps } from '../context.ts';
 import { failure, ok } from '../envelope.ts';
 
-const devices: FastifyPluginAsyncTypebox<ApiDeps> = async (app, { posted, scenarios }) => {
+const devices: FastifyPluginAsyncTypebox<ApiDeps> = async (app, { posted }) => {
   app.post(
     '/devices/add',
     { schema: { body: deviceBody, response: envelopeResponse } },
@@ -13,7 +13,7 @@ const devices: FastifyPluginAsyncTypebox<ApiDeps> = async (app, { posted, scenar
       if (!request.catalogue.radioExists(radio_id))
         return failure(404, 'Rádio não encontrada.', { campo: 'radio_id' });
       const row = posted.addDevice(
-        scenarios.tidOf(request.headers),
+        request.rowTag,
         { radio_id, token, plataforma, model, manufacturer, uuid, serial },
         request.received,
       );

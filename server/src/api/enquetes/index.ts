@@ -4,7 +4,7 @@ import { envelopeResponse } from '../../schemas/envelope.ts';
 import { MSG_SALVO, sentBack, type ApiDeps } from '../context.ts';
 import { failure, ok, okList } from '../envelope.ts';
 
-const enquetes: FastifyPluginAsyncTypebox<ApiDeps> = async (app, { repo, posted, scenarios }) => {
+const enquetes: FastifyPluginAsyncTypebox<ApiDeps> = async (app, { repo, posted }) => {
   app.get(
     '/enquetes/index',
     { schema: { querystring: enquetesQuery, response: envelopeResponse } },
@@ -27,7 +27,7 @@ const enquetes: FastifyPluginAsyncTypebox<ApiDeps> = async (app, { repo, posted,
           campo: 'enquetes_respostas_id',
         });
       const row = posted.addPollAnswer(
-        scenarios.tidOf(request.headers),
+        request.rowTag,
         { enquetes_id, enquetes_respostas_id },
         request.received,
       );

@@ -4,7 +4,7 @@ import { envelopeResponse } from '../../schemas/envelope.ts';
 import { sentBack, type ApiDeps } from '../context.ts';
 import { failure, ok } from '../envelope.ts';
 
-const mandeMusicas: FastifyPluginAsyncTypebox<ApiDeps> = async (app, { posted, scenarios }) => {
+const mandeMusicas: FastifyPluginAsyncTypebox<ApiDeps> = async (app, { posted }) => {
   app.post(
     '/mande-musicas/add',
     { schema: { body: pedidoBody, response: envelopeResponse } },
@@ -13,7 +13,7 @@ const mandeMusicas: FastifyPluginAsyncTypebox<ApiDeps> = async (app, { posted, s
       if (!request.catalogue.radioExists(radio_id))
         return failure(404, 'Rádio não encontrada.', { campo: 'radio_id' });
       const row = posted.addSongRequest(
-        scenarios.tidOf(request.headers),
+        request.rowTag,
         { radio_id, nome, musica },
         request.received,
       );

@@ -7,7 +7,7 @@ import { isRealBirthDate } from './birth-date.ts';
 
 const ONE_DAY_MS = 24 * 3_600_000;
 
-const promocoes: FastifyPluginAsyncTypebox<ApiDeps> = async (app, { posted, repo, scenarios }) => {
+const promocoes: FastifyPluginAsyncTypebox<ApiDeps> = async (app, { posted, repo }) => {
   app.get(
     '/promocoes/index',
     { schema: { querystring: promocoesQuery, response: envelopeResponse } },
@@ -32,7 +32,7 @@ const promocoes: FastifyPluginAsyncTypebox<ApiDeps> = async (app, { posted, repo
       if (Number.isFinite(end) && Date.now() > end + ONE_DAY_MS)
         return failure(422, 'Esta promoção já foi encerrada.', { campo: 'promocao_id' });
       const row = posted.addPromotionEntry(
-        scenarios.tidOf(request.headers),
+        request.rowTag,
         { promocao_id, nome, email, celular, rg, data_nascimento: nascimento, sexo, msg, status },
         request.received,
       );
