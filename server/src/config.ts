@@ -63,13 +63,22 @@ function defaultScenarioFromEnv(env: Env): ScenarioState {
   return { ...DEFAULT_SCENARIO, ...parsed.patch };
 }
 
+/** The stream's port: STREAM_PORT, else the one after the app's, so that PORT alone moves both. */
+function streamPort(env: Env, appPort: number): number {
+  const chosen = port(env['STREAM_PORT'], appPort + 1, 'STREAM_PORT');
+  if (chosen > 65535)
+    throw new Error(`PORT ${appPort} leaves no port for the stream: set STREAM_PORT`);
+  return chosen;
+}
+
 export function loadConfig(env: Env = process.env): ServerConfig {
   const resolveFromRepo = (p: string) => (path.isAbsolute(p) ? p : path.resolve(REPO_DIR, p));
   const dbFile = env['DB_FILE'] || 'server/data/radio.db';
+  const appPort = port(env['PORT'], 8100, 'PORT');
   return {
     host: env['HOST'] || '0.0.0.0',
-    port: port(env['PORT'], 8100, 'PORT'),
-    streamPort: port(env['STREAM_PORT'], 8101, 'STREAM_PORT'),
+    port: appPort,
+    streamPort: streamPort(env, appPort),
     dbFile: dbFile === ':memory:' ? dbFile : resolveFromRepo(dbFile),
     wwwDir: resolveFromRepo(env['WWW_DIR'] || 'www'),
     mediaDir: resolveFromRepo(env['MEDIA_DIR'] || 'server/media'),
