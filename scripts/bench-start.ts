@@ -1,48 +1,40 @@
 // Start-up benchmark: how long a listener waits from opening the app until the live station is
 // heard, alternated with a bare page that fetches the same client record and plays the same
-// stream, and their ratio; then the size of the start-up code (the entry files of index.html and
-// every chunk they import statically). No assertions: it only measures and prints.
+// stream, and their ratio, on this machine as it is and under a phone's network and CPU; then the
+// size of the start-up code (index.html, its entry files and every chunk they import
+// statically) beside the same count for a minimal Ionic tabs app. No assertions: it only
+// measures and prints.
 //
 //   npm run bench:start            (builds the app into .bench-www first)
-//   BENCH_RUNS=15 npm run bench:start
-import { chromium, type Browser } from '@playwright/test';
-import { spawn, type ChildProcess } from 'node:child_process';
+//   BENCH_RUNS=15 BENCH_PROFILE=mobile npm run bench:start
+import type { Browser, CDPSession } from '@playwright/test';
+import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
 
-import { CHROMIUM_ARGS, chromiumPath } from './chromium';
+import {
+  BARE_URL,
+  BASE_URL,
+  CLIENT_RECORD_PATH,
+  STREAM_PORT,
+  WWW_DIR,
+  emulatePhone,
+  median,
+  runBench,
+  wholeNumber,
+} from './bench-support';
 
-const PORT = 8190;
-const STREAM_PORT = 8191;
-const BASE_URL = `http://localhost:${PORT}/`;
-const WWW_DIR = '.bench-www/browser';
-const RUNS = runCount(process.env['BENCH_RUNS']);
-const SERVER_START_TIMEOUT_MS = 60_000;
-const SERVER_STOP_TIMEOUT_MS = 5_000;
+type Profile = 'desktop' | 'mobile';
+
+const RUNS = wholeNumber('BENCH_RUNS', 7);
+const PROFILES = profilesOf(process.env['BENCH_PROFILE']);
 /** Far beyond any sane start: a run that has not played by then has failed, not been slow. */
-const PLAYING_TIMEOUT_MS = 30_000;
-const CLIENT_RECORD_PATH = '/api/clientes/view/';
-const SERVER_READY_LINE = 'Rádio Trevandil back-end: open';
-const BARE_PAGE = 'bench-bare.html';
-/** The client record exactly as the app asks for it first. */
-const CLIENT_RECORD_URL = `${BASE_URL}api/clientes/view/111?limit=1000&sort=nome&order=desc`;
-
-/**
- * The least a page can do to play the station: fetch the client record, take the build's own
- * station and play its stream. What the app adds on top of this is the app's own cost.
- */
-const BARE_HTML = `<!doctype html><html lang="pt-BR"><head><meta charset="utf-8"><title>bare</title></head>
-<body><audio id="a"></audio><script>
-fetch(${JSON.stringify(CLIENT_RECORD_URL)}, { headers: { Accept: 'application/json' } })
-  .then(function (r) { return r.json(); })
-  .then(function (e) {
-    var radio = e.result.radios.filter(function (r) { return Number(r.id) === 10076; })[0];
-    var audio = document.getElementById('a');
-    audio.src = radio.radio_configure.link_streaming_audio;
-    return audio.play();
-  });
-</script></body></html>`;
+const PLAYING_TIMEOUT_MS = 60_000;
+/** The anchor app, its build folder kept between runs (BENCH_TABS_WWW: an existing build). */
+const TABS_APP_SOURCE = process.env['BENCH_TABS_APP'] || path.join('..', 'shared/anchors/tabs-app');
+const TABS_APP_BUILD = path.join(os.tmpdir(), 'trevandil-bench-tabs-app');
 
 /** One start, in ms since navigation start (the page's performance.timeOrigin). */
 interface RunResult {
@@ -53,8 +45,13 @@ interface RunResult {
   requests: number;
   /** The framework has drawn the player bar (the app only). */
   bootMs: number | undefined;
-  /** The first play() of an audio element, and its first "playing". */
+  /** The first play() of an audio element. */
   playMs: number | undefined;
+  /** The stream's request left, and the first bytes of its answer came in. */
+  streamOutMs: number | undefined;
+  streamBytesMs: number | undefined;
+  /** The first audio element's first "canplay" and first "playing". */
+  canplayMs: number | undefined;
   playingMs: number;
 }
 
@@ -63,134 +60,130 @@ interface Pair {
   bare: RunResult;
 }
 
-interface Stat {
-  label: string;
-  values: number[];
+/** What the page itself knows; the rest comes from the DevTools protocol's network events. */
+type PageTimes = Omit<RunResult, 'streamOutMs' | 'streamBytesMs'> & {
+  /** When the first client-record request was sent, to place the network's clock on the page's. */
+  recordSentMs: number | undefined;
+};
+
+/** The parts of the protocol's Network.Response this benchmark reads. */
+interface LoadTiming {
+  /** Seconds on the network's clock; the others are ms after it. */
+  requestTime: number;
+  sendStart: number;
+  receiveHeadersStart?: number;
+  receiveHeadersEnd: number;
+}
+interface NetworkAnswer {
+  url: string;
+  mimeType: string;
+  timing?: LoadTiming;
 }
 
-function runCount(value: string | undefined): number {
-  if (value === undefined || value === '') return 7;
-  const n = Number(value);
-  if (!Number.isInteger(n) || n < 1) throw new Error(`BENCH_RUNS must be a whole number ≥ 1`);
-  return n;
+function profilesOf(value: string | undefined): Profile[] {
+  if (value === undefined || value === '' || value === 'both') return ['desktop', 'mobile'];
+  if (value === 'desktop' || value === 'mobile') return [value];
+  throw new Error('BENCH_PROFILE must be desktop, mobile or both');
 }
 
-/**
- * The environment the back-end runs with: the caller's own, minus every setting that would
- * change what it answers or how fast (a shell with SCENARIO_API=slow must not skew the numbers).
- */
-function serverEnv(): NodeJS.ProcessEnv {
-  const env: NodeJS.ProcessEnv = { ...process.env };
-  for (const name of Object.keys(env)) {
-    if (name.startsWith('SCENARIO')) delete env[name];
+/** Media events do not bubble: the capture phase on document sees them on the way down. */
+function watchStart(): void {
+  const holder = window as unknown as Record<string, number | undefined>;
+  for (const [type, key] of [
+    ['canplay', '__benchCanplayMs'],
+    ['playing', '__benchPlayingMs'],
+  ]) {
+    document.addEventListener(
+      type,
+      (event) => {
+        if (holder[key] === undefined && event.target instanceof HTMLAudioElement) {
+          holder[key] = performance.now();
+        }
+      },
+      true,
+    );
   }
-  delete env['RESEED'];
-  delete env['PUBLIC_BASE_URL'];
-  delete env['PUBLIC_STREAM_URL'];
-  delete env['MEDIA_DIR'];
+  const play = HTMLMediaElement.prototype.play;
+  HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+    holder['__benchPlayMs'] ??= performance.now();
+    return play.call(this);
+  };
+  new MutationObserver((_, observer) => {
+    if (!document.querySelector('app-player')) return;
+    holder['__benchBootMs'] = performance.now();
+    observer.disconnect();
+  }).observe(document, { childList: true, subtree: true });
+}
+
+function readPageTimes(recordPath: string): PageTimes {
+  const requests = performance
+    .getEntriesByType('resource')
+    .filter((entry) => new URL(entry.name).pathname.startsWith(recordPath))
+    .map((entry) => entry as PerformanceResourceTiming)
+    .sort((a, b) => a.startTime - b.startTime);
+  const holder = window as unknown as Record<string, number | undefined>;
   return {
-    ...env,
-    HOST: '127.0.0.1',
-    PORT: String(PORT),
-    STREAM_PORT: String(STREAM_PORT),
-    DB_FILE: ':memory:',
-    WWW_DIR,
+    requestMs: requests[0]?.startTime,
+    answerMs: requests[0]?.responseEnd,
+    recordSentMs: requests[0]?.requestStart,
+    requests: requests.length,
+    bootMs: holder['__benchBootMs'],
+    playMs: holder['__benchPlayMs'],
+    canplayMs: holder['__benchCanplayMs'],
+    playingMs: holder['__benchPlayingMs'] as number,
   };
 }
 
-/** Starts the back-end and resolves once it says it listens on both ports; rejects if it dies. */
-function startServer(): Promise<ChildProcess> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-    env: serverEnv(),
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  let output = '';
-  return new Promise((resolve, reject) => {
-    const timer = setTimeout(() => {
-      reject(
-        new Error(`the back-end did not start within ${SERVER_START_TIMEOUT_MS} ms\n${output}`),
-      );
-    }, SERVER_START_TIMEOUT_MS);
-    let ready = false;
-    child.stdout?.on('data', (chunk: Buffer) => {
-      if (ready) return;
-      output += chunk.toString();
-      if (output.includes(SERVER_READY_LINE)) {
-        ready = true;
-        clearTimeout(timer);
-        resolve(child);
-      }
-    });
-    // Before it is ready its complaints explain the failure; afterwards they are passed on.
-    child.stderr?.on('data', (chunk: Buffer) => {
-      if (ready) process.stderr.write(`[back-end] ${chunk.toString()}`);
-      else output += chunk.toString();
-    });
-    child.once('error', (error) => {
-      clearTimeout(timer);
-      reject(error);
-    });
-    child.once('exit', (code, signal) => {
-      clearTimeout(timer);
-      reject(new Error(`the back-end exited (${signal ?? code}) before it was ready\n${output}`));
-    });
-  });
+/** The answers' load timings, in the order they came in. */
+function recordTimings(cdp: CDPSession): NetworkAnswer[] {
+  const responses: NetworkAnswer[] = [];
+  cdp.on('Network.responseReceived', ({ response }) => responses.push(response));
+  return responses;
 }
 
-/** SIGTERM lets the back-end close its ports and database; SIGKILL if it hangs. */
-async function stopServer(child: ChildProcess): Promise<void> {
-  if (child.exitCode !== null || child.signalCode !== null) return;
-  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
-  child.kill('SIGTERM');
-  const timer = setTimeout(() => child.kill('SIGKILL'), SERVER_STOP_TIMEOUT_MS);
-  await exited;
-  clearTimeout(timer);
-}
+const sentAt = (timing: LoadTiming) => timing.requestTime * 1000 + timing.sendStart;
 
-/** The index page answers, so the build is where the back-end looks for it. */
-async function checkAppIsServed(): Promise<void> {
-  if (!fs.existsSync(path.join(WWW_DIR, 'index.html'))) {
-    throw new Error(
-      `no app build in ${WWW_DIR}: run "npm run bench:start" (it builds first), not this file alone`,
-    );
+/**
+ * The stream's request and first bytes in page time. The stream never ends, so the page's
+ * Resource Timing never lists it: its times come from the network events, placed on the page's
+ * clock by the first client-record request, which both clocks saw leave.
+ */
+function streamTimes(
+  responses: NetworkAnswer[],
+  recordSentMs: number | undefined,
+): Pick<RunResult, 'streamOutMs' | 'streamBytesMs'> {
+  const timed = responses.filter((response) => response.timing !== undefined);
+  const record = timed
+    .filter((response) => new URL(response.url).pathname.startsWith(CLIENT_RECORD_PATH))
+    .sort((a, b) => sentAt(a.timing!) - sentAt(b.timing!))[0];
+  const stream = timed.find(
+    (response) =>
+      new URL(response.url).port === String(STREAM_PORT) && response.mimeType.startsWith('audio/'),
+  );
+  if (!record || !stream || recordSentMs === undefined) {
+    return { streamOutMs: undefined, streamBytesMs: undefined };
   }
-  const response = await fetch(BASE_URL);
-  if (!response.ok) throw new Error(`GET ${BASE_URL} answered HTTP ${response.status}`);
+  const offset = sentAt(record.timing!) - recordSentMs;
+  const timing = stream.timing!;
+  const firstByte = timing.receiveHeadersStart ?? timing.receiveHeadersEnd;
+  return {
+    streamOutMs: sentAt(timing) - offset,
+    streamBytesMs: timing.requestTime * 1000 + firstByte - offset,
+  };
 }
 
 /** One cold start: a fresh context, so no stored station, no cache, no service worker. */
-async function measureStart(browser: Browser, url = BASE_URL): Promise<RunResult> {
+async function measureStart(browser: Browser, url: string, profile: Profile): Promise<RunResult> {
   const context = await browser.newContext({ locale: 'pt-BR' });
   try {
     const page = await context.newPage();
     const pageErrors: string[] = [];
     page.on('pageerror', (error) => pageErrors.push(error.message));
-    // Media events do not bubble: the capture phase on document sees them on the way down.
-    await page.addInitScript(() => {
-      const holder = window as unknown as Record<string, number | undefined>;
-      document.addEventListener(
-        'playing',
-        (event) => {
-          if (
-            holder['__benchPlayingMs'] === undefined &&
-            event.target instanceof HTMLAudioElement
-          ) {
-            holder['__benchPlayingMs'] = performance.now();
-          }
-        },
-        true,
-      );
-      const play = HTMLMediaElement.prototype.play;
-      HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
-        holder['__benchPlayMs'] ??= performance.now();
-        return play.call(this);
-      };
-      new MutationObserver((_, observer) => {
-        if (!document.querySelector('app-player')) return;
-        holder['__benchBootMs'] = performance.now();
-        observer.disconnect();
-      }).observe(document, { childList: true, subtree: true });
-    });
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.enable');
+    if (profile === 'mobile') await emulatePhone(cdp);
+    const responses = recordTimings(cdp);
+    await page.addInitScript(watchStart);
     await page.goto(url, { waitUntil: 'commit' });
     try {
       await page.waitForFunction(
@@ -202,94 +195,72 @@ async function measureStart(browser: Browser, url = BASE_URL): Promise<RunResult
       const errors = pageErrors.length ? `; page errors: ${pageErrors.join(' | ')}` : '';
       throw new Error(`no "playing" within ${PLAYING_TIMEOUT_MS} ms${errors}`);
     }
-    return await page.evaluate((recordPath) => {
-      const requests = performance
-        .getEntriesByType('resource')
-        .filter((entry) => new URL(entry.name).pathname.startsWith(recordPath))
-        .map((entry) => entry as PerformanceResourceTiming)
-        .sort((a, b) => a.startTime - b.startTime);
-      const holder = window as unknown as Record<string, number | undefined>;
-      return {
-        requestMs: requests[0]?.startTime,
-        answerMs: requests[0]?.responseEnd,
-        requests: requests.length,
-        bootMs: holder['__benchBootMs'],
-        playMs: holder['__benchPlayMs'],
-        playingMs: holder['__benchPlayingMs'] as number,
-      };
-    }, CLIENT_RECORD_PATH);
+    const { recordSentMs, ...times } = await page.evaluate(readPageTimes, CLIENT_RECORD_PATH);
+    return { ...times, ...streamTimes(responses, recordSentMs) };
   } finally {
     await context.close();
   }
 }
 
 const ms = (value: number | undefined) =>
-  value === undefined ? '—'.padStart(9) : `${value.toFixed(1).padStart(7)} ms`;
+  value === undefined ? '—'.padStart(8) : `${value.toFixed(0).padStart(5)} ms`;
 
 const ratioOf = (pair: Pair) => pair.app.playingMs / pair.bare.playingMs;
 
-function printPair(index: number, pair: Pair): void {
-  console.log(
-    `\nPair ${index + 1}/${RUNS}            request    answer      boot    play()   playing`,
-  );
+/** The columns of a run, in the order its start goes. */
+const COLUMNS: [string, (run: RunResult) => number | undefined][] = [
+  ['record out', (run) => run.requestMs],
+  ['answer in', (run) => run.answerMs],
+  ['bar drawn', (run) => run.bootMs],
+  ['play()', (run) => run.playMs],
+  ['stream out', (run) => run.streamOutMs],
+  ['1st bytes', (run) => run.streamBytesMs],
+  ['canplay', (run) => run.canplayMs],
+  ['playing', (run) => run.playingMs],
+];
+
+const header = (first: string) =>
+  `  ${first.padEnd(11)}${COLUMNS.map(([label]) => label.padStart(11)).join('')}`;
+
+function printPair(profile: Profile, index: number, pair: Pair): void {
+  console.log(`\n${header(`${profile} ${index + 1}/${RUNS}`).trimStart()}`);
   for (const [label, run] of [
     ['app', pair.app],
     ['bare page', pair.bare],
   ] as const) {
-    const cells = [run.requestMs, run.answerMs, run.bootMs, run.playMs, run.playingMs].map(ms);
-    console.log(`  ${label.padEnd(11)} ${cells.join(' ')}`);
+    console.log(
+      `  ${label.padEnd(11)}${COLUMNS.map(([, pick]) => ms(pick(run)).padStart(11)).join('')}`,
+    );
   }
   console.log(
     `  app/bare ${ratioOf(pair).toFixed(2)}; client-record requests on the wire: app ${pair.app.requests}`,
   );
 }
 
-function median(sorted: number[]): number {
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-}
-
-function printStats(title: string, stats: Stat[], format: (value: number) => string): void {
+function printSummary(profile: Profile, pairs: Pair[]): void {
+  const medianOf = (pick: (run: RunResult) => number | undefined, who: 'app' | 'bare') => {
+    const values = pairs
+      .map((pair) => pick(pair[who]))
+      .filter((value): value is number => value !== undefined);
+    return values.length ? median(values) : undefined;
+  };
   console.log(
-    `\n${title}\n  ${''.padEnd(26)}${'median'.padStart(10)}${'min'.padStart(12)}${'max'.padStart(12)}`,
+    `\n${profile}: medians of ${pairs.length} alternated pair(s), ms since navigation start`,
   );
-  for (const { label, values } of stats) {
-    const sorted = [...values].sort((a, b) => a - b);
-    const cells = sorted.length
-      ? [median(sorted), sorted[0], sorted[sorted.length - 1]].map(format)
-      : ['—', '—', '—'].map((dash) => dash.padStart(9));
-    console.log(`  ${label.padEnd(26)} ${cells.join('   ')}`);
+  console.log(header(''));
+  for (const who of ['app', 'bare'] as const) {
+    const cells = COLUMNS.map(([, pick]) => ms(medianOf(pick, who)).padStart(11));
+    console.log(`  ${(who === 'app' ? 'app' : 'bare page').padEnd(11)}${cells.join('')}`);
   }
-}
-
-function printSummary(pairs: Pair[]): void {
-  const defined = (values: (number | undefined)[]) =>
-    values.filter((value): value is number => value !== undefined);
-  const of = (pick: (run: RunResult) => number | undefined, who: 'app' | 'bare') =>
-    defined(pairs.map((pair) => pick(pair[who])));
-  printStats(
-    `Summary over ${pairs.length} alternated pair(s), ms since navigation start`,
-    [
-      { label: 'app: record request left', values: of((r) => r.requestMs, 'app') },
-      { label: 'app: record answer in', values: of((r) => r.answerMs, 'app') },
-      { label: 'app: framework drew bar', values: of((r) => r.bootMs, 'app') },
-      { label: 'app: play()', values: of((r) => r.playMs, 'app') },
-      { label: 'app: first "playing"', values: of((r) => r.playingMs, 'app') },
-      { label: 'bare: record answer in', values: of((r) => r.answerMs, 'bare') },
-      { label: 'bare: play()', values: of((r) => r.playMs, 'bare') },
-      { label: 'bare: first "playing"', values: of((r) => r.playingMs, 'bare') },
-    ],
-    ms,
-  );
-  printStats(
-    'Time to "playing", app / bare page',
-    [{ label: 'ratio of each pair', values: pairs.map(ratioOf) }],
-    (value) => value.toFixed(2).padStart(9),
+  const ratios = pairs.map(ratioOf);
+  console.log(
+    `  time to "playing", app / bare page: median ${median(ratios).toFixed(2)}` +
+      ` (min ${Math.min(...ratios).toFixed(2)}, max ${Math.max(...ratios).toFixed(2)})`,
   );
 }
 
 /** The files index.html loads at start, and every chunk they import statically. */
-export function initialFiles(wwwDir: string): string[] {
+function initialFiles(wwwDir: string): string[] {
   const html = fs.readFileSync(path.join(wwwDir, 'index.html'), 'utf8');
   const entries = [...html.matchAll(/<(?:script|link)\b[^>]*?(?:src|href)="([^"]+\.(?:js|css))"/g)]
     .map((match) => match[1])
@@ -312,83 +283,117 @@ export function initialFiles(wwwDir: string): string[] {
   return [...seen];
 }
 
-function printBundle(): void {
-  const files = initialFiles(WWW_DIR);
+/** index.html (with what the build inlines into it) and the code it starts with. */
+function startupCode(wwwDir: string): string {
+  const files = ['index.html', ...initialFiles(wwwDir)];
   let raw = 0;
   let gzip = 0;
   for (const file of files) {
-    const bytes = fs.readFileSync(path.join(WWW_DIR, file));
+    const bytes = fs.readFileSync(path.join(wwwDir, file));
     raw += bytes.length;
     gzip += zlib.gzipSync(bytes, { level: 9 }).length;
   }
   const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} kB`;
-  console.log(
-    `\nInitial JavaScript and CSS (entry files and their static imports, 1 kB = 1024 bytes):` +
-      `\n  ${files.length} files, ${kb(raw)} raw, ${kb(gzip)} gzip (level 9, file by file)`,
-  );
+  return `${String(files.length).padStart(3)} files, ${kb(raw).padStart(9)} raw, ${kb(gzip).padStart(8)} gzip`;
 }
 
-async function main(): Promise<number> {
-  let server: ChildProcess | undefined;
-  let browser: Browser | undefined;
-  let interrupted = false;
-  const cleanUp = async () => {
-    await browser?.close().catch(() => undefined);
-    if (server) await stopServer(server);
-  };
-  // Ctrl-C mid-run still closes Chromium and frees the ports.
-  const onSignal = (signal: NodeJS.Signals) => {
-    interrupted = true;
-    console.log(`\n${signal}: stopping`);
-    void cleanUp().finally(() => process.exit(signal === 'SIGINT' ? 130 : 143));
-  };
-  process.once('SIGINT', onSignal);
-  process.once('SIGTERM', onSignal);
-
-  try {
-    fs.writeFileSync(path.join(WWW_DIR, BARE_PAGE), BARE_HTML);
-    server = await startServer();
-    await checkAppIsServed();
-    browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
-    console.log(
-      `Start-up benchmark: ${RUNS} alternated pair(s) of cold starts, the app at ${BASE_URL} ` +
-        `and a bare page, in Chromium ${browser.version()}`,
-    );
-    const pairs: Pair[] = [];
-    let failures = 0;
-    for (let i = 0; i < RUNS && !interrupted; i++) {
-      try {
-        // Who goes first alternates too, so neither profits from a warmer machine.
-        const first = i % 2 === 0 ? 'app' : 'bare';
-        const runOne = (who: string) =>
-          measureStart(browser!, who === 'app' ? BASE_URL : BASE_URL + BARE_PAGE);
-        const a = await runOne(first);
-        const b = await runOne(first === 'app' ? 'bare' : 'app');
-        const pair = first === 'app' ? { app: a, bare: b } : { app: b, bare: a };
-        pairs.push(pair);
-        printPair(i, pair);
-      } catch (error) {
-        if (interrupted) break;
-        // Without its browser every later run would fail the same way.
-        if (!browser.isConnected()) throw new Error('Chromium went away', { cause: error });
-        failures++;
-        console.log(`\nPair ${i + 1}/${RUNS} failed: ${(error as Error).message}`);
-      }
-    }
-    if (pairs.length && !interrupted) printSummary(pairs);
-    printBundle();
-    return failures ? 1 : 0;
-  } finally {
-    await cleanUp();
-    process.off('SIGINT', onSignal);
-    process.off('SIGTERM', onSignal);
+/** Copies the anchor's sources (it is read-only) into a folder the build may write in. */
+function copySources(from: string, to: string): void {
+  fs.mkdirSync(to, { recursive: true });
+  for (const entry of fs.readdirSync(from, { withFileTypes: true })) {
+    if (['node_modules', 'www', '.angular'].includes(entry.name)) continue;
+    const source = path.join(from, entry.name);
+    if (entry.isDirectory()) copySources(source, path.join(to, entry.name));
+    else fs.writeFileSync(path.join(to, entry.name), fs.readFileSync(source));
   }
 }
 
-main().then(
-  (code) => process.exit(code),
-  (error: unknown) => {
-    console.error(error instanceof Error ? error.message : error);
-    process.exit(1);
-  },
-);
+/**
+ * The tabs app's build: BENCH_TABS_WWW, else one made once from the anchor with this project's
+ * own node_modules (the same Angular and Ionic versions), else why there is none.
+ */
+function tabsAppBuild(): { www: string } | { missing: string } {
+  const given = process.env['BENCH_TABS_WWW'];
+  if (given) return { www: given };
+  const www = path.join(TABS_APP_BUILD, 'www');
+  if (fs.existsSync(path.join(www, 'index.html'))) return { www };
+  if (!fs.existsSync(path.join(TABS_APP_SOURCE, 'angular.json'))) {
+    return { missing: `no tabs app at ${TABS_APP_SOURCE} (BENCH_TABS_APP names it)` };
+  }
+  fs.rmSync(TABS_APP_BUILD, { recursive: true, force: true });
+  copySources(TABS_APP_SOURCE, TABS_APP_BUILD);
+  fs.symlinkSync(path.resolve('node_modules'), path.join(TABS_APP_BUILD, 'node_modules'));
+  console.log(`\nBuilding the tabs app once into ${www}...`);
+  const result = spawnSync(
+    process.execPath,
+    [path.resolve('node_modules/@angular/cli/bin/ng.js'), 'build'],
+    { cwd: TABS_APP_BUILD, env: { ...process.env, NG_CLI_ANALYTICS: 'false' }, encoding: 'utf8' },
+  );
+  if (result.status !== 0) {
+    return { missing: `its build failed:\n${result.stderr || result.stdout}` };
+  }
+  return { www };
+}
+
+function printStartupCode(): void {
+  const tabs = tabsAppBuild();
+  console.log(
+    `\nStart-up code: index.html, its entry files and their static imports ` +
+      `(gzip level 9 file by file, 1 kB = 1024 bytes)` +
+      `\n  app       ${startupCode(WWW_DIR)}` +
+      `\n  tabs app  ${'www' in tabs ? startupCode(tabs.www) : `— ${tabs.missing}`}`,
+  );
+}
+
+async function measureProfile(
+  browser: Browser,
+  profile: Profile,
+  interrupted: () => boolean,
+): Promise<{ pairs: Pair[]; failures: number }> {
+  const pairs: Pair[] = [];
+  let failures = 0;
+  for (let i = 0; i < RUNS && !interrupted(); i++) {
+    try {
+      // Who goes first alternates too, so neither profits from a warmer machine.
+      const appFirst = i % 2 === 0;
+      const first = await measureStart(browser, appFirst ? BASE_URL : BARE_URL, profile);
+      const second = await measureStart(browser, appFirst ? BARE_URL : BASE_URL, profile);
+      const pair = appFirst ? { app: first, bare: second } : { app: second, bare: first };
+      pairs.push(pair);
+      printPair(profile, i, pair);
+    } catch (error) {
+      if (interrupted()) break;
+      // Without its browser every later run would fail the same way.
+      if (!browser.isConnected()) throw new Error('Chromium went away', { cause: error });
+      failures++;
+      console.log(`\n${profile} ${i + 1}/${RUNS} failed: ${(error as Error).message}`);
+    }
+  }
+  return { pairs, failures };
+}
+
+runBench('bench:start', async ({ browser, interrupted }) => {
+  console.log(
+    `Start-up benchmark: ${RUNS} alternated pair(s) of cold starts per profile (${PROFILES.join(', ')}), ` +
+      `the app at ${BASE_URL} and a bare page, in Chromium ${browser.version()}; ` +
+      `mobile: 150 ms RTT, 1.6 Mbit/s down, 750 kbit/s up, CPU 4× slower`,
+  );
+  const results: { profile: Profile; pairs: Pair[] }[] = [];
+  let failures = 0;
+  for (const profile of PROFILES) {
+    if (interrupted()) break;
+    const measured = await measureProfile(browser, profile, interrupted);
+    failures += measured.failures;
+    results.push({ profile, pairs: measured.pairs });
+  }
+  if (interrupted()) return 130;
+  for (const { profile, pairs } of results) if (pairs.length) printSummary(profile, pairs);
+  console.log('\nTime to "playing", app / bare page, median of the pairs:');
+  for (const { profile, pairs } of results) {
+    console.log(
+      `  ${profile.padEnd(8)} ${pairs.length ? median(pairs.map(ratioOf)).toFixed(2) : '—'}`,
+    );
+  }
+  printStartupCode();
+  return failures ? 1 : 0;
+});
