@@ -23,6 +23,7 @@ import { SleepTimerService } from '../service/sleep-timer.service';
 import { PlayerComponent } from '../components/player/player.component';
 import { SLEEP_TIMER_PICKER, SleepTimerChoice } from '../components/player/sleep-timer-picker';
 import { CONNECTION_FAILURE_MESSAGE, PlayerControllerService } from './player-controller.service';
+import { START_CASES } from './start-decision.fixture';
 import { STATION_BUILD_CONFIG } from './station-build-config';
 import type { StationBuildConfig } from './station-rules';
 import { captureConsole } from '../../testing/capture-console';
@@ -228,6 +229,47 @@ describe('PlayerControllerService, drawn by the player bar', () => {
   afterEach(() => {
     fixture?.destroy();
     vi.useRealTimers();
+  });
+
+  describe('the start decision', () => {
+    it.each(START_CASES)('makes current and plays what it decides for $name', async (c) => {
+      await create(c.cliente, c.config);
+      expect(player.listOfRadioStations$().map((station) => station.id)).toEqual(c.stations);
+      expect(player.currentRadioStation$()?.id ?? null).toBe(c.selected);
+      expect(player.showModal()).toBe(c.needsChoice);
+      if (c.streamSource) expect(audio.starts).toHaveLength(1);
+      if (c.selected === null || c.needsChoice) expect(audio.starts).toHaveLength(0);
+      // A station without a usable stream says so: its toast's code is in before the test ends.
+      await failureToast();
+    });
+  });
+
+  describe('on stand-by', () => {
+    it('starts again after a pause and at once when the connection comes back, until a station is found', async () => {
+      const cliente = { is_multiradio: 0, radios: [OWN] };
+      await create(cliente);
+      vi.useFakeTimers();
+      player.standBy();
+      await vi.advanceTimersByTimeAsync(2999);
+      expect(list).toHaveBeenCalledTimes(2);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(list).toHaveBeenCalledTimes(4);
+      expect(radioService.set).toHaveBeenCalledTimes(2);
+
+      // Its station ended the stand-by: nothing is tried any more.
+      network.goOnline();
+      await vi.advanceTimersByTimeAsync(10 * 60_000);
+      expect(list).toHaveBeenCalledTimes(4);
+    });
+
+    it('tries at once when the connection comes back', async () => {
+      await create({ is_multiradio: 0, radios: [OWN] });
+      player.standBy();
+      network.goOnline();
+      await render();
+      expect(list).toHaveBeenCalledTimes(4);
+      expect(player.currentRadioStation$()?.id).toBe(10076);
+    });
   });
 
   describe('with a single station', () => {
