@@ -64,7 +64,8 @@ export class NowPlayingStore {
   private readonly byTid = new TidMap<NowPlayingOverride>();
 
   constructor(
-    private readonly now: () => number = Date.now,
+    /** The clock the playlist follows. */
+    readonly now: () => number = Date.now,
     /** Off: nothing is published (an empty title) unless a test sets one. */
     private readonly playlist = true,
   ) {}
@@ -84,12 +85,12 @@ export class NowPlayingStore {
     else this.byTid.delete(tid);
   }
 
-  /** "Artista - Título" of what the preset plays now, as stream servers publish it. */
-  title(tid: string | null, presetIndex: number): string {
+  /** "Artista - Título" of what the preset plays now (or played `at`), as stream servers publish it. */
+  title(tid: string | null, presetIndex: number, at = this.now()): string {
     const override = this.get(tid).title;
     if (override !== null) return override;
     if (!this.playlist) return '';
-    const slot = Math.floor(this.now() / SONG_MS) + presetIndex * 3;
+    const slot = Math.floor(at / SONG_MS) + presetIndex * 3;
     const song = PLAYLIST[slot % PLAYLIST.length]!;
     return `${song.artista} - ${song.titulo}`;
   }

@@ -3,6 +3,8 @@ import type { Socket } from 'node:net';
 import { isValidTid } from '../scenario/state.ts';
 import type { ScenarioStore } from '../scenario/store.ts';
 import { BITRATE_KBPS, ChannelPool, type Listener } from './channel.ts';
+import { HlsPool, parseHlsPath, type HlsRequest } from './hls.ts';
+import { segmentTag } from './id3.ts';
 import { ICY_METAINT, IcyListener } from './icy.ts';
 import { NowPlayingStore } from './now-playing.ts';
 import { isStatusPath, statusPage } from './status-pages.ts';
@@ -11,6 +13,7 @@ import { PRESETS, presetForPath, SAMPLE_RATE } from './synth.ts';
 export interface StreamServer {
   server: http.Server;
   channels: ChannelPool;
+  hls: HlsPool;
   nowPlaying: NowPlayingStore;
   close(): Promise<void>;
 }
@@ -19,17 +22,20 @@ const NO_TID = '';
 
 /**
  * Shoutcast-style live audio: any path answers with an endless MP3 stream, the path choosing the
- * programme. Header values stay ASCII, as players and proxies expect of icy-* headers.
+ * programme; `<path>/playlist.m3u8` is the same programme as HLS packed audio. Header values stay
+ * ASCII, as players and proxies expect of icy-* headers.
  */
 export function createStreamServer(opts: {
   scenarios: ScenarioStore;
   channels?: ChannelPool;
   siteUrl?: string;
   nowPlaying?: NowPlayingStore;
+  hls?: HlsPool;
 }): StreamServer {
   const { scenarios } = opts;
   const channels = opts.channels ?? new ChannelPool();
   const nowPlaying = opts.nowPlaying ?? new NowPlayingStore();
+  const hls = opts.hls ?? new HlsPool(channels, nowPlaying.now);
   const openByTid = new Map<string, Set<ServerResponse>>();
 
   const track = (tid: string | null, res: ServerResponse) => {
@@ -61,8 +67,57 @@ export function createStreamServer(opts: {
       : { 'Access-Control-Allow-Origin': '*' };
   };
 
+  /** Test ids named in the query, for readers that send no cookies to another origin. */
+  const queryTid = (query: URLSearchParams): string | null => {
+    const tid = query.get('tid');
+    return scenarios.enabled && isValidTid(tid) ? tid : null;
+  };
+
+  const serveHls = (
+    req: IncomingMessage,
+    res: ServerResponse,
+    request: HlsRequest,
+    tid: string | null,
+    segmentQuery: string,
+  ) => {
+    const presetIndex = presetForPath(request.programme);
+    const segmenter = hls.get(presetIndex);
+    const common = { 'X-Content-Type-Options': 'nosniff', ...corsHeaders(req) };
+    let type: string;
+    let body: Buffer;
+    if (request.kind === 'playlist') {
+      if (req.method === 'GET') segmenter.touch();
+      type = 'application/vnd.apple.mpegurl';
+      body = Buffer.from(segmenter.playlist(segmentQuery));
+    } else {
+      segmenter.keepAlive();
+      const segment = segmenter.segment(request.sequence);
+      if (!segment) {
+        res.writeHead(404, { ...common, 'Content-Type': 'text/plain; charset=utf-8' });
+        res.end('Segment not in the live window');
+        return;
+      }
+      type = 'audio/mpeg';
+      const song = nowPlaying.title(tid, presetIndex, segment.madeAt);
+      body = Buffer.concat([segmentTag(segment.timestamp, song), segment.audio]);
+    }
+    res.writeHead(200, {
+      ...common,
+      'Content-Type': type,
+      'Content-Length': String(body.length),
+      'Cache-Control': 'no-cache',
+    });
+    res.end(req.method === 'HEAD' ? undefined : body);
+  };
+
   const handle = (req: IncomingMessage, res: ServerResponse) => {
-    const tid = scenarios.tidOf(req.headers);
+    const [pathname = '/', search = ''] = (req.url ?? '/').split('?');
+    const query = new URLSearchParams(search);
+    const cookieTid = scenarios.tidOf(req.headers);
+    const hlsRequest = parseHlsPath(pathname);
+    // HLS players (hls.js) fetch without cookies: the playlist hands its query tid to its segments.
+    const hlsTid = hlsRequest && !cookieTid ? queryTid(query) : null;
+    const tid = cookieTid ?? hlsTid;
     if (scenarios.get(tid).stream === 'down') {
       req.socket.destroy();
       return;
@@ -84,12 +139,13 @@ export function createStreamServer(opts: {
       res.end('Method not allowed');
       return;
     }
-    const [pathname = '/', search = ''] = (req.url ?? '/').split('?');
+    if (hlsRequest) {
+      serveHls(req, res, hlsRequest, tid, hlsTid ? `?tid=${hlsTid}` : '');
+      return;
+    }
     if (isStatusPath(pathname)) {
-      const query = new URLSearchParams(search);
       // The app reads these pages without cookies (they are another origin): a test names itself.
-      const queryTid = query.get('tid');
-      const statusTid = tid ?? (scenarios.enabled && isValidTid(queryTid) ? queryTid : null);
+      const statusTid = tid ?? queryTid(query);
       const page = statusPage(pathname, query, {
         tid: statusTid,
         nowPlaying,
@@ -153,6 +209,7 @@ export function createStreamServer(opts: {
   return {
     server,
     channels,
+    hls,
     nowPlaying,
     close: () =>
       new Promise<void>((resolve) => {
