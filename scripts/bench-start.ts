@@ -21,6 +21,7 @@ import {
   STREAM_PORT,
   WWW_DIR,
   emulatePhone,
+  launchChromium,
   median,
   runBench,
   wholeNumber,
@@ -372,7 +373,9 @@ async function measureProfile(
   return { pairs, failures };
 }
 
-runBench('bench:start', async ({ browser, interrupted }) => {
+runBench('bench:start', async (run) => {
+  const { interrupted } = run;
+  const browser = await launchChromium(run);
   console.log(
     `Start-up benchmark: ${RUNS} alternated pair(s) of cold starts per profile (${PROFILES.join(', ')}), ` +
       `the app at ${BASE_URL} and a bare page, in Chromium ${browser.version()}; ` +

@@ -162,21 +162,29 @@ async function checkAppIsServed(): Promise<void> {
 }
 
 export interface BenchRun {
-  browser: Browser;
   /** Set by Ctrl-C or SIGTERM: stop starting new measurements. */
   readonly interrupted: () => boolean;
+  /** What to close once the measurement is over or stopped (the browser), before the back-end. */
+  readonly closeAtEnd: (close: () => Promise<unknown>) => void;
+}
+
+/** Playwright's Chromium, launched as the browser tests launch it. */
+export async function launchChromium(run: BenchRun): Promise<Browser> {
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
+  run.closeAtEnd(() => browser.close());
+  return browser;
 }
 
 /**
- * Writes the bare page beside the app, starts the back-end and Chromium, runs the measurement
- * and always closes both, Ctrl-C mid-run included; the process exits with the measurement's code.
+ * Writes the bare page beside the app, starts the back-end, runs the measurement and always
+ * closes what it opened, Ctrl-C mid-run included; the process exits with the measurement's code.
  */
 export function runBench(script: string, measure: (run: BenchRun) => Promise<number>): void {
   let server: ChildProcess | undefined;
-  let browser: Browser | undefined;
+  const closers: (() => Promise<unknown>)[] = [];
   let interrupted = false;
   const cleanUp = async () => {
-    await browser?.close().catch(() => undefined);
+    for (const close of closers.splice(0)) await close().catch(() => undefined);
     if (server) await stopServer(server);
   };
   const onSignal = (signal: NodeJS.Signals) => {
@@ -193,8 +201,10 @@ export function runBench(script: string, measure: (run: BenchRun) => Promise<num
       fs.writeFileSync(path.join(WWW_DIR, BARE_PAGE), BARE_HTML);
       server = await startServer();
       await checkAppIsServed();
-      browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
-      return await measure({ browser, interrupted: () => interrupted });
+      return await measure({
+        interrupted: () => interrupted,
+        closeAtEnd: (close) => closers.unshift(close),
+      });
     } finally {
       await cleanUp();
       process.off('SIGINT', onSignal);
