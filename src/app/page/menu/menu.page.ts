@@ -15,6 +15,7 @@ import { ContatoApiService } from '../../api/contato-api.service';
 import { PaginasApiService } from '../../api/paginas-api.service';
 import { BannersComponent } from '../../components/banners/banners.component';
 import { NamedIconComponent } from '../../components/named-icon/named-icon.component';
+import { GlideDirective } from '../../directives/glide.directive';
 import { JsonRecord } from '../../models/json';
 import { PreparedRadio } from '../../models/radio';
 import { ExternalLinkService } from '../../platform/external-link.service';
@@ -54,6 +55,7 @@ function resultList(envelope: unknown): unknown[] | null {
     IonTitle,
     IonToolbar,
     BannersComponent,
+    GlideDirective,
     NamedIconComponent,
     NgTemplateOutlet,
   ],
