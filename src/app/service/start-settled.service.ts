@@ -1,17 +1,6 @@
 import { DOCUMENT, Injectable, inject } from '@angular/core';
 import { NavigationCancel, NavigationEnd, NavigationError, Router } from '@angular/router';
-import {
-  Observable,
-  filter,
-  firstValueFrom,
-  map,
-  merge,
-  of,
-  shareReplay,
-  switchMap,
-  take,
-  timer,
-} from 'rxjs';
+import { Observable, filter, of, shareReplay, switchMap, take } from 'rxjs';
 
 import { RequestService } from './request.service';
 
@@ -73,21 +62,31 @@ export class StartSettledService {
    * its records and pictures and the thread is idle; or, for a stream that stalls, after the
    * fallback delay.
    */
-  readonly settled$: Observable<void> = merge(
-    this.playingAndIdle$,
-    this.firstScreen().pipe(
-      switchMap(() => this.idleWhen(() => !this.screenLoading() && !soundOnItsWay(this.document))),
-    ),
-    timer(START_SETTLED_FALLBACK_MS),
-  ).pipe(
-    take(1),
-    map(() => undefined),
-    shareReplay({ bufferSize: 1, refCount: false }),
-  );
+  readonly settled$: Observable<void> = new Observable<void>((subscriber) => {
+    const over = () => {
+      subscriber.next();
+      subscriber.complete();
+    };
+    const fallback = setTimeout(over, START_SETTLED_FALLBACK_MS);
+    const waits = [
+      this.playingAndIdle$.subscribe(over),
+      this.firstScreen()
+        .pipe(
+          switchMap(() =>
+            this.idleWhen(() => !this.screenLoading() && !soundOnItsWay(this.document)),
+          ),
+        )
+        .subscribe(over),
+    ];
+    return () => {
+      clearTimeout(fallback);
+      waits.forEach((wait) => wait.unsubscribe());
+    };
+  }).pipe(shareReplay({ bufferSize: 1, refCount: false }));
 
   /** Runs `task` once the start is over (`settled$`). */
   after<T>(task: () => T | Promise<T>): Promise<T> {
-    this.settled ??= firstValueFrom(this.settled$);
+    this.settled ??= new Promise<void>((resolve) => this.settled$.subscribe(() => resolve()));
     return this.settled.then(task);
   }
 
