@@ -101,7 +101,8 @@ test.describe('screens hold still while their pictures arrive', () => {
           await route.continue();
         });
 
-        await page.goto(screen.path);
+        // The page's load event waits for its eager pictures, which are held: wait for the screen.
+        await page.goto(screen.path, { waitUntil: 'commit' });
         const host = page.locator(screen.host);
         await expect(host.locator(screen.ready).first()).toBeVisible({ timeout: 20_000 });
         await expect(host.locator('app-banners img')).toBeVisible({ timeout: 20_000 });
