@@ -208,8 +208,10 @@ const ms = (value: number | undefined) =>
 
 const ratioOf = (pair: Pair) => pair.app.playingMs / pair.bare.playingMs;
 
+type Field = (run: RunResult) => number | undefined;
+
 /** The columns of a run, in the order its start goes. */
-const COLUMNS: [string, (run: RunResult) => number | undefined][] = [
+const COLUMNS: [string, Field][] = [
   ['record out', (run) => run.requestMs],
   ['answer in', (run) => run.answerMs],
   ['bar drawn', (run) => run.bootMs],
@@ -223,23 +225,20 @@ const COLUMNS: [string, (run: RunResult) => number | undefined][] = [
 const header = (first: string) =>
   `  ${first.padEnd(11)}${COLUMNS.map(([label]) => label.padStart(11)).join('')}`;
 
+const runRow = (who: keyof Pair, value: (pick: Field) => number | undefined) =>
+  `  ${(who === 'app' ? 'app' : 'bare page').padEnd(11)}` +
+  COLUMNS.map(([, pick]) => ms(value(pick)).padStart(11)).join('');
+
 function printPair(profile: Profile, index: number, pair: Pair): void {
   console.log(`\n${header(`${profile} ${index + 1}/${RUNS}`).trimStart()}`);
-  for (const [label, run] of [
-    ['app', pair.app],
-    ['bare page', pair.bare],
-  ] as const) {
-    console.log(
-      `  ${label.padEnd(11)}${COLUMNS.map(([, pick]) => ms(pick(run)).padStart(11)).join('')}`,
-    );
-  }
+  for (const who of ['app', 'bare'] as const) console.log(runRow(who, (pick) => pick(pair[who])));
   console.log(
     `  app/bare ${ratioOf(pair).toFixed(2)}; client-record requests on the wire: app ${pair.app.requests}`,
   );
 }
 
 function printSummary(profile: Profile, pairs: Pair[]): void {
-  const medianOf = (pick: (run: RunResult) => number | undefined, who: 'app' | 'bare') => {
+  const medianOf = (pick: Field, who: keyof Pair) => {
     const values = pairs
       .map((pair) => pick(pair[who]))
       .filter((value): value is number => value !== undefined);
@@ -249,10 +248,8 @@ function printSummary(profile: Profile, pairs: Pair[]): void {
     `\n${profile}: medians of ${pairs.length} alternated pair(s), ms since navigation start`,
   );
   console.log(header(''));
-  for (const who of ['app', 'bare'] as const) {
-    const cells = COLUMNS.map(([, pick]) => ms(medianOf(pick, who)).padStart(11));
-    console.log(`  ${(who === 'app' ? 'app' : 'bare page').padEnd(11)}${cells.join('')}`);
-  }
+  for (const who of ['app', 'bare'] as const)
+    console.log(runRow(who, (pick) => medianOf(pick, who)));
   const ratios = pairs.map(ratioOf);
   console.log(
     `  time to "playing", app / bare page: median ${median(ratios).toFixed(2)}` +

@@ -58,7 +58,6 @@ export function wholeNumber(name: string, fallback: number, least = 1): number {
 
 /** Slows the page's network and main thread to a phone's; call before it navigates. */
 export async function emulatePhone(cdp: CDPSession): Promise<void> {
-  await cdp.send('Network.enable');
   await cdp.send('Network.emulateNetworkConditions', MOBILE_NETWORK);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: MOBILE_CPU_SLOWDOWN });
 }
