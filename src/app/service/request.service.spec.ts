@@ -2,6 +2,8 @@ import { TestBed } from '@angular/core/testing';
 import { HttpStatusError } from './http-transport';
 import { FakeHttpTransport, PendingCall } from './http-transport.testing';
 import { RequestService, REQUEST_TIMEOUT_MS } from './request.service';
+import { EarlyAnswerService } from './early-start/early-answer.service';
+import type { EarlyAnswer } from './early-start/early-start';
 import { SessionService } from './session.service';
 
 const URL = 'https://api.example/api/noticias/index';
@@ -244,6 +246,49 @@ describe('RequestService', () => {
       const failing = request.getFile('https://cdn.example/b.txt');
       http.expectOne('https://cdn.example/b.txt').flush('x', { status: 404 });
       await expect(failing).rejects.toEqual(new HttpStatusError(404));
+    });
+  });
+
+  describe('inFlight', () => {
+    it('counts each request from the moment it leaves until it settles, however it ends', async () => {
+      vi.useFakeTimers();
+      const answered = settle(request.get(`${URL}?a`));
+      const failed = settle(request.post(URL, {}));
+      const unreachable = settle(request.get(`${URL}?c`));
+      const timedOut = settle(request.get(`${URL}?d`));
+      const file = settle(request.getFile('https://cdn.example/a.txt'));
+      expect(request.inFlight).toBe(5);
+
+      http.expectOne(`${URL}?a`).flush({ code: 200 });
+      await answered;
+      expect(request.inFlight).toBe(4);
+      http.expectOne((r) => r.method === 'POST').flush({ code: 500 });
+      await failed;
+      http.expectOne(`${URL}?c`).error();
+      await unreachable;
+      http.expectOne('https://cdn.example/a.txt').flush('x', { status: 404 });
+      await file;
+      expect(request.inFlight).toBe(1);
+
+      await vi.advanceTimersByTimeAsync(REQUEST_TIMEOUT_MS);
+      await timedOut;
+      expect(request.inFlight).toBe(0);
+    });
+
+    it('counts a request the page answers early until that answer is in', async () => {
+      let answer!: (reply: EarlyAnswer) => void;
+      const early = new Promise<EarlyAnswer>((resolve) => (answer = resolve));
+      vi.spyOn(TestBed.inject(EarlyAnswerService), 'take').mockImplementation((url) =>
+        url === URL ? early : null,
+      );
+
+      const pending = request.get(URL);
+      expect(request.inFlight).toBe(1);
+      http.expectNone(URL);
+
+      answer({ status: 200, body: '{"code":200}' });
+      await pending;
+      expect(request.inFlight).toBe(0);
     });
   });
 

@@ -141,7 +141,9 @@ export class RequestService {
 
   /** Plain text as the server sends it; fails with `HttpStatusError` outside 2xx. */
   async getFile(url: string): Promise<string> {
-    const { status, body } = await this.call({ method: 'GET', url, headers: TEXT_HEADERS });
+    const { status, body } = await this.counted(
+      this.call({ method: 'GET', url, headers: TEXT_HEADERS }),
+    );
     if (!isSuccessStatus(status)) throw new HttpStatusError(status);
     return body;
   }
@@ -190,11 +192,21 @@ export class RequestService {
     return this.transport({ ...request, signal: abort.signal }).finally(() => clearTimeout(timer));
   }
 
+  /** Counted among the requests in flight until it settles, whatever way it ends. */
+  private async counted<T>(reply: Promise<T>): Promise<T> {
+    this.onTheWire++;
+    try {
+      return await reply;
+    } finally {
+      this.onTheWire--;
+    }
+  }
+
   /** Waits for the answer (from the back-end, or the page's early one), then normalises it. */
   private async send(reply: Promise<EarlyAnswer | HttpReply>): Promise<Envelope> {
     let body: unknown;
     try {
-      body = successBody(await reply);
+      body = successBody(await this.counted(reply));
     } catch {
       // No answer, or one outside 2xx: whatever its body, it counts as no answer.
       throw failure(0, MSG_SEM_RESPOSTA);
