@@ -1,6 +1,6 @@
 import type { Envelope } from '../schemas/envelope.ts';
 
-export type { Envelope } from '../schemas/envelope.ts';
+export type { Envelope };
 
 export const MSG_NENHUM_REGISTRO = 'Nenhum registro localizado.';
 

@@ -57,8 +57,9 @@ export function isEmailAddress(value: string): boolean {
 }
 
 /**
- * A field's `normalise` step, run after its checks (`post`). It never fails a value: a value
- * its checks refused keeps its shape (see normalise.ts), and the request is refused anyway.
+ * A field's `normalise` step, run after its checks (`post`). It never fails a value, and only
+ * reshapes one of the kind its field takes (see normalise.ts); a refused body is reported from
+ * the members as they were sent.
  */
 const NORMALISE: KeywordDefinition = {
   keyword: 'normalise',
