@@ -4,6 +4,7 @@ import {
   MULTIRADIO_BUILD,
   SERRA,
   chooseStation,
+  gateRequests,
   storeStation,
   tabNames,
   themeValues,
@@ -37,16 +38,32 @@ test.describe('tab bar', () => {
     expect(await tabNames(page)).toEqual(FIXED_TABS);
   });
 
-  test('changes the tabs at once when the active station changes', async ({ page, scenario }) => {
-    // The stored station shows first; the back-end's own station follows a few seconds later.
+  test('changes the tabs at once when the active station changes', async ({ page }) => {
+    // The theme at the moment the tab bar first shows every tab.
+    await page.addInitScript(() => {
+      const marks = window as unknown as { themeAtAllTabs?: string };
+      new MutationObserver(() => {
+        if (
+          marks.themeAtAllTabs === undefined &&
+          document.querySelectorAll('ion-tab-button').length === 5
+        ) {
+          marks.themeAtAllTabs = document.documentElement.style.getPropertyValue('--theme-color-1');
+        }
+      }).observe(document, { childList: true, subtree: true });
+    });
+    // The stored station shows first; the back-end's own station follows once it has.
     await storeStation(page, SERRA.id);
-    await scenario.set({ api: 'slow', slowMs: 2_500 });
-    await page.goto('/');
-    await expect.poll(() => tabNames(page), { timeout: 5_000 }).toEqual(FIXED_TABS);
+    const clientRecord = await gateRequests(page, /\/api\/clientes\/view\//);
+    await page.goto('/', { waitUntil: 'commit' });
+    await expect.poll(() => themeValues(page), { timeout: 15_000 }).toEqual(SERRA.values);
+    expect(await tabNames(page)).toEqual(FIXED_TABS);
+    clientRecord.open();
 
     await expect.poll(() => tabNames(page), { timeout: 20_000 }).toEqual(ALL_TABS);
     // The tabs follow the announcement itself, ahead of the theme's 1500 ms delay.
-    expect((await themeValues(page))[0]).toBe(SERRA.values[0]);
+    expect(
+      await page.evaluate(() => (window as unknown as { themeAtAllTabs?: string }).themeAtAllTabs),
+    ).toBe(SERRA.values[0]);
   });
 
   test(
