@@ -15,7 +15,8 @@ import { launchCdpBrowser, type CdpConnection } from './bench-cdp';
 const MINUTES = wholeNumber('BENCH_MINUTES', 2);
 const VISIBLE_MINUTES = Math.ceil(MINUTES / 2);
 const MINUTE_MS = 60_000;
-const PLAYING_TIMEOUT_MS = 60_000;
+/** Far beyond a sane start or tab switch: what has not happened by then has failed. */
+const WAIT_TIMEOUT_MS = 60_000;
 const POLL_MS = 100;
 
 type Visibility = 'visible' | 'hidden';
@@ -107,6 +108,15 @@ const TAKE_COUNTS = `(() => {
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
+/** Polls the page until the expression is true; `failure` says what did not happen in time. */
+async function waitUntil(page: BenchPage, expression: string, failure: string): Promise<void> {
+  const deadline = Date.now() + WAIT_TIMEOUT_MS;
+  while (!(await page.evaluate<boolean>(expression))) {
+    if (Date.now() > deadline) throw new Error(`${failure} within ${WAIT_TIMEOUT_MS} ms`);
+    await sleep(POLL_MS);
+  }
+}
+
 /** A page target of its own, attached over the protocol. */
 class BenchPage {
   requests = 0;
@@ -173,23 +183,11 @@ class BenchPage {
       browserContextId: this.contextId,
       newWindow: false,
     });
-    const deadline = Date.now() + PLAYING_TIMEOUT_MS;
-    while ((await this.evaluate<string>('document.visibilityState')) !== 'hidden') {
-      if (Date.now() > deadline) throw new Error('the page stayed visible behind another tab');
-      await sleep(POLL_MS);
-    }
+    await waitUntil(this, "document.visibilityState === 'hidden'", 'not hidden behind another tab');
   }
 
   close(): Promise<unknown> {
     return this.cdp.send('Target.disposeBrowserContext', { browserContextId: this.contextId });
-  }
-}
-
-async function waitForPlaying(page: BenchPage): Promise<void> {
-  const deadline = Date.now() + PLAYING_TIMEOUT_MS;
-  while (!(await page.evaluate<boolean>('window.__benchCounts.playing'))) {
-    if (Date.now() > deadline) throw new Error(`no "playing" within ${PLAYING_TIMEOUT_MS} ms`);
-    await sleep(POLL_MS);
   }
 }
 
@@ -249,7 +247,7 @@ async function playFor(cdp: CdpConnection, label: string, url: string): Promise<
     }
     await page.send('Page.addScriptToEvaluateOnNewDocument', { source: COUNTERS });
     await page.send('Page.navigate', { url });
-    await waitForPlaying(page);
+    await waitUntil(page, 'window.__benchCounts?.playing === true', 'no "playing"');
     console.log(`\n${label} (${url}), from its first "playing"`);
     console.log(
       row(
