@@ -234,19 +234,22 @@ describe('HLS on the stream port', () => {
     const scan = scanFrames(one.audio);
     expect(scan).toMatchObject({ firstBadOffset: null, validBytes: one.audio.length });
     expect(scan.samples / 44100).toBeCloseTo(first!.seconds, 6);
-    expect(timestampOf(two.frames) - timestampOf(one.frames)).toBe(
-      BigInt(Math.floor((scan.samples * 90_000) / 44100)),
-    );
+    // Every segment of a fresh programme is as long as the first: the timeline starts at zero.
+    const ticksAt = (uri: string) =>
+      BigInt(Math.floor(((sequenceOf(uri) - 1) * scan.samples * 90_000) / 44100));
+    expect(timestampOf(one.frames)).toBe(ticksAt(first!.uri));
+    expect(timestampOf(two.frames)).toBe(ticksAt(second!.uri));
     expect(one.frames.map((f) => f.id)).toEqual(['PRIV', 'TIT2', 'TPE1']);
     expect(songOf(one.frames)).toBe(song(20));
   });
 
   it('names the new song in the segments cut after the title changes, and a test its own title', async () => {
     await start({ segmentSeconds: 0.5 });
-    const before = await playlist();
+    const oldest = (await playlist()).segments[0]!.uri;
     clock += SONG_MS;
-    const after = await until(playlist, (l) => l.mediaSequence > before.mediaSequence);
-    const oldest = before.segments[0]!.uri;
+    // Segments listed after the change may have been cut just before it; the next one was not.
+    const lastSeen = sequenceOf((await playlist()).segments.at(-1)!.uri);
+    const after = await until(playlist, (l) => sequenceOf(l.segments.at(-1)!.uri) > lastSeen);
     const newest = after.segments.at(-1)!.uri;
     expect(songOf((await segment(oldest)).frames)).toBe(song(20));
     expect(songOf((await segment(newest)).frames)).toBe(song(21));

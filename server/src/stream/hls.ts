@@ -92,12 +92,8 @@ export class HlsSegmenter implements Listener {
   constructor(
     private readonly channel: StreamChannel,
     private readonly clock: () => number,
-    readonly options: HlsOptions = DEFAULT_HLS_OPTIONS,
+    private readonly options: HlsOptions = DEFAULT_HLS_OPTIONS,
   ) {}
-
-  get listening(): boolean {
-    return this.attached;
-  }
 
   /** A playlist request: a player listens, so keep segmenting (starting now if idle). */
   touch(): void {
