@@ -343,6 +343,15 @@ function printStartupCode(): void {
   );
 }
 
+/**
+ * One start of each page, not counted. The reference stream encodes only while someone listens,
+ * so its very first listener waits half a second for the encoder where a live station sends its
+ * burst at once; that wait fell on whichever page went first.
+ */
+async function warmUp(browser: Browser): Promise<void> {
+  for (const url of [BASE_URL, BARE_URL]) await measureStart(browser, url, 'desktop');
+}
+
 async function measureProfile(
   browser: Browser,
   profile: Profile,
@@ -374,10 +383,12 @@ runBench('bench:start', async (run) => {
   const { interrupted } = run;
   const browser = await launchChromium(run);
   console.log(
-    `Start-up benchmark: ${RUNS} alternated pair(s) of cold starts per profile (${PROFILES.join(', ')}), ` +
+    `Start-up benchmark: ${RUNS} alternated pair(s) of cold starts per profile (${PROFILES.join(', ')}) ` +
+      `after one start of each page not counted, ` +
       `the app at ${BASE_URL} and a bare page, in Chromium ${browser.version()}; ` +
       `mobile: 150 ms RTT, 1.6 Mbit/s down, 750 kbit/s up, CPU 4× slower`,
   );
+  await warmUp(browser);
   const results: { profile: Profile; pairs: Pair[] }[] = [];
   let failures = 0;
   for (const profile of PROFILES) {
