@@ -1,7 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import { environment } from '../../environments/environment';
-import { FakeHttpTransport } from '../service/http-transport.testing';
+import { HttpTransportMock } from '../service/http-transport.mock';
 import { SessionService } from '../service/session.service';
+import { SessionServiceMock } from '../service/session.service.mock';
 import { BannersApiService } from './banners-api.service';
 import { ContatoApiService } from './contato-api.service';
 import { DevicesApiService } from './devices-api.service';
@@ -23,12 +24,12 @@ interface Row {
 }
 
 describe('API wrappers', () => {
-  let http: FakeHttpTransport;
+  let http: HttpTransportMock;
 
   beforeEach(() => {
-    http = new FakeHttpTransport();
+    http = new HttpTransportMock();
     TestBed.configureTestingModule({
-      providers: [http.provider, { provide: SessionService, useValue: {} }],
+      providers: [http.provider, { provide: SessionService, useClass: SessionServiceMock }],
     });
   });
 

@@ -1,10 +1,11 @@
 import { TestBed } from '@angular/core/testing';
 import { HttpStatusError } from './http-transport';
-import { FakeHttpTransport, PendingCall } from './http-transport.testing';
+import { HttpTransportMock, PendingCall } from './http-transport.mock';
 import { RequestService, REQUEST_TIMEOUT_MS } from './request.service';
 import { EarlyAnswerService } from './early-start/early-answer.service';
 import type { EarlyAnswer } from './early-start/early-start';
 import { SessionService } from './session.service';
+import { SessionServiceMock } from './session.service.mock';
 
 const URL = 'https://api.example/api/noticias/index';
 
@@ -27,12 +28,12 @@ async function settle(promise: Promise<unknown>) {
 
 describe('RequestService', () => {
   let request: RequestService;
-  let http: FakeHttpTransport;
+  let http: HttpTransportMock;
 
   beforeEach(() => {
-    http = new FakeHttpTransport();
+    http = new HttpTransportMock();
     TestBed.configureTestingModule({
-      providers: [http.provider, { provide: SessionService, useValue: {} }],
+      providers: [http.provider, { provide: SessionService, useClass: SessionServiceMock }],
     });
     request = TestBed.inject(RequestService);
   });

@@ -6,9 +6,10 @@ import { clientRecordAddress } from '../../player/client-record-query';
 import { noticiasQuery } from '../../api/list-queries';
 import { NoticiasApiService } from '../../api/noticias-api.service';
 import { RadiosApiService } from '../../api/radios-api.service';
-import { FakeHttpTransport } from '../http-transport.testing';
+import { HttpTransportMock } from '../http-transport.mock';
 import { RequestService } from '../request.service';
 import { SessionService } from '../session.service';
+import { SessionServiceMock } from '../session.service.mock';
 
 const RECORD_URL = 'https://api.example/api/clientes/view/111';
 const RECORD_QUERY = { limit: 1000, sort: 'nome', order: 'desc' };
@@ -26,18 +27,18 @@ async function settle(promise: Promise<unknown>) {
 }
 
 describe('the early client-record request', () => {
-  let http: FakeHttpTransport;
+  let http: HttpTransportMock;
 
   let screen: EarlyRequest | null;
 
   /** The page's handshake with this client-record request, as the app finds it at its start. */
   function start(early: unknown, limitMs = Infinity): RequestService {
     globals[EARLY_START_GLOBAL] = { state: 'waiting', record: early, screen, stream: null };
-    http = new FakeHttpTransport();
+    http = new HttpTransportMock();
     TestBed.configureTestingModule({
       providers: [
         http.provider,
-        { provide: SessionService, useValue: {} },
+        { provide: SessionService, useClass: SessionServiceMock },
         { provide: EARLY_ANSWER_LIMIT_MS, useValue: limitMs },
       ],
     });

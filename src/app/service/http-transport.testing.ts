@@ -1,2 +1,0 @@
-// moved: import HttpTransportMock from './http-transport.mock'
-export { HttpTransportMock as FakeHttpTransport, PendingCall } from './http-transport.mock';
