@@ -1,7 +1,7 @@
 // Chromium driven over the DevTools protocol alone. Playwright keeps every page it knows of
 // "visible" (its focus emulation counts as a screen capture), so a page it drives never runs
-// as a background tab does; a page opened here, behind another tab, is really hidden: its
-// timers throttled, its animation frames stopped, nothing drawn.
+// as a background tab does; a page opened here, behind another tab, is really hidden: no
+// animation frames, nothing drawn, and its timers throttled unless it plays sound.
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';

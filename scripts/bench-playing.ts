@@ -1,7 +1,7 @@
 // Playing benchmark: what the app costs while the station plays, beside a bare page that plays
 // the same stream. Each plays BENCH_MINUTES minutes in a fresh context, the first half in front,
-// the second half behind another tab (really hidden: Chromium throttles its timers and stops its
-// animation frames), while the back-end publishes a new song title every 90 s. Per minute it
+// the second half behind another tab (really hidden: Chromium stops its animation frames and
+// draws nothing), while the back-end publishes a new song title every 90 s. Per minute it
 // prints the timer and animation-frame callbacks run, the main thread's busy time, the heap in
 // use after a garbage collection, the requests made, the titles given to the media session and
 // how far the audio moved on; then the app/bare ratio of busy time. No assertions: it only
