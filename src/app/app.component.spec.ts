@@ -1,13 +1,16 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, inject } from '@angular/core';
+import type { Mock } from 'vitest';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { Platform } from '@ionic/angular/platform';
 import { provideIonicAngular } from '@ionic/angular/provide';
 
 import { BannersApiService } from './api/banners-api.service';
+import { BannersApiServiceMock } from './api/banners-api.service.mock';
 import { DevicesApiService } from './api/devices-api.service';
 import { AppComponent } from './app.component';
 import { PlayerComponent } from './components/player/player.component';
+import { Envelope } from './models/envelope';
 import { PreparedRadio } from './models/radio';
 import { AppLifecycleService } from './platform/app-lifecycle.service';
 import { DeviceService } from './platform/device.service';
@@ -29,7 +32,7 @@ import { RadioService } from './service/radio.service';
 import { SessionService } from './service/session.service';
 import { SessionServiceMock } from './service/session.service.mock';
 import { captureConsole } from '../testing/capture-console';
-import { createInfoServiceMock } from './service/info.service.mock';
+import { InfoServiceMock, createInfoServiceMock } from './service/info.service.mock';
 import { START_SETTLED_AT_ONCE } from './service/start-settled.service.mock';
 
 /** Counts the player bars that exist. */
@@ -64,6 +67,27 @@ function station(extra: Partial<PreparedRadio> = {}): PreparedRadio {
   };
 }
 
+/** The push client inside the native shell, with permission granted and a subscription. */
+function createPushFake() {
+  return {
+    initialize: vi.fn<PushService['initialize']>(async () => undefined),
+    onNotificationClick: vi.fn<PushService['onNotificationClick']>(async () => () => undefined),
+    requestPermission: vi.fn<PushService['requestPermission']>(async () => true),
+    getSubscriptionId: vi.fn<PushService['getSubscriptionId']>(async () => 'sub-1'),
+  } satisfies Partial<PushService>;
+}
+
+function createDeviceFake() {
+  return {
+    getInfo: vi.fn<DeviceService['getInfo']>(async () => ({
+      model: 'Pixel 8',
+      platform: 'android',
+      manufacturer: 'Google',
+    })),
+    getId: vi.fn<DeviceService['getId']>(async () => ({ identifier: 'device-1' })),
+  } satisfies Partial<DeviceService>;
+}
+
 const banners = [
   { url_file: 'https://img.example/a.jpg', link: 'https://a.example/' },
   { url_file: 'https://img.example/b.jpg', link: 'https://b.example/' },
@@ -80,17 +104,12 @@ describe('AppComponent', () => {
   let network: NetworkServiceMock;
   let controller: PlayerControllerMock;
 
-  const info = createInfoServiceMock();
-  const bannersApi = { list: vi.fn() };
-  const devicesApi = { add: vi.fn() };
-  const push = {
-    initialize: vi.fn(),
-    onNotificationClick: vi.fn(),
-    requestPermission: vi.fn(),
-    getSubscriptionId: vi.fn(),
-  };
-  const device = { getInfo: vi.fn(), getId: vi.fn() };
-  const splash = { hide: vi.fn() };
+  let info: InfoServiceMock;
+  let bannersApi: BannersApiServiceMock;
+  let devicesApi: { add: Mock<DevicesApiService['add']> };
+  let push: ReturnType<typeof createPushFake>;
+  let device: ReturnType<typeof createDeviceFake>;
+  let splash: { hide: Mock<SplashScreenService['hide']> };
   let ios: boolean;
 
   async function create(): Promise<void> {
@@ -101,10 +120,10 @@ describe('AppComponent', () => {
         { provide: SessionService, useClass: SessionServiceMock },
         { provide: InfoService, useValue: info },
         { provide: BannersApiService, useValue: bannersApi },
-        { provide: DevicesApiService, useValue: devicesApi },
+        { provide: DevicesApiService, useValue: devicesApi satisfies Partial<DevicesApiService> },
         { provide: PushService, useValue: push },
         { provide: DeviceService, useValue: device },
-        { provide: SplashScreenService, useValue: splash },
+        { provide: SplashScreenService, useValue: splash satisfies Partial<SplashScreenService> },
         { provide: AppLifecycleService, useValue: lifecycle },
         { provide: NetworkService, useValue: network },
         { provide: PlayerControllerService, useValue: controller },
@@ -136,10 +155,19 @@ describe('AppComponent', () => {
     await radios.set(radio);
   }
 
+  /**
+   * Lets `ms` pass, then waits for every module the shell loads on demand once a station is
+   * applied (the theme's rules, the banner window and the service that opens it, the push
+   * registration): the first fetch of one takes real time, more of it on a busy machine.
+   */
   async function elapse(ms: number): Promise<void> {
     await vi.advanceTimersByTimeAsync(ms);
-    // The theme's rules and the push registration's code load with the first station applied.
-    await Promise.all([import('./theme-colors'), import('./service/push-registration.service')]);
+    await Promise.all([
+      import('./theme-colors'),
+      import('./modal/full-banner/full-banner.page'),
+      import('./service/info.service'),
+      import('./service/push-registration.service'),
+    ]);
     await vi.advanceTimersByTimeAsync(0);
     fixture.detectChanges();
   }
@@ -160,20 +188,16 @@ describe('AppComponent', () => {
     resolveModal = undefined;
     root().removeAttribute('style');
     root().className = '';
-    info.openModal
-      .mockReset()
-      .mockImplementation(() => new Promise<void>((resolve) => (resolveModal = resolve)));
-    bannersApi.list.mockReset().mockResolvedValue({ code: 200, result: banners });
-    devicesApi.add.mockReset().mockResolvedValue({ code: 200 });
-    push.initialize.mockReset().mockResolvedValue(undefined);
-    push.onNotificationClick.mockReset().mockResolvedValue(() => undefined);
-    push.requestPermission.mockReset().mockResolvedValue(true);
-    push.getSubscriptionId.mockReset().mockResolvedValue('sub-1');
-    device.getInfo
-      .mockReset()
-      .mockResolvedValue({ model: 'Pixel 8', platform: 'android', manufacturer: 'Google' });
-    device.getId.mockReset().mockResolvedValue({ identifier: 'device-1' });
-    splash.hide.mockReset().mockResolvedValue(undefined);
+    info = createInfoServiceMock();
+    info.openModal.mockImplementation(
+      () => new Promise<void>((resolve) => (resolveModal = resolve)),
+    );
+    bannersApi = new BannersApiServiceMock();
+    bannersApi.list.mockResolvedValue({ code: 200, result: banners });
+    devicesApi = { add: vi.fn<DevicesApiService['add']>(async () => ({ code: 200 })) };
+    push = createPushFake();
+    device = createDeviceFake();
+    splash = { hide: vi.fn<SplashScreenService['hide']>(async () => undefined) };
   });
 
   afterEach(() => {
@@ -408,7 +432,7 @@ describe('AppComponent', () => {
     });
 
     it('drops an answer that arrives after the listener chose another station', async () => {
-      let answerFirst: (value: unknown) => void = () => undefined;
+      let answerFirst: (value: Envelope) => void = () => undefined;
       bannersApi.list.mockImplementationOnce(() => new Promise((r) => (answerFirst = r)));
       await create();
       await activate(station({ id: 1 }));
@@ -424,6 +448,8 @@ describe('AppComponent', () => {
   });
 
   describe('registrarPush', () => {
+    const posted = () => devicesApi.add.mock.calls.map(([body]) => body as DeviceRegistration);
+
     async function applyStation(radio: PreparedRadio): Promise<void> {
       await activate(radio);
       await elapse(1500);
@@ -452,7 +478,7 @@ describe('AppComponent', () => {
 
       await elapse(1);
       expect(devicesApi.add).toHaveBeenCalledTimes(1);
-      const body = devicesApi.add.mock.calls[0][0] as DeviceRegistration;
+      const body = posted()[0];
       expect(Object.keys(body)).toEqual([
         'token',
         'plataforma',
@@ -481,7 +507,7 @@ describe('AppComponent', () => {
       expect(push.initialize).toHaveBeenCalledTimes(2);
       expect(push.requestPermission).toHaveBeenCalledTimes(1);
       expect(TestBed.inject(PushRegistrationService).prompt_push).toBe(2);
-      expect(devicesApi.add.mock.calls.map(([body]) => body.radio_id)).toEqual([1, 2]);
+      expect(posted().map((body) => body.radio_id)).toEqual([1, 2]);
     });
 
     it('sends uuid null when the device identifier has not arrived', async () => {
@@ -490,7 +516,7 @@ describe('AppComponent', () => {
       await create();
       await applyStation(station());
       await elapse(5000);
-      expect(devicesApi.add.mock.calls[0][0]).toMatchObject({ token: null, uuid: null });
+      expect(posted()[0]).toMatchObject({ token: null, uuid: null });
     });
 
     it.each([

@@ -2,7 +2,7 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
 
 import { BannersApiService } from '../../api/banners-api.service';
-import { Envelope } from '../../models/envelope';
+import { BannersApiServiceMock, PendingBannerList } from '../../api/banners-api.service.mock';
 import { ExternalLinkService } from '../../platform/external-link.service';
 import { EventsService, EventTopics } from '../../service/events.service';
 import { RadioService } from '../../service/radio.service';
@@ -10,18 +10,12 @@ import { BannersComponent } from './banners.component';
 import { createRadioServiceMock } from '../../service/radio.service.mock';
 import { createExternalLinkServiceMock } from '../../platform/external-link.service.mock';
 
-/** A banner request that answers when the test says so. */
-interface PendingList {
-  params: Record<string, unknown>;
-  answer: (value: unknown) => void;
-  fail: (value: unknown) => void;
-}
-
 describe('BannersComponent', () => {
   let fixture: ComponentFixture<BannersComponent>;
   let events: EventsService;
   let active: Record<string, unknown> | null;
-  let requests: PendingList[];
+  let bannersApi: BannersApiServiceMock;
+  let requests: PendingBannerList[];
   const links = createExternalLinkServiceMock();
 
   function create(): void {
@@ -29,16 +23,7 @@ describe('BannersComponent', () => {
       providers: [
         provideIonicAngular({ mode: 'md' }),
         { provide: RadioService, useValue: createRadioServiceMock({ station: () => active }) },
-        {
-          provide: BannersApiService,
-          useValue: {
-            // Answered with whatever the back-end may send, well-formed or not.
-            list: (params: Record<string, unknown>) =>
-              new Promise<unknown>((answer, fail) =>
-                requests.push({ params, answer, fail }),
-              ) as Promise<Envelope>,
-          } satisfies Partial<BannersApiService>,
-        },
+        { provide: BannersApiService, useValue: bannersApi },
         { provide: ExternalLinkService, useValue: links },
       ],
     });
@@ -65,7 +50,8 @@ describe('BannersComponent', () => {
 
   beforeEach(() => {
     active = { id: 10076 };
-    requests = [];
+    bannersApi = new BannersApiServiceMock();
+    requests = bannersApi.requests;
     links.open.mockReset();
   });
 
@@ -140,13 +126,13 @@ describe('BannersComponent', () => {
   });
 
   it.each([
-    { why: 'an empty list', settleWith: (r: PendingList) => r.answer(ok()) },
-    { why: 'code 202', settleWith: (r: PendingList) => r.answer({ code: 202, result: [] }) },
-    { why: 'a failed request', settleWith: (r: PendingList) => r.fail({ code: 0 }) },
-    { why: 'an HTML page', settleWith: (r: PendingList) => r.answer('<html>erro</html>') },
+    { why: 'an empty list', settleWith: (r: PendingBannerList) => r.answer(ok()) },
+    { why: 'code 202', settleWith: (r: PendingBannerList) => r.answer({ code: 202, result: [] }) },
+    { why: 'a failed request', settleWith: (r: PendingBannerList) => r.fail({ code: 0 }) },
+    { why: 'an HTML page', settleWith: (r: PendingBannerList) => r.answer('<html>erro</html>') },
     {
       why: 'a script address as image',
-      settleWith: (r: PendingList) => r.answer(ok({ url_file: 'javascript:alert(1)' })),
+      settleWith: (r: PendingBannerList) => r.answer(ok({ url_file: 'javascript:alert(1)' })),
     },
   ])('shows nothing for $why', async ({ settleWith }) => {
     create();
