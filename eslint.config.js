@@ -8,9 +8,8 @@ module.exports = tseslint.config(
   {
     ignores: [
       'www/**',
-      '.e2e-www/**',
-      '.e2e-www-multi/**',
-      '.bench-www/**',
+      '.e2e-www*/**',
+      '.bench-www*/**',
       '.angular/**',
       'node_modules/**',
       'test-results/**',
