@@ -1,6 +1,7 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
 import { provideIonicAngular } from '@ionic/angular/provide';
+import type { Mock } from 'vitest';
 
 import { RadiosApiService } from '../api/radios-api.service';
 import { Envelope } from '../models/envelope';
@@ -48,7 +49,10 @@ function deferred(): Deferred {
 }
 
 /** The audio output as the bar sees it: each start waits until the test settles it. */
-class FakeHtmlAudio {
+class FakeHtmlAudio implements Pick<
+  HtmlAudioService,
+  'setAudioElement' | 'setRadio' | 'setNowPlaying' | 'play' | 'stop'
+> {
   element?: HTMLMediaElement;
   radios: PreparedRadio[] = [];
   starts: Deferred[] = [];
@@ -121,7 +125,7 @@ describe('PlayerControllerService, drawn by the player bar', () => {
   let audio: FakeHtmlAudio;
   let events: EventsService;
   let published: [string, unknown][];
-  let list: ReturnType<typeof vi.fn>;
+  let list: Mock<RadiosApiService['list']>;
   let radioService: RadioServiceMock;
   let info: InfoServiceMock;
 
@@ -131,7 +135,10 @@ describe('PlayerControllerService, drawn by the player bar', () => {
     await flush();
     return info.toastErrorTop;
   }
-  let video: { initPlayer: ReturnType<typeof vi.fn>; play: ReturnType<typeof vi.fn> };
+  let video: {
+    initPlayer: Mock<VideoPlayerService['initPlayer']>;
+    play: Mock<VideoPlayerService['play']>;
+  };
   let network: NetworkServiceMock;
   let nowPlaying: NowPlayingServiceMock;
   let noAr: ProgramacaoNoArServiceMock;
@@ -143,19 +150,24 @@ describe('PlayerControllerService, drawn by the player bar', () => {
     noAr = new ProgramacaoNoArServiceMock();
     radioService = createRadioServiceMock();
     let call = 0;
-    list = vi.fn(() => (answers[Math.min(call++, answers.length - 1)] ?? answers[0])());
+    list = vi.fn<RadiosApiService['list']>(() =>
+      (answers[Math.min(call++, answers.length - 1)] ?? answers[0])(),
+    );
     info = createInfoServiceMock();
-    video = { initPlayer: vi.fn(async () => undefined), play: vi.fn(async () => undefined) };
+    video = {
+      initPlayer: vi.fn<VideoPlayerService['initPlayer']>(async () => undefined),
+      play: vi.fn<VideoPlayerService['play']>(async () => undefined),
+    };
     network = new NetworkServiceMock();
     TestBed.configureTestingModule({
       providers: [
         provideIonicAngular({ mode: 'md' }),
         provideRouter([]),
-        { provide: RadiosApiService, useValue: { list } },
+        { provide: RadiosApiService, useValue: { list } satisfies Partial<RadiosApiService> },
         { provide: RadioService, useValue: radioService },
         { provide: HtmlAudioService, useValue: audio },
         { provide: InfoService, useValue: info },
-        { provide: VideoPlayerService, useValue: video },
+        { provide: VideoPlayerService, useValue: video satisfies Partial<VideoPlayerService> },
         { provide: NetworkService, useValue: network },
         { provide: STATION_BUILD_CONFIG, useValue: config },
         { provide: RANDOM, useValue: () => 0 },
@@ -233,6 +245,7 @@ describe('PlayerControllerService, drawn by the player bar', () => {
 
   describe('the start decision', () => {
     it.each(START_CASES)('makes current and plays what it decides for $name', async (c) => {
+      captureConsole('log');
       await create(c.cliente, c.config);
       expect(player.listOfRadioStations$().map((station) => station.id)).toEqual(c.stations);
       expect(player.currentRadioStation$()?.id ?? null).toBe(c.selected);
@@ -567,15 +580,14 @@ describe('PlayerControllerService, drawn by the player bar', () => {
   });
 
   describe('the sleep timer', () => {
-    // The bar loads the timer when it is first opened; loaded here once, that takes no real time.
-    beforeAll(() => import('../service/sleep-timer.service'));
-
     const cliente = { is_multiradio: 0, radios: [OWN, OTHER] };
     const timerControl = () => el().querySelector<HTMLElement>('.player-sleep');
 
+    /** The bar loads the timer with the first tap on its control. */
     async function choose(choice: SleepTimerChoice): Promise<void> {
       sleepChoice = choice;
       timerControl()?.click();
+      await import('../service/sleep-timer.service');
       await render();
     }
 
