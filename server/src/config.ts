@@ -57,6 +57,7 @@ function defaultScenarioFromEnv(env: Env): ScenarioState {
   if (env['SCENARIO_STATIONS']) patch['stations'] = env['SCENARIO_STATIONS'];
   if (env['SCENARIO_CONTENT']) patch['content'] = env['SCENARIO_CONTENT'];
   if (env['SCENARIO_STREAM']) patch['stream'] = env['SCENARIO_STREAM'];
+  if (env['SCENARIO_AUDIO']) patch['audio'] = env['SCENARIO_AUDIO'];
   if (env['SCENARIO_DIA']) patch['dia'] = env['SCENARIO_DIA'];
   const parsed = parseScenarioPatch(patch);
   if (!parsed.ok) throw new Error(`SCENARIO_* settings: ${parsed.message}`);

@@ -11,6 +11,14 @@ import {
   type HlsOptions,
 } from '../src/stream/hls.ts';
 import { TIMESTAMP_OWNER } from '../src/stream/id3.ts';
+import {
+  AUDIO_PID,
+  crc32Mpeg,
+  ID3_PID,
+  PACKET_SIZE,
+  STREAM_TYPE_METADATA,
+  STREAM_TYPE_MPEG1_AUDIO,
+} from '../src/stream/mpegts.ts';
 import { scanFrames } from '../src/stream/mp3-frames.ts';
 import { NowPlayingStore, PLAYLIST, SONG_MS } from '../src/stream/now-playing.ts';
 import { createStreamServer, type StreamServer } from '../src/stream/server.ts';
@@ -93,7 +101,105 @@ function parsePlaylist(text: string): Playlist {
   };
 }
 
-const sequenceOf = (uri: string) => Number(/seg-(\d+)\.mp3/.exec(uri)![1]);
+const sequenceOf = (uri: string) => Number(/seg-(\d+)\.(?:mp3|ts)/.exec(uri)![1]);
+
+interface TsStream {
+  streamType: number;
+  descriptors: Buffer;
+}
+
+interface TsSegment {
+  /** Continuity counters in the order of each PID's packets. */
+  counters: Map<number, number[]>;
+  pmtPid: number;
+  pcrPid: number;
+  streams: Map<number, TsStream>;
+  /** Each PID's PES packets: stream id, timestamp and payload. */
+  pes: Map<number, { streamId: number; pts: bigint; payload: Buffer }[]>;
+  firstPcr: bigint | null;
+}
+
+/** A PSI section after its pointer field, checked against its CRC. */
+function readSection(unit: Buffer): Buffer {
+  const start = 1 + unit[0]!;
+  const length = unit.readUInt16BE(start + 1) & 0x0fff;
+  const whole = unit.subarray(start, start + 3 + length);
+  expect(crc32Mpeg(whole.subarray(0, -4))).toBe(whole.readUInt32BE(whole.length - 4));
+  return whole;
+}
+
+function readPts(bytes: Buffer, at: number): bigint {
+  expect(bytes[at]! & 0xf1).toBe(0x21);
+  expect(bytes[at + 2]! & 1).toBe(1);
+  expect(bytes[at + 4]! & 1).toBe(1);
+  const high = BigInt((bytes[at]! >> 1) & 0x07);
+  const mid = BigInt(bytes.readUInt16BE(at + 1) >> 1);
+  const low = BigInt(bytes.readUInt16BE(at + 3) >> 1);
+  return (high << 30n) | (mid << 15n) | low;
+}
+
+/** Reads a transport stream as a demuxer would, checking every packet's framing on the way. */
+function readTransportStream(bytes: Buffer): TsSegment {
+  expect(bytes.length % PACKET_SIZE).toBe(0);
+  const units = new Map<number, Buffer[][]>();
+  const counters = new Map<number, number[]>();
+  let firstPcr: bigint | null = null;
+  for (let at = 0; at < bytes.length; at += PACKET_SIZE) {
+    const packet = bytes.subarray(at, at + PACKET_SIZE);
+    expect(packet[0]).toBe(0x47);
+    const pid = packet.readUInt16BE(1) & 0x1fff;
+    const start = (packet[1]! & 0x40) !== 0;
+    const control = (packet[3]! >> 4) & 0x03;
+    counters.set(pid, [...(counters.get(pid) ?? []), packet[3]! & 0x0f]);
+    let payloadAt = 4;
+    if (control & 0x02) {
+      const length = packet[4]!;
+      if (length > 0 && packet[5]! & 0x10 && firstPcr === null) {
+        firstPcr = (BigInt(packet.readUInt32BE(6)) << 1n) | BigInt(packet[10]! >> 7);
+      }
+      payloadAt = 5 + length;
+    }
+    expect(control & 0x01).toBe(1);
+    const list = units.get(pid) ?? [];
+    if (start) list.push([]);
+    list.at(-1)!.push(packet.subarray(payloadAt));
+    units.set(pid, list);
+  }
+  const unitsOf = (pid: number) => (units.get(pid) ?? []).map((parts) => Buffer.concat(parts));
+  const pat = readSection(unitsOf(0)[0]!);
+  expect(pat[0]).toBe(0x00);
+  const pmtPid = pat.readUInt16BE(10) & 0x1fff;
+  const pmt = readSection(unitsOf(pmtPid)[0]!);
+  expect(pmt[0]).toBe(0x02);
+  const pcrPid = pmt.readUInt16BE(8) & 0x1fff;
+  const streams = new Map<number, TsStream>();
+  let entry = 12 + (pmt.readUInt16BE(10) & 0x0fff);
+  while (entry < pmt.length - 4) {
+    const infoLength = pmt.readUInt16BE(entry + 3) & 0x0fff;
+    streams.set(pmt.readUInt16BE(entry + 1) & 0x1fff, {
+      streamType: pmt[entry]!,
+      descriptors: pmt.subarray(entry + 5, entry + 5 + infoLength),
+    });
+    entry += 5 + infoLength;
+  }
+  const pes = new Map<number, { streamId: number; pts: bigint; payload: Buffer }[]>();
+  for (const pid of streams.keys()) {
+    pes.set(
+      pid,
+      unitsOf(pid).map((unit) => {
+        expect(unit.subarray(0, 3)).toEqual(Buffer.from([0, 0, 1]));
+        expect(unit.readUInt16BE(4)).toBe(unit.length - 6);
+        expect(unit[7]! & 0x80).toBe(0x80);
+        return {
+          streamId: unit[3]!,
+          pts: readPts(unit, 9),
+          payload: unit.subarray(9 + unit[8]!),
+        };
+      }),
+    );
+  }
+  return { counters, pmtPid, pcrPid, streams, pes, firstPcr };
+}
 
 async function until<T>(read: () => Promise<T>, done: (value: T) => boolean): Promise<T> {
   for (;;) {
@@ -151,9 +257,12 @@ describe('segmenter', () => {
   });
 
   it.each([
-    ['/playlist.m3u8', { kind: 'playlist', programme: '/' }],
-    ['/serra/playlist.m3u8', { kind: 'playlist', programme: '/serra' }],
-    ['/serra/seg-42.mp3', { kind: 'segment', programme: '/serra', sequence: 42 }],
+    ['/playlist.m3u8', { kind: 'playlist', programme: '/', format: 'packed' }],
+    ['/serra/playlist.m3u8', { kind: 'playlist', programme: '/serra', format: 'packed' }],
+    ['/serra/seg-42.mp3', { kind: 'segment', programme: '/serra', format: 'packed', sequence: 42 }],
+    ['/playlist-ts.m3u8', { kind: 'playlist', programme: '/', format: 'ts' }],
+    ['/serra/seg-7.ts', { kind: 'segment', programme: '/serra', format: 'ts', sequence: 7 }],
+    ['/serra/playlist-mp3.m3u8', null],
     ['/serra/', null],
     ['/;', null],
     ['/serra/seg-.mp3', null],
@@ -260,6 +369,56 @@ describe('HLS on the stream port', () => {
     expect(songOf(own.frames)).toBe('Sem separador <b>&</b>');
     nowPlaying.set('t1', { title: '' });
     expect((await segment(newest, { cookie: 'tid=t1' })).frames.map((f) => f.id)).toEqual(['PRIV']);
+  });
+
+  it('serves the same segments as MPEG-TS: MP3 frames in timed PES, the song as ID3 timed metadata', async () => {
+    await start();
+    const list = await playlist('/serra/playlist-ts.m3u8?tid=t1');
+    expect(list.segments[0]!.uri).toMatch(/^seg-\d+\.ts\?tid=t1$/);
+    const [first, second] = list.segments;
+    nowPlaying.set('t1', { title: 'Artista TS - Canção TS' });
+    const fetchTs = async (uri: string) => {
+      const res = await get(`/serra/${uri}`);
+      expect(res.headers.get('content-type')).toBe('video/mp2t');
+      return Buffer.from(await res.arrayBuffer());
+    };
+    const bytes = await fetchTs(first!.uri);
+    const ts = readTransportStream(bytes);
+
+    expect(ts.pcrPid).toBe(AUDIO_PID);
+    expect(ts.streams.get(AUDIO_PID)!.streamType).toBe(STREAM_TYPE_MPEG1_AUDIO);
+    const id3 = ts.streams.get(ID3_PID)!;
+    expect(id3.streamType).toBe(STREAM_TYPE_METADATA);
+    // metadata_descriptor: format "ID3 " under both identifiers.
+    expect(id3.descriptors[0]).toBe(0x26);
+    expect(id3.descriptors.toString('latin1', 4, 8)).toBe('ID3 ');
+    expect(id3.descriptors.toString('latin1', 9, 13)).toBe('ID3 ');
+    for (const [pid, counters] of ts.counters) {
+      expect(counters, `PID ${pid}`).toEqual(counters.map((_, i) => i % 16));
+    }
+
+    const audio = ts.pes.get(AUDIO_PID)!;
+    expect(audio.every((unit) => unit.streamId === 0xc0)).toBe(true);
+    const scan = scanFrames(Buffer.concat(audio.map((unit) => unit.payload)));
+    expect(scan.firstBadOffset).toBeNull();
+    expect(scan.samples / 44100).toBeCloseTo(first!.seconds, 6);
+    const ticks = audio.map((unit) => unit.pts);
+    ticks.slice(1).forEach((pts, i) => expect(pts).toBeGreaterThan(ticks[i]!));
+    expect(ts.firstPcr).toBe(ticks[0]);
+
+    const [metadata] = ts.pes.get(ID3_PID)!;
+    expect(metadata!.streamId).toBe(0xbd);
+    expect(metadata!.pts).toBe(ticks[0]);
+    const { frames } = readSegment(metadata!.payload);
+    expect(frames.map((f) => f.id)).toEqual(['TIT2', 'TPE1']);
+    expect(songOf(frames)).toBe('Artista TS - Canção TS');
+
+    // The transport stream's timeline is the packed segments' own: the next one goes on from here.
+    const next = readTransportStream(await fetchTs(second!.uri));
+    const packed = await segment(second!.uri.replace('.ts', '.mp3'));
+    expect(next.pes.get(AUDIO_PID)![0]!.pts).toBe(timestampOf(packed.frames));
+    nowPlaying.set('t1', { title: '' });
+    expect(readTransportStream(await fetchTs(first!.uri)).pes.get(ID3_PID)).toEqual([]);
   });
 
   it('answers 404 for a segment that has left the window', async () => {

@@ -160,6 +160,31 @@ describe('scenario controls on', () => {
     expect(multi.result.radios.filter((r) => Number(r.status) === 1).length).toBeGreaterThan(1);
   });
 
+  it('publishes every station as its programme\'s HLS playlist, naming the test, for audio "hls"', async () => {
+    server = await makeServer({ scenarios: true });
+    await set({ tid: 'packed', audio: 'hls' });
+    await set({ tid: 'ts_1', audio: 'hls-ts', stations: 'multi' });
+    const audioOf = async (tid: string) => {
+      const cliente = await getJson<ClientJson>(server!.app, '/api/clientes/view/111', cookie(tid));
+      return cliente.result.radios.map((r) => new URL(r.radio_configure.link_streaming_audio));
+    };
+    const mp3 = await audioOf('plain');
+    const packed = await audioOf('packed');
+    const ts = await audioOf('ts_1');
+    expect(mp3.map((url) => url.pathname)).toEqual(['/serra/', '/classicos.mp3', '/;']);
+    expect(packed.map((url) => url.pathname + url.search)).toEqual([
+      '/serra/playlist.m3u8?tid=packed',
+      '/classicos/playlist.m3u8?tid=packed',
+      '/playlist.m3u8?tid=packed',
+    ]);
+    expect(ts.map((url) => url.pathname + url.search)).toEqual([
+      '/serra/playlist-ts.m3u8?tid=ts_1',
+      '/classicos/playlist-ts.m3u8?tid=ts_1',
+      '/playlist-ts.m3u8?tid=ts_1',
+    ]);
+    expect(packed.map((url) => url.origin)).toEqual(mp3.map((url) => url.origin));
+  });
+
   it('makes every list answer 202 for content "empty"', async () => {
     server = await makeServer({ scenarios: true });
     await set({ tid: 't', content: 'empty' });

@@ -62,6 +62,26 @@ const isEnvelope = (payload: unknown): payload is Envelope =>
   typeof payload === 'object' && payload !== null && 'code' in payload && 'result' in payload;
 
 /**
+ * The station with its programme's HLS playlist for audio. The playlist carries the test id:
+ * hls.js sends no cookies to the stream's origin.
+ */
+function withHlsAudio(
+  radio: Record<string, unknown>,
+  transportStream: boolean,
+  tid: string | null,
+): Record<string, unknown> {
+  const configure = radio['radio_configure'] as Record<string, unknown> | null;
+  const address = configure?.['link_streaming_audio'];
+  if (!configure || typeof address !== 'string') return radio;
+  // Still with its {{stream}} placeholder here: the address is cut as text, not parsed.
+  const programme = address.replace(/[?#].*$/, '').replace(/(\.mp3)?[/;]*$/, '');
+  const playlist = transportStream ? 'playlist-ts.m3u8' : 'playlist.m3u8';
+  const query = tid ? `?tid=${encodeURIComponent(tid)}` : '';
+  const hls = `${programme}/${playlist}${query}`;
+  return { ...radio, radio_configure: { ...configure, link_streaming_audio: hls } };
+}
+
+/**
  * The test scenarios as hooks around the real API, so that its routes stay those of a healthy
  * back-end. Added only while some request can meet a scenario (ScenarioStore.active).
  */
@@ -123,10 +143,16 @@ export function addScenarioHooks(app: FastifyInstance, scenarios: ScenarioStore)
     const url = request.routeOptions.url;
     if (url === '/api/clientes/view/:id') {
       const cliente = payload.result as Record<string, unknown>;
-      const radios = cliente['radios'] as Record<string, unknown>[];
+      const stored = cliente['radios'] as Record<string, unknown>[];
+      const tid = scenarios.tidOf(request.headers);
+      const radios =
+        state.audio === 'mp3'
+          ? stored
+          : stored.map((radio) => withHlsAudio(radio, state.audio === 'hls-ts', tid));
       if (state.stations === 'none-active')
         return ok({ ...cliente, radios: radios.map((r) => ({ ...r, status: 0 })) });
       if (state.stations === 'multi') return ok({ ...cliente, is_multiradio: 1, radios });
+      if (radios !== stored) return ok({ ...cliente, radios });
     }
     if (
       url === '/api/programacoes-novo/index' &&

@@ -11,6 +11,11 @@ export interface ScenarioState {
   /** normal | empty (every list answers 202) | hostile (scripts, odd links, wrong types) */
   content: 'normal' | 'empty' | 'hostile';
   stream: 'up' | 'down';
+  /**
+   * How the stations' audio is published: their MP3 streams, or the same programmes as live HLS,
+   * packed audio (`hls`) or MPEG-TS (`hls-ts`, which browsers also play without hls.js).
+   */
+  audio: 'mp3' | 'hls' | 'hls-ts';
   /** Shape of the schedule's `dia`: the station's own, or forced to an array or an object. */
   dia: 'auto' | 'array' | 'object';
 }
@@ -21,6 +26,7 @@ export const DEFAULT_SCENARIO: ScenarioState = Object.freeze({
   stations: 'normal',
   content: 'normal',
   stream: 'up',
+  audio: 'mp3',
   dia: 'auto',
 });
 
@@ -29,6 +35,7 @@ const CHOICES = {
   stations: ['normal', 'none-active', 'multi'],
   content: ['normal', 'empty', 'hostile'],
   stream: ['up', 'down'],
+  audio: ['mp3', 'hls', 'hls-ts'],
   dia: ['auto', 'array', 'object'],
 } as const;
 

@@ -34,20 +34,30 @@ export interface Segment {
   madeAt: number;
 }
 
+/** Packed audio (MP3 frames behind an ID3 tag) or MPEG-TS, which native HLS players demux. */
+export type SegmentFormat = 'packed' | 'ts';
+
 export type HlsRequest =
-  | { kind: 'playlist'; programme: string }
-  | { kind: 'segment'; programme: string; sequence: number };
+  | { kind: 'playlist'; programme: string; format: SegmentFormat }
+  | { kind: 'segment'; programme: string; format: SegmentFormat; sequence: number };
 
-const HLS_PATH = /^(.*)\/(?:playlist\.m3u8|seg-(\d{1,15})\.mp3)$/;
+const HLS_PATH = /^(.*)\/(?:playlist(-ts)?\.m3u8|seg-(\d{1,15})\.(mp3|ts))$/;
 
-/** `<programme>/playlist.m3u8` and `<programme>/seg-<n>.mp3`; any other path is not HLS. */
+const SEGMENT_EXTENSION: Record<SegmentFormat, string> = { packed: 'mp3', ts: 'ts' };
+
+/**
+ * `<programme>/playlist.m3u8` with `seg-<n>.mp3`, and `<programme>/playlist-ts.m3u8` with
+ * `seg-<n>.ts`; any other path is not HLS.
+ */
 export function parseHlsPath(pathname: string): HlsRequest | null {
   const match = HLS_PATH.exec(pathname);
   if (!match) return null;
   const programme = match[1] || '/';
-  return match[2] === undefined
-    ? { kind: 'playlist', programme }
-    : { kind: 'segment', programme, sequence: Number(match[2]) };
+  if (match[3] === undefined) {
+    return { kind: 'playlist', programme, format: match[2] ? 'ts' : 'packed' };
+  }
+  const format = match[4] === 'ts' ? 'ts' : 'packed';
+  return { kind: 'segment', programme, format, sequence: Number(match[3]) };
 }
 
 /** A live sliding playlist; `segmentQuery` is appended to every segment's address. */
@@ -56,6 +66,7 @@ export function renderPlaylist(
   nextSequence: number,
   options: HlsOptions,
   segmentQuery = '',
+  format: SegmentFormat = 'packed',
 ): string {
   const lines = [
     '#EXTM3U',
@@ -66,7 +77,7 @@ export function renderPlaylist(
   for (const segment of segments) {
     lines.push(
       `#EXTINF:${segment.seconds.toFixed(6)},`,
-      `seg-${segment.sequence}.mp3${segmentQuery}`,
+      `seg-${segment.sequence}.${SEGMENT_EXTENSION[format]}${segmentQuery}`,
     );
   }
   return `${lines.join('\n')}\n`;
@@ -109,12 +120,13 @@ export class HlsSegmenter implements Listener {
     if (this.attached) this.armIdleTimer();
   }
 
-  playlist(segmentQuery = ''): string {
+  playlist(segmentQuery = '', format: SegmentFormat = 'packed'): string {
     return renderPlaylist(
       this.segments.slice(-this.options.windowSegments),
       this.nextSequence,
       this.options,
       segmentQuery,
+      format,
     );
   }
 

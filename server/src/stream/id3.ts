@@ -49,12 +49,27 @@ export function splitSongTitle(song: string): { artist: string | null; title: st
 
 /** The tag of one segment: its timestamp, and the song's title and artist when there is a song. */
 export function segmentTag(timestamp: bigint, song: string): Buffer {
-  const frames = [timestampFrame(timestamp)];
-  if (song.trim() !== '') {
-    const { artist, title } = splitSongTitle(song);
-    frames.push(textFrame('TIT2', title));
-    if (artist !== null) frames.push(textFrame('TPE1', artist));
-  }
+  return tag([timestampFrame(timestamp), ...songFrames(song)]);
+}
+
+/**
+ * The song alone, as timed metadata in a transport stream carries it (its PES has the
+ * timestamp); null when there is no song.
+ */
+export function songTag(song: string): Buffer | null {
+  const frames = songFrames(song);
+  return frames.length === 0 ? null : tag(frames);
+}
+
+function songFrames(song: string): Buffer[] {
+  if (song.trim() === '') return [];
+  const { artist, title } = splitSongTitle(song);
+  const frames = [textFrame('TIT2', title)];
+  if (artist !== null) frames.push(textFrame('TPE1', artist));
+  return frames;
+}
+
+function tag(frames: Buffer[]): Buffer {
   const body = Buffer.concat(frames);
   return Buffer.concat([Buffer.from([0x49, 0x44, 0x33, 4, 0, 0]), syncSafe(body.length), body]);
 }

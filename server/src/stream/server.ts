@@ -4,8 +4,9 @@ import { isValidTid } from '../scenario/state.ts';
 import type { ScenarioStore } from '../scenario/store.ts';
 import { BITRATE_KBPS, ChannelPool, type Listener } from './channel.ts';
 import { HlsPool, parseHlsPath, type HlsRequest } from './hls.ts';
-import { segmentTag } from './id3.ts';
+import { segmentTag, songTag } from './id3.ts';
 import { ICY_METAINT, IcyListener } from './icy.ts';
+import { transportSegment } from './mpegts.ts';
 import { NowPlayingStore } from './now-playing.ts';
 import { isStatusPath, statusPage } from './status-pages.ts';
 import { PRESETS, presetForPath, SAMPLE_RATE } from './synth.ts';
@@ -88,7 +89,7 @@ export function createStreamServer(opts: {
     if (request.kind === 'playlist') {
       if (req.method === 'GET') segmenter.touch();
       type = 'application/vnd.apple.mpegurl';
-      body = Buffer.from(segmenter.playlist(segmentQuery));
+      body = Buffer.from(segmenter.playlist(segmentQuery, request.format));
     } else {
       segmenter.keepAlive();
       const segment = segmenter.segment(request.sequence);
@@ -97,9 +98,14 @@ export function createStreamServer(opts: {
         res.end('Segment not in the live window');
         return;
       }
-      type = 'audio/mpeg';
       const song = nowPlaying.title(tid, presetIndex, segment.madeAt);
-      body = Buffer.concat([segmentTag(segment.timestamp, song), segment.audio]);
+      if (request.format === 'ts') {
+        type = 'video/mp2t';
+        body = transportSegment(segment.audio, segment.timestamp, songTag(song));
+      } else {
+        type = 'audio/mpeg';
+        body = Buffer.concat([segmentTag(segment.timestamp, song), segment.audio]);
+      }
     }
     res.writeHead(200, {
       ...common,
