@@ -100,6 +100,9 @@ describe('NoticiasPage', () => {
   const titles = () =>
     [...root().querySelectorAll('.noticia__title')].map((e) => e.textContent?.trim());
   const placeholder = () => root().querySelector('app-empty-list');
+  const firstPicture = () => root().querySelector('.noticia__image');
+  const sources = () =>
+    [...root().querySelectorAll('.noticia__image')].map((i) => i.getAttribute('src'));
   const indicator = () => {
     const target = { complete: vi.fn() };
     return { target, event: { target } as unknown as Event };
@@ -272,7 +275,7 @@ describe('NoticiasPage', () => {
     expect(placeholder()).not.toBeNull();
   });
 
-  it('draws every card of an answer as soon as it is in, each with its picture, and the scroll trigger', async () => {
+  it('draws every card of an answer as soon as it is in, and the scroll trigger; the pictures under the first once it is in', async () => {
     const answer = deferred<unknown>();
     list.mockReturnValueOnce(answer.promise);
     page_().ionViewWillEnter();
@@ -281,12 +284,13 @@ describe('NoticiasPage', () => {
 
     answer.resolve({ code: 200, result: page(1) });
     await settle();
-
-    const sources = [...root().querySelectorAll('.noticia__image')].map((i) =>
-      i.getAttribute('src'),
-    );
-    expect(sources).toEqual(page(1).map((n) => n.imagem));
+    expect(titles()).toEqual(page(1).map((n) => n.titulo));
     expect(root().querySelector('ion-infinite-scroll')).not.toBeNull();
+    expect(sources()).toEqual([page(1)[0].imagem, ...Array(9).fill(null)]);
+
+    firstPicture()?.dispatchEvent(new Event('load'));
+    await settle();
+    expect(sources()).toEqual(page(1).map((n) => n.imagem));
   });
 
   it('renders the card: shipped picture, long date, title; only the first picture eager', async () => {
@@ -304,6 +308,9 @@ describe('NoticiasPage', () => {
     });
 
     page_().ionViewWillEnter();
+    await settle();
+    // The shipped picture may fail too: the others come all the same.
+    firstPicture()?.dispatchEvent(new Event('error'));
     await settle();
 
     const imgs = [...root().querySelectorAll<HTMLImageElement>('.noticia__image')];

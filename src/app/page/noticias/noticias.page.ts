@@ -112,15 +112,27 @@ export class NoticiasPage implements ViewWillEnter {
   }
 
   protected readonly hasLink = hasLink;
+  /**
+   * The pictures under the first card are asked for once the first one is in (or has failed),
+   * so the screen's largest picture does not share the connection with the others.
+   */
+  protected readonly firstPictureIn = signal(false);
+
   /** The card's width: the screen less the card's margins, at least the width that covers 200 px. */
   protected readonly cardSizes = NOTICIA_CARD_SIZES;
+
+  /** A card's picture has loaded or failed for good. */
+  protected pictureDone(first: boolean): void {
+    if (first) this.firstPictureIn.set(true);
+  }
 
   openLink(card: NoticiaCard): void {
     if (hasLink(card)) this.links.open(card.link);
   }
 
   /** A picture that cannot be loaded gives way to the shipped one, once. */
-  protected onImageError(event: Event): void {
+  protected onImageError(event: Event, first: boolean): void {
+    this.pictureDone(first);
     const img = event.target;
     if (!(img instanceof HTMLImageElement) || img.dataset['fallback']) return;
     img.dataset['fallback'] = '1';

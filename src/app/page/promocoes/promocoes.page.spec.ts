@@ -134,6 +134,12 @@ describe('PromocoesPage', () => {
       ]),
     );
     await enter();
+    const sources = () =>
+      [...root.querySelectorAll('.promocao img')].map((img) => img.getAttribute('src'));
+    // The pictures under the first come once it is in, so it has the connection to itself.
+    expect(sources()).toEqual(['https://cdn.exemplo/1.jpg', null]);
+    root.querySelector('.promocao img')?.dispatchEvent(new Event('load'));
+    await fixture.whenStable();
 
     const cards = [...root.querySelectorAll('.promocao')];
     expect(cards.map((c) => c.querySelector('img')?.getAttribute('src'))).toEqual([

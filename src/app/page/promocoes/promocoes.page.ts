@@ -67,8 +67,19 @@ export class PromocoesPage {
   protected readonly loading = signal(true);
 
   protected readonly enable = enable;
+  /**
+   * The pictures under the first card are asked for once the first one is in (or has failed),
+   * so the screen's largest picture does not share the connection with the others.
+   */
+  protected readonly firstPictureIn = signal(false);
+
   /** The card's width: the screen less the list's padding, at least the width that covers 200 px. */
   protected readonly cardSizes = PROMOCAO_CARD_SIZES;
+
+  /** A card's picture has loaded or failed for good. */
+  protected pictureDone(first: boolean): void {
+    if (first) this.firstPictureIn.set(true);
+  }
 
   ionViewWillEnter(): void {
     void this.find();
@@ -110,7 +121,8 @@ export class PromocoesPage {
   }
 
   /** A picture that fails to load gives way to the one that ships with the app. */
-  protected semImagem(event: Event): void {
+  protected semImagem(event: Event, first: boolean): void {
+    this.pictureDone(first);
     const img = event.target as HTMLImageElement | null;
     if (!img || img.src.endsWith(PROMOCAO_SEM_IMAGEM)) return;
     dropCopies(img);
