@@ -1,6 +1,8 @@
 import type { Page } from '@playwright/test';
 
+import { refuseSoundUntilPressed } from './support/autoplay';
 import { expect, test, type Scenario } from './support/scenario';
+import { gateRequests } from './support/shell-helpers';
 
 const RADIO_ID = 10076;
 const CLIENTE_ID = 111;
@@ -93,6 +95,27 @@ test.describe('news', () => {
     await expect(cards.last()).toContainText(first[9]);
   });
 
+  test('with the sound refused, draws every card of its first page with the answer, and the scroll trigger', async ({
+    page,
+  }) => {
+    const titles = await newsTitles(page, 1);
+    await refuseSoundUntilPressed(page);
+    await startApp(page, '/tabs/noticias');
+    await expect(screen(page).locator('ion-card').first()).toBeVisible();
+
+    // What the screen drew with the first card: the whole page came with it.
+    const drawn = await screen(page).evaluate((news) => ({
+      titles: [...news.querySelectorAll('.noticia__title')].map((title) => title.textContent),
+      scrollTrigger: news.querySelector('ion-infinite-scroll') !== null,
+    }));
+    expect(drawn).toEqual({ titles, scrollTrigger: true });
+    // Each card's picture follows the first one's.
+    await expect(screen(page).locator('.noticia__image:not([src])')).toHaveCount(0);
+    await expect(
+      page.locator('app-player').getByRole('button', { name: 'Toque para ouvir' }),
+    ).toBeVisible();
+  });
+
   test('shows the placeholder for a station without news only once loading has ended', async ({
     page,
     scenario,
@@ -169,35 +192,76 @@ test.describe('menu', () => {
     return (await rows.allInnerTexts()).map((t) => t.trim()).filter((t) => t !== '');
   }
 
-  test('lists the contacts in their groups and leaves unknown kinds out', async ({ page }) => {
+  test('shows its fixed rows while contacts and pages are on their way, then puts them in their places', async ({
+    page,
+  }) => {
+    const contacts = await gateRequests(page, /\/api\/sociais\/index/);
+    const pages = await gateRequests(page, /\/api\/paginas\/index/);
     await startApp(page, '/tabs/menu');
-    await expect(screen(page).getByText('Quem somos')).toBeVisible();
+    await expect.poll(() => contacts.arrived * pages.arrived).toBeGreaterThan(0);
 
+    await expect(screen(page).locator('ion-item', { hasText: 'Sobre' })).toBeVisible();
     expect(await menuRows(page)).toEqual([
       'EXPLORE',
       'Enquete',
       'Peça sua música',
-      'REDES SOCIAIS',
-      'Facebook',
-      'Instagram',
-      'YouTube',
-      'TikTok',
-      'Links da rádio',
-      'Site',
-      'CONTATOS',
-      'WhatsApp',
-      'Telefone',
-      'WhatsApp',
-      'LINKS',
-      'E-mail',
-      'PÁGINAS',
-      'Quem somos',
-      'Política de privacidade',
-      'Anuncie na Trevandil',
-      'Trabalhe conosco',
       'Compartilhar a rádio',
       'Sobre',
     ]);
+
+    pages.open();
+    await expect(screen(page).getByText('Quem somos')).toBeVisible();
+    contacts.open();
+    await expect
+      .poll(() => menuRows(page))
+      .toEqual([
+        'EXPLORE',
+        'Enquete',
+        'Peça sua música',
+        'REDES SOCIAIS',
+        ...['Facebook', 'Instagram', 'YouTube', 'TikTok', 'Links da rádio', 'Site'],
+        'CONTATOS',
+        ...['WhatsApp', 'Telefone', 'WhatsApp'],
+        'LINKS',
+        'E-mail',
+        'PÁGINAS',
+        ...['Quem somos', 'Política de privacidade', 'Anuncie na Trevandil', 'Trabalhe conosco'],
+        'Compartilhar a rádio',
+        'Sobre',
+      ]);
+  });
+
+  test('lists the contacts in their groups and leaves unknown kinds out', async ({ page }) => {
+    await startApp(page, '/tabs/menu');
+
+    // Contacts and pages arrive each on its own: the list is read once both are in.
+    await expect
+      .poll(() => menuRows(page))
+      .toEqual([
+        'EXPLORE',
+        'Enquete',
+        'Peça sua música',
+        'REDES SOCIAIS',
+        'Facebook',
+        'Instagram',
+        'YouTube',
+        'TikTok',
+        'Links da rádio',
+        'Site',
+        'CONTATOS',
+        'WhatsApp',
+        'Telefone',
+        'WhatsApp',
+        'LINKS',
+        'E-mail',
+        'PÁGINAS',
+        'Quem somos',
+        'Política de privacidade',
+        'Anuncie na Trevandil',
+        'Trabalhe conosco',
+        'Compartilhar a rádio',
+        'Sobre',
+      ]);
   });
 
   test('opens WhatsApp with the literal + prefix and an encoded greeting', async ({ page }) => {

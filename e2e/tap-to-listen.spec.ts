@@ -1,20 +1,10 @@
 import type { Page } from '@playwright/test';
 
+import { refuseSoundUntilPressed } from './support/autoplay';
 import { expect, test } from './support/scenario';
 
-// A first visit's rule, made certain: the browser refuses sound until the listener has pressed
-// something. Chromium's own refusal depends on when it counts the page as activated, which
-// varies from run to run.
 test.beforeEach(async ({ page }) => {
-  await page.addInitScript(() => {
-    let pressed = false;
-    document.addEventListener('pointerdown', () => (pressed = true), { capture: true });
-    const play = HTMLMediaElement.prototype.play;
-    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
-      if (pressed) return play.call(this);
-      return Promise.reject(new DOMException('play() needs a gesture', 'NotAllowedError'));
-    };
-  });
+  await refuseSoundUntilPressed(page);
 });
 
 const bar = (page: Page) => page.locator('app-player');
