@@ -43,6 +43,35 @@ test.describe('sound first', () => {
     expect(timing.records[0].startTime).toBeLessThan(timing.mainLoaded!);
   });
 
+  test('asks for the app’s code only once the stream can play', async ({ page }) => {
+    await page.addInitScript(() => {
+      document.addEventListener(
+        'canplay',
+        (event) => {
+          const holder = window as unknown as { firstCanplayMs?: number };
+          if (event.target instanceof HTMLAudioElement) holder.firstCanplayMs ??= performance.now();
+        },
+        true,
+      );
+    });
+    await page.goto('/tabs/home');
+    await expect(page.locator('app-player').getByRole('button', { name: 'Pausar' })).toBeVisible({
+      timeout: 20_000,
+    });
+    const order = await page.evaluate(() => {
+      const code = (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+        .filter((entry) => /\/(main|chunk)-[\w-]+\.js$/.test(entry.name))
+        .map((entry) => entry.startTime);
+      return {
+        canplay: (window as unknown as { firstCanplayMs?: number }).firstCanplayMs,
+        firstCode: Math.min(...code),
+      };
+    });
+    // The stream's first seconds have the line to themselves.
+    expect(order.canplay).toBeDefined();
+    expect(order.firstCode).toBeGreaterThan(order.canplay!);
+  });
+
   for (const [path, list, firstPicture] of [
     ['/tabs/noticias', '/api/noticias/index', '.noticia__image'],
     ['/tabs/promocoes', '/api/promocoes/index', '.promocao__imagem'],
@@ -134,8 +163,8 @@ test.describe('sound first', () => {
         ...inHtml,
         ...added.map((preload) => new URL(preload.href).pathname.slice(1)),
       ]);
-      // The page fetches the app's script at once and its start script runs it.
-      const main = /<link rel="modulepreload" href="(main-[\w-]+\.js)">/.exec(html)?.[1];
+      // The page's start script names the app's script and asks for it itself.
+      const main = /<script data-page-start>.*"(main-[\w-]+\.js)"/s.exec(html)?.[1];
       expect(main).toBeDefined();
       const staticImports = async (file: string) => {
         const code = await (await page.request.get(`/${file}`)).text();

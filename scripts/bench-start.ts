@@ -263,6 +263,9 @@ function initialFiles(wwwDir: string): string[] {
   const entries = [...html.matchAll(/<(?:script|link)\b[^>]*?(?:src|href)="([^"]+\.(?:js|css))"/g)]
     .map((match) => match[1])
     .filter((file) => !/^[a-z]+:/i.test(file));
+  // The page's start script names the app's entry script, which it asks for itself.
+  const appScript = /["'](main-[\w-]+\.js)["']/.exec(html)?.[1];
+  if (appScript) entries.push(appScript);
   const seen = new Set<string>();
   const queue = [...entries];
   while (queue.length) {

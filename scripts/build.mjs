@@ -78,7 +78,7 @@ async function addStartScripts(args, keepStats) {
   if (!keepStats) fs.rmSync(statsFile);
   const html = fs.readFileSync(index, 'utf8');
   if (html.includes('data-page-start')) return;
-  // The page's start script runs the app's script itself: the page only fetches it.
+  // The page's start script asks for the app's script itself, once the stream has its start.
   const appScriptTag = /<script src="(main-[\w-]+\.js)" type="module"><\/script>/;
   const appScript = appScriptTag.exec(html)?.[1];
   if (!appScript) throw new Error(`no app script in ${index}`);
@@ -86,17 +86,10 @@ async function addStartScripts(args, keepStats) {
   const withoutApp = html.replace(appScriptTag, '');
   const preloads = pagePreloads(graph, startUpPreloads(graph, withoutApp));
   // Right after the charset, ahead of everything else: it runs while the parser is still on its
-  // way to the app's own scripts. The app's script is hinted after <base>, against which its
-  // name resolves.
+  // way to the rest of the head.
   const startScript = await pageStartScript(appScript, preloads);
-  const withStart = withoutApp.replace(
-    /<meta charset="utf-8">/i,
-    (meta) => `${meta}${startScript}`,
-  );
-  if (!withStart.includes(startScript)) throw new Error(`no <meta charset> in ${index}`);
-  const appHint = `<link rel="modulepreload" href="${appScript}">`;
-  const page = withStart.replace(/<base href="[^"]*">/i, (base) => `${base}${appHint}`);
-  if (!page.includes(appHint)) throw new Error(`no <base href> in ${index}`);
+  const page = withoutApp.replace(/<meta charset="utf-8">/i, (meta) => `${meta}${startScript}`);
+  if (!page.includes(startScript)) throw new Error(`no <meta charset> in ${index}`);
   fs.writeFileSync(index, page);
   updateServiceWorkerHash(index, page);
 }

@@ -88,6 +88,51 @@ describe('the page’s early start', () => {
     expect(runApp).toHaveBeenCalled();
   });
 
+  describe('the app’s code', () => {
+    const cliente = { is_multiradio: 0, radios: [stationRecord(10076, 1)] };
+
+    beforeEach(() => vi.useFakeTimers());
+    afterEach(() => vi.useRealTimers());
+
+    it.each([
+      ['it can play', 'canplay'],
+      ['it fails', 'error'],
+    ])('waits for the stream’s start, and goes once %s', async (_, eventName) => {
+      const { handshake, runApp } = await runOn(envelope(cliente));
+      // Nothing of the app's shares the line with the stream's first seconds.
+      vi.advanceTimersByTime(1_000);
+      expect(runApp).not.toHaveBeenCalled();
+      handshake.stream!.element.dispatchEvent(new Event(eventName));
+      vi.advanceTimersByTime(1);
+      expect(runApp).toHaveBeenCalled();
+    });
+
+    it('goes when the stream is still not ready after its cap', async () => {
+      const { runApp } = await runOn(envelope(cliente));
+      vi.advanceTimersByTime(2_999);
+      expect(runApp).not.toHaveBeenCalled();
+      vi.advanceTimersByTime(1);
+      expect(runApp).toHaveBeenCalled();
+    });
+
+    it('goes at once when the platform refuses to play the stream', async () => {
+      vi.mocked(HTMLMediaElement.prototype.play).mockRejectedValue(
+        new DOMException('', 'NotAllowedError'),
+      );
+      const { runApp } = await runOn(envelope(cliente));
+      await Promise.resolve();
+      expect(runApp).toHaveBeenCalled();
+    });
+
+    it.each(START_CASES.filter((c) => !c.streamSource))(
+      'goes at once when nothing plays by itself: $name',
+      async (c) => {
+        const { runApp } = await runOn(envelope(c.cliente), 200, false, c.config);
+        expect(runApp).toHaveBeenCalled();
+      },
+    );
+  });
+
   it('drops its stream when the element fails before the app takes it', async () => {
     const cliente = { is_multiradio: 0, radios: [stationRecord(10076, 1)] };
     const { handshake } = await runOn(envelope(cliente));

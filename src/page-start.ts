@@ -4,9 +4,9 @@
 // is still booting. The app takes both over: the request layer the answer, the audio output the
 // element (see EarlyAnswerService and EarlyPlaybackService).
 //
-// The app's script is fetched from the start (the page hints it) but run from here: once the
-// stream plays, fails or is not started, or after a short head start at the latest. Its boot is
-// one long task that would otherwise hold up the stream's start on a fast connection.
+// The app's script and the first screen's chunks are asked for only once the stream has its start
+// (the element can play), fails or is not started: on a phone's link they would share the line
+// with the stream's first seconds, and their boot is one long task that holds up the element.
 import {
   BACKDROP_CLASS,
   EARLY_START_GLOBAL,
@@ -38,8 +38,11 @@ declare const RADIO_PAGE_PRELOADS: {
   screens: Record<string, string[] | undefined>;
 };
 
-/** The longest the app's boot gives way to the stream, from the page's start. */
-const HEAD_START_MS = 200;
+/**
+ * The longest the app's code waits for the client record's answer, and then for the stream's
+ * start: a back-end or a stream that is that slow must not keep the listener from the app.
+ */
+const APP_WAIT_CAP_MS = 3_000;
 
 /** A stream the app has not taken over by then is stopped: its code did not load. */
 const UNCLAIMED_STREAM_MS = 30_000;
@@ -96,14 +99,18 @@ function requestJson(url: string): Promise<EarlyAnswer> {
   );
 }
 
-/** Starts the stream and moves the handshake to `playing`; `settle` once it plays or fails. */
+/**
+ * Starts the stream and moves the handshake to `playing`; `settle` once it can play or fails, or
+ * when it is still not ready by the cap.
+ */
 function startStream(handshake: EarlyStartHandshake, source: string, settle: () => void): void {
   const element = document.createElement('audio');
   const drop = () => {
     settle();
     dropEarlyStart(handshake);
   };
-  element.addEventListener('playing', settle, { once: true });
+  // A task later: the "playing" the element has queued by then is not held up by the hints.
+  element.addEventListener('canplay', () => setTimeout(settle), { once: true });
   element.addEventListener('error', drop);
   element.preload = 'auto';
   element.src = source;
@@ -112,6 +119,7 @@ function startStream(handshake: EarlyStartHandshake, source: string, settle: () 
   handshake.stream = { source, element };
   handshake.state = 'playing';
   element.play().catch(drop);
+  setTimeout(settle, APP_WAIT_CAP_MS);
   setTimeout(drop, UNCLAIMED_STREAM_MS);
 }
 
@@ -203,13 +211,13 @@ export function startEarly(
   });
 }
 
-// The first screen's chunks and the app go once the stream plays (or fails, or is not started),
-// by the head start at the latest, whatever happens to the request.
+// The first screen's chunks and the app go once the stream can play (or fails, or is not
+// started), within the cap of each wait at the latest, whatever happens to the request.
 const runApp = onceParsed(() => {
   hintFirstScreen();
   runAppScript();
 });
-setTimeout(runApp, HEAD_START_MS);
+setTimeout(runApp, APP_WAIT_CAP_MS);
 try {
   if (typeof fetch !== 'function') throw new Error('no fetch');
   startEarly(window as unknown as PageWindow, runApp);
