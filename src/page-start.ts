@@ -22,6 +22,7 @@ import { firstCardPicture } from './app/api/card-pictures';
 import { clientRecordAddress } from './app/player/client-record-query';
 import { decideStart } from './app/player/start-decision';
 import { StationBuildConfig, backgroundOf } from './app/player/station-rules';
+import { HLS_MIME, isHlsAddress, readForceHlsJs } from './app/service/audio/stream-url';
 import { field } from './app/utils/json-read';
 import { environment } from './environments/environment';
 
@@ -123,6 +124,12 @@ function startStream(handshake: EarlyStartHandshake, source: string, settle: () 
   setTimeout(drop, UNCLAIMED_STREAM_MS);
 }
 
+/** Only what the element plays by itself: HLS elsewhere takes hls.js, which the app brings. */
+function playsInPage(source: string): boolean {
+  if (!isHlsAddress(source)) return true;
+  return !readForceHlsJs(window) && document.createElement('audio').canPlayType(HLS_MIME) !== '';
+}
+
 /** The tab the address names; the bare address lands on the home screen. */
 function openingScreen(): string {
   return /^\/tabs\/([\w-]+)/.exec(location.pathname)?.[1] ?? 'home';
@@ -191,7 +198,11 @@ export function startEarly(
     const decision = decideStart(clienteOf(early), config);
     // The stream first: what the screen shows may follow a moment later. Only while the app still
     // waits for this answer: once it stopped waiting, the stream would be nobody's.
-    if (decision.streamSource && handshake.state === 'waiting') {
+    if (
+      decision.streamSource &&
+      handshake.state === 'waiting' &&
+      playsInPage(decision.streamSource)
+    ) {
       startStream(handshake, decision.streamSource, runApp);
     } else {
       runApp();

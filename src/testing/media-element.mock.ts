@@ -17,6 +17,8 @@ export class MediaElementMock
       | 'play'
       | 'pause'
       | 'load'
+      | 'canPlayType'
+      | 'removeAttribute'
     >
 {
   autoplay = true;
@@ -28,6 +30,9 @@ export class MediaElementMock
   error: { code: number } | null = null;
   readonly sources: string[] = [];
   playCalls = 0;
+  loadCalls = 0;
+  /** What `canPlayType` answers for HLS playlists: "" like most desktop browsers, else "maybe". */
+  hlsSupport: '' | 'maybe' = '';
 
   private currentSrc = '';
   private pending: { resolve: () => void; reject: (reason: unknown) => void }[] = [];
@@ -61,7 +66,23 @@ export class MediaElementMock
   }
 
   load(): void {
-    // Nothing to fetch.
+    this.loadCalls++;
+  }
+
+  canPlayType(type: string): CanPlayTypeResult {
+    return type === 'application/vnd.apple.mpegurl' ? this.hlsSupport : '';
+  }
+
+  /** Only the source is an attribute the player takes away. */
+  removeAttribute(name: string): void {
+    if (name === 'src') this.currentSrc = '';
+  }
+
+  /** The browser's own player cannot play the source (MEDIA_ERR_SRC_NOT_SUPPORTED). */
+  refuseSource(): void {
+    this.error = { code: 4 };
+    this.emit('error');
+    this.settle((request) => request.reject(new DOMException('no source', 'NotSupportedError')));
   }
 
   /** The stream has enough data: "playing", and every waiting play request resolves. */

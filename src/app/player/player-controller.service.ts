@@ -147,7 +147,7 @@ export class PlayerControllerService implements OnDestroy {
       const nowPlaying = this.nowPlaying();
       untracked(() => {
         if (!playing || !station) nowPlaying?.stop();
-        else if (nowPlaying) nowPlaying.watch(station);
+        else if (nowPlaying) nowPlaying.watch(station, this.outputElement());
         else this.startFollowingSongs();
       });
     });

@@ -8,8 +8,10 @@ import {
 import { asText, field } from '../../utils/json-read';
 import { EarlyPlaybackService } from '../early-start/early-playback.service';
 import { EventsService, EventTopics } from '../events.service';
+import { injectLazy } from '../../utils/inject-lazy';
+import type { HlsAudioService } from './hls-audio.service';
 import { PLAYBACK_TIMING } from './playback-timing';
-import { formatStreamUrl } from './stream-url';
+import { formatStreamUrl, isHlsAddress } from './stream-url';
 
 /** Why a start failed. */
 export class AudioStartError extends Error {
@@ -44,6 +46,14 @@ export class HtmlAudioService {
   private readonly mediaSession = inject(MediaSessionService);
   private readonly timing = inject(PLAYBACK_TIMING);
   private readonly earlyPlayback = inject(EarlyPlaybackService);
+  // The HLS side loads with the first HLS station, so a start that plays MP3 does not carry it.
+  private readonly loadHls = injectLazy(() =>
+    import('./hls-audio.service').then((m) => m.HlsAudioService),
+  );
+  /** Set once an HLS station played: only then may a playlist be attached. */
+  private hls: HlsAudioService | null = null;
+  /** Bumped by every start and stop: a start that waited for the HLS code and is stale ends. */
+  private startRun = 0;
 
   private _audio: HTMLMediaElement | undefined;
   private radio: PreparedRadio | undefined;
@@ -78,6 +88,7 @@ export class HtmlAudioService {
   async play(): Promise<void> {
     const audio = this._audio;
     if (!audio) throw new AudioStartError('Nenhum elemento de áudio');
+    const run = ++this.startRun;
     this.takeElement(audio);
     let source: string;
     try {
@@ -86,10 +97,45 @@ export class HtmlAudioService {
       throw new AudioStartError('Endereço de stream inválido', failure);
     }
     const early = this.earlyPlayback.claim(audio, source);
-    if (early) return this.continueEarlyStream(early);
+    if (early) {
+      if (isHlsAddress(source)) (await this.hlsOutput(run)).adopt(early, source);
+      return this.continueEarlyStream(early);
+    }
+    if (isHlsAddress(source)) return this.playHls(audio, source, await this.hlsOutput(run));
+    this.hls?.detach();
     // A new source drops the old connection, so each start joins the live stream where it is now.
     audio.src = source;
     await this.awaitPlayback(audio);
+  }
+
+  /**
+   * A fresh attachment joins the live edge. A playlist the browser's own player refuses (Chromium
+   * demuxes MPEG-TS only) is tried once more through hls.js.
+   */
+  private async playHls(
+    audio: HTMLMediaElement,
+    source: string,
+    hls: HlsAudioService,
+  ): Promise<void> {
+    await hls.attach(audio, source);
+    try {
+      await this.awaitPlayback(audio);
+    } catch (failure) {
+      if (!hls.fallBackFromNative(audio)) throw failure;
+      await hls.attach(audio, source);
+      await this.awaitPlayback(audio);
+    }
+  }
+
+  /** The HLS side, loaded if need be; fails when a stop or a newer start came meanwhile. */
+  private async hlsOutput(run: number): Promise<HlsAudioService> {
+    try {
+      this.hls ??= await this.loadHls();
+    } catch (failure) {
+      throw new AudioStartError('O código de HLS não carregou', failure);
+    }
+    if (run !== this.startRun) throw new AudioStartError('Início interrompido');
+    return this.hls;
   }
 
   /**
@@ -113,11 +159,20 @@ export class HtmlAudioService {
     element.loop = false;
   }
 
-  /** Pauses the element, which also makes a start that is still waiting fail. */
+  /**
+   * Pauses the element, which also makes a start that is still waiting fail. An HLS playlist is
+   * let go as well: a paused live stream holds no connection.
+   */
   stop(): HTMLMediaElement | undefined {
+    this.startRun++;
     this.abandonPendingStart('Início interrompido');
-    this._audio?.pause();
+    this.pauseOutput();
     return this._audio;
+  }
+
+  private pauseOutput(): void {
+    this._audio?.pause();
+    this.hls?.detach();
   }
 
   private awaitPlayback(audio: HTMLMediaElement): Promise<void> {
@@ -189,17 +244,37 @@ export class HtmlAudioService {
   private resumeFromSystem(): void {
     const audio = this._audio;
     if (audio) {
-      // The source is unchanged, so the paused stream resumes without reconnecting.
-      requestPlay(audio).catch((failure: unknown) =>
+      this.resume(audio).catch((failure: unknown) =>
         console.log('Controles de mídia: play recusado', failure),
       );
     }
     this.events.publish(EventTopics.playerPlayed);
   }
 
+  /**
+   * The source is unchanged, so a paused stream resumes without reconnecting; an HLS playlist,
+   * let go at the pause, is joined afresh at its live edge.
+   */
+  private resume(audio: HTMLMediaElement): Promise<void> {
+    const hls = this.hls;
+    const playlist = hls && this.playlistToRejoin(hls, audio);
+    if (!playlist) return requestPlay(audio);
+    return hls.attach(audio, playlist).then(() => requestPlay(audio));
+  }
+
+  private playlistToRejoin(hls: HlsAudioService, audio: HTMLMediaElement): string | null {
+    if (hls.isAttached(audio)) return null;
+    try {
+      const source = formatStreamUrl(this.radio?.streaming_audio);
+      return isHlsAddress(source) ? source : null;
+    } catch {
+      return null;
+    }
+  }
+
   private pauseFromSystem(): void {
     this.abandonPendingStart('Pausado pelos controles do sistema');
-    this._audio?.pause();
+    this.pauseOutput();
     this.events.publish(EventTopics.playerPaused);
   }
 

@@ -1,4 +1,4 @@
-import { formatStreamUrl, normalizeMediaStreamUrl } from './stream-url';
+import { formatStreamUrl, isHlsAddress, normalizeMediaStreamUrl } from './stream-url';
 
 /** What the element receives for a configured address: both rewrites, as the app makes them. */
 const played = (configured: string) => formatStreamUrl(normalizeMediaStreamUrl(configured));
@@ -56,6 +56,11 @@ describe('formatStreamUrl', () => {
       'http://stream.example.com:8000/;',
     ],
     ['IPv6 host', 'http://[::1]:8000', 'http://[::1]:8000/;'],
+    [
+      'HLS playlist with its token, without credentials and fragment',
+      'https://dj:pw@cdn.example.com:443/live/playlist.m3u8?token=a%20b#x',
+      'https://cdn.example.com/live/playlist.m3u8?token=a%20b',
+    ],
   ])('%s', (_case, address, expected) => {
     expect(formatStreamUrl(address)).toBe(expected);
   });
@@ -83,5 +88,18 @@ describe('the address the element plays', () => {
     ['http://host:8000/live.mp3?x=1', 'http://host:8000/live.mp3'],
   ])('%j plays as %j', (configured, expected) => {
     expect(played(configured)).toBe(expected);
+  });
+});
+
+describe('isHlsAddress', () => {
+  it.each([
+    ['http://host:8000/playlist.m3u8?tid=a', true],
+    ['https://cdn.example.com/live/INDEX.M3U8', true],
+    ['http://host:8000/;', false],
+    ['http://host:8000/live.mp3?f=.m3u8', false],
+    ['http://host/playlist.m3u8.mp3', false],
+    ['not a url.m3u8', false],
+  ])('%s: %s', (address, expected) => {
+    expect(isHlsAddress(address)).toBe(expected);
   });
 });

@@ -3,6 +3,8 @@ import { DOCUMENT, Injectable, InjectionToken, inject, signal } from '@angular/c
 import { PreparedRadio } from '../../models/radio';
 import { NATIVE_RUNTIME } from '../../platform/native-runtime';
 import { field } from '../../utils/json-read';
+import { isHlsAddress } from '../audio/stream-url';
+import { MetadataCueTitles } from './metadata-cue-titles';
 import { STATS_CLIENT_FACTORY } from './stats-client';
 import type { StreamStatusReader } from './stream-status';
 
@@ -31,7 +33,8 @@ export const NOW_PLAYING_POLL_MS = new InjectionToken<number>('NOW_PLAYING_POLL_
 /**
  * The song the station plays now, as its stream server publishes it. It polls only while the
  * station plays, and while the app is in sight or the system's media controls can show the
- * title; each play of a station starts afresh, and a stop forgets the title.
+ * title; each play of a station starts afresh, and a stop forgets the title. An HLS station has
+ * no status pages: its stream names the song itself, in timed metadata the element plays.
  */
 @Injectable({ providedIn: 'root' })
 export class NowPlayingService {
@@ -46,6 +49,7 @@ export class NowPlayingService {
   private station: PreparedRadio | null = null;
   /** Made at the first poll of a station; null when its address has no status pages. */
   private reader: Promise<StreamStatusReader | null> | null = null;
+  private cueTitles: MetadataCueTitles | null = null;
   private timer: ReturnType<typeof setTimeout> | undefined;
   /** Bumped by every start and stop: an answer for an older one is dropped. */
   private run = 0;
@@ -56,12 +60,19 @@ export class NowPlayingService {
     this.document.addEventListener('visibilitychange', this.onVisibility);
   }
 
-  /** The station plays: follow its title. Calling it again for the same station changes nothing. */
-  watch(station: PreparedRadio | null): void {
-    if (station && this.station === station && this.reader) return;
+  /**
+   * The station plays, in `element`: follow its title. Calling it again for the same station
+   * changes nothing.
+   */
+  watch(station: PreparedRadio | null, element?: HTMLMediaElement): void {
+    if (station && this.station === station && (this.reader || this.cueTitles)) return;
     this.stop();
     this.station = station;
     if (!station) return;
+    if (isHlsAddress(String(field(station, 'streaming_audio') ?? ''))) {
+      if (element) this.followStream(station, element);
+      return;
+    }
     this.reader = this.loadReader(station);
     this.schedule(0);
   }
@@ -74,7 +85,14 @@ export class NowPlayingService {
     this.polling = false;
     this.station = null;
     this.reader = null;
+    this.cueTitles?.stop();
+    this.cueTitles = null;
     this.song.set(null);
+  }
+
+  private followStream(station: PreparedRadio, element: HTMLMediaElement): void {
+    const names = [field(station, 'nome')];
+    this.cueTitles = new MetadataCueTitles(element, names, (song) => this.song.set(song));
   }
 
   private schedule(delayMs: number): void {
