@@ -9,8 +9,6 @@ export interface PlaybackTiming {
    * joined again. Short, because the listener hears nothing in the meantime.
    */
   readonly stallGraceMs: number;
-  /** How often a playing stream's clock is looked at, to notice a stall no event reports. */
-  readonly progressCheckMs: number;
   /** Pauses before each rejoin attempt; the last one repeats. */
   readonly rejoinPausesMs: readonly number[];
   /**
@@ -25,7 +23,6 @@ export interface PlaybackTiming {
 export const DEFAULT_PLAYBACK_TIMING: PlaybackTiming = {
   startTimeoutMs: 15_000,
   stallGraceMs: 1_500,
-  progressCheckMs: 200,
   // Short and even, so that a stream that comes back is heard again within a couple of seconds.
   rejoinPausesMs: [0, 750, 1_500],
   rejoinJitter: 0.25,

@@ -4,11 +4,41 @@ import { StreamWatchdogService } from './stream-watchdog.service';
 import { MediaElementMock } from '../../../testing/media-element.mock';
 
 const GRACE = DEFAULT_PLAYBACK_TIMING.stallGraceMs;
+/** How often a playing Chromium element reports that its clock moved on. */
+const TIMEUPDATE_MS = 250;
+
+/** Counts the timer callbacks that run, as the playing benchmark counts them in the page. */
+function countTimerCallbacks(): { runs: number } {
+  const counter = { runs: 0 };
+  for (const name of ['setTimeout', 'setInterval'] as const) {
+    const original = globalThis[name];
+    vi.spyOn(globalThis, name).mockImplementation(((callback: () => void, ms?: number) =>
+      original(() => {
+        counter.runs++;
+        callback();
+      }, ms)) as typeof setTimeout);
+  }
+  return counter;
+}
+
+function setVisibility(state: DocumentVisibilityState): void {
+  Object.defineProperty(document, 'visibilityState', { value: state, configurable: true });
+  document.dispatchEvent(new Event('visibilitychange'));
+}
 
 describe('StreamWatchdogService', () => {
   let watchdog: StreamWatchdogService;
   let audio: MediaElementMock;
   let breaks: number;
+  let halts: boolean[];
+
+  /** The element plays on for `ms`, its clock moving as a playing element's does. */
+  function playFor(ms: number): void {
+    for (let played = 0; played < ms; played += TIMEUPDATE_MS) {
+      vi.advanceTimersByTime(TIMEUPDATE_MS);
+      audio.progress(TIMEUPDATE_MS / 1000);
+    }
+  }
 
   beforeEach(() => {
     vi.useFakeTimers();
@@ -16,23 +46,55 @@ describe('StreamWatchdogService', () => {
     audio = new MediaElementMock();
     audio.paused = false;
     breaks = 0;
-    watchdog.watch(audio.asElement(), () => breaks++);
+    halts = [];
+    watchdog.watch(
+      audio.asElement(),
+      () => breaks++,
+      (halted) => halts.push(halted),
+    );
   });
 
   afterEach(() => {
     watchdog.stop();
+    // The counting spies wrap the fake timers: they go first.
+    vi.restoreAllMocks();
     vi.useRealTimers();
+    Reflect.deleteProperty(document, 'visibilityState');
   });
 
   it.each([['error'], ['ended']])('reports a break on "%s" at once, and only once', (eventName) => {
     audio.emit(eventName);
     audio.emit(eventName);
     expect(breaks).toBe(1);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  describe.each([['visible'], ['hidden']] as const)('in a %s page', (visibility) => {
+    beforeEach(() => setVisibility(visibility));
+
+    it('runs no timer of its own while the stream plays', () => {
+      const timers = countTimerCallbacks();
+      playFor(10 * 60_000);
+      expect(timers.runs).toBe(0);
+      expect(breaks).toBe(0);
+      expect(halts).toEqual([]);
+    });
+
+    it('reports a break once the clock has stood still for the grace, with no event', () => {
+      playFor(5_000);
+      vi.advanceTimersByTime(GRACE - 1);
+      expect(breaks).toBe(0);
+      vi.advanceTimersByTime(1);
+      expect(breaks).toBe(1);
+      expect(halts).toEqual([true]);
+      expect(vi.getTimerCount()).toBe(0);
+    });
   });
 
   it.each([['waiting'], ['stalled']])(
     'reports a break after "%s" with no progress for the grace period',
     (eventName) => {
+      playFor(1_000);
       audio.emit(eventName);
       vi.advanceTimersByTime(GRACE - 1);
       expect(breaks).toBe(0);
@@ -41,35 +103,56 @@ describe('StreamWatchdogService', () => {
     },
   );
 
-  it('keeps quiet while playback still moves on after a stall', () => {
-    audio.emit('stalled');
-    vi.advanceTimersByTime(GRACE / 2);
-    audio.progress(0.25);
-    vi.advanceTimersByTime(GRACE);
-    expect(breaks).toBe(0);
-  });
-
-  it('keeps quiet when playback resumes after waiting', () => {
+  it('counts the grace from the last progress: repeated waiting events do not extend it', () => {
+    playFor(1_000);
     audio.emit('waiting');
-    vi.advanceTimersByTime(GRACE - 100);
-    audio.emit('playing');
-    vi.advanceTimersByTime(GRACE);
-    expect(breaks).toBe(0);
-  });
-
-  it('does not count a stall of a paused element', () => {
-    audio.paused = true;
+    vi.advanceTimersByTime(GRACE - 500);
     audio.emit('stalled');
-    vi.advanceTimersByTime(GRACE * 2);
-    expect(breaks).toBe(0);
-  });
-
-  it('does not extend the grace with repeated waiting events', () => {
     audio.emit('waiting');
-    vi.advanceTimersByTime(GRACE - 1000);
-    audio.emit('stalled');
-    vi.advanceTimersByTime(1000);
+    vi.advanceTimersByTime(500);
     expect(breaks).toBe(1);
+  });
+
+  it.each([
+    ['the clock moves on after a stall', 'stalled', () => audio.progress(0.25)],
+    ['playback resumes after waiting', 'waiting', () => audio.emit('playing')],
+  ])('keeps quiet when %s', (_case, eventName, resume) => {
+    audio.emit(eventName);
+    vi.advanceTimersByTime(GRACE / 2);
+    resume();
+    playFor(GRACE * 4);
+    expect(breaks).toBe(0);
+  });
+
+  it('keeps no timer while the listener has paused, and watches again on play', () => {
+    playFor(1_000);
+    audio.pause();
+    expect(vi.getTimerCount()).toBe(0);
+    vi.advanceTimersByTime(GRACE * 4);
+    audio.emit('stalled');
+    vi.advanceTimersByTime(GRACE * 4);
+    expect(breaks).toBe(0);
+
+    void audio.play().catch(() => undefined);
+    vi.advanceTimersByTime(GRACE);
+    expect(breaks).toBe(1);
+  });
+
+  it('says at once that playback waits for data, and that it moved on again', () => {
+    audio.emit('waiting');
+    expect(halts).toEqual([true]);
+    audio.progress(0.25);
+    expect(halts).toEqual([true, false]);
+    expect(breaks).toBe(0);
+  });
+
+  it.each([
+    ['with nothing left to play', 2, [true]],
+    ['while it still plays what it holds', 4, []],
+  ])('takes "stalled" %s as a halt or not', (_case, readyState, expected) => {
+    audio.readyState = readyState;
+    audio.emit('stalled');
+    expect(halts).toEqual(expected);
   });
 
   it('stops watching on stop and on a new watch', () => {
@@ -78,67 +161,15 @@ describe('StreamWatchdogService', () => {
     audio.emit('waiting');
     vi.advanceTimersByTime(GRACE * 2);
     expect(breaks).toBe(0);
+    expect(vi.getTimerCount()).toBe(0);
 
     const other = new MediaElementMock();
+    other.paused = false;
     watchdog.watch(other.asElement(), () => breaks++);
     watchdog.watch(other.asElement(), () => breaks++);
+    expect(vi.getTimerCount()).toBe(1);
     other.emit('error');
     audio.emit('error');
     expect(breaks).toBe(1);
-  });
-
-  describe('while playback halts', () => {
-    let halts: boolean[];
-
-    beforeEach(() => {
-      halts = [];
-      watchdog.watch(
-        audio.asElement(),
-        () => breaks++,
-        (halted) => halts.push(halted),
-      );
-    });
-
-    it('says at once that playback waits for data, and that it moved on again', () => {
-      audio.emit('waiting');
-      expect(halts).toEqual([true]);
-      audio.progress(0.25);
-      expect(halts).toEqual([true, false]);
-      expect(breaks).toBe(0);
-    });
-
-    it.each([
-      ['with nothing left to play', 2, [true]],
-      ['while it still plays what it holds', 4, []],
-    ])('takes "stalled" %s as a halt or not', (_case, readyState, expected) => {
-      audio.readyState = readyState;
-      audio.emit('stalled');
-      expect(halts).toEqual(expected);
-    });
-
-    it('notices a clock that stopped without any event, soon after the grace', () => {
-      const check = DEFAULT_PLAYBACK_TIMING.progressCheckMs;
-      for (let i = 0; i < 8; i++) {
-        vi.advanceTimersByTime(check);
-        audio.currentTime += check / 1000;
-      }
-      // The last step is seen at the next look; the stop, one look after the grace.
-      vi.advanceTimersByTime(check + GRACE);
-      expect(breaks).toBe(0);
-      vi.advanceTimersByTime(check);
-      expect(breaks).toBe(1);
-      expect(halts).toEqual([true]);
-    });
-
-    it('keeps quiet while the clock moves on, and while the listener has paused', () => {
-      for (let i = 0; i < 40; i++) {
-        vi.advanceTimersByTime(250);
-        audio.currentTime += 0.25;
-      }
-      audio.paused = true;
-      vi.advanceTimersByTime(GRACE * 4);
-      expect(breaks).toBe(0);
-      expect(halts).toEqual([]);
-    });
   });
 });

@@ -10,14 +10,18 @@ const HAVE_FUTURE_DATA = 3;
  * moved for longer than the stall grace, whether the element said it was waiting or not.
  * It also says as soon as playback has halted for want of data, so the listener sees a spinner
  * instead of a pause control over silence.
+ *
+ * It listens to the element alone: a playing element moves its clock on with "timeupdate"
+ * several times a second, and each move puts the break off again. The one timer only ever runs
+ * once the clock has stood still for the whole grace, so a station that plays, in front or
+ * behind another tab, costs no wake-up of its own.
  */
 @Injectable({ providedIn: 'root' })
 export class StreamWatchdogService {
   private readonly timing = inject(PLAYBACK_TIMING);
 
   private listeners: AbortController | undefined;
-  private stallTimer: ReturnType<typeof setTimeout> | undefined;
-  private progressTimer: ReturnType<typeof setInterval> | undefined;
+  private breakTimer: ReturnType<typeof setTimeout> | undefined;
 
   /**
    * Watches the element until `stop`; `onBreak` runs at most once per watch. `onStall` hears
@@ -43,65 +47,56 @@ export class StreamWatchdogService {
       setHalted(true);
       onBreak();
     };
-    let stalledAt = 0;
-    const armStallTimer = () => {
-      if (element.paused || this.stallTimer !== undefined) return;
-      stalledAt = element.currentTime;
-      this.stallTimer = setTimeout(() => {
-        this.stallTimer = undefined;
-        if (element.paused || element.currentTime > stalledAt) return;
-        broke();
+    // Counted from the clock's last move: waiting or stalled events never put the break off.
+    const armBreak = () => {
+      if (element.paused || this.breakTimer !== undefined) return;
+      this.breakTimer = setTimeout(() => {
+        this.breakTimer = undefined;
+        if (!element.paused) broke();
       }, this.timing.stallGraceMs);
     };
-    const waiting = () => {
-      if (element.paused) return;
-      setHalted(true);
-      armStallTimer();
-    };
-    // "stalled" only says that data stopped coming: playback may still run on what is buffered.
-    const stalled = () => {
-      if (element.paused) return;
-      if (element.readyState < HAVE_FUTURE_DATA) setHalted(true);
-      armStallTimer();
-    };
     let lastTime = element.currentTime;
-    let lastProgressAt = Date.now();
     const movedOn = () => {
       lastTime = element.currentTime;
-      lastProgressAt = Date.now();
-      this.clearStallTimer();
+      this.disarmBreak();
       setHalted(false);
+      armBreak();
     };
-    const progressed = () => {
-      if (element.currentTime > stalledAt) this.clearStallTimer();
-      if (element.currentTime > lastTime) movedOn();
+    const halt = () => {
+      if (element.paused) return;
+      setHalted(true);
+      armBreak();
     };
     element.addEventListener('error', broke, options);
     element.addEventListener('ended', broke, options);
-    element.addEventListener('waiting', waiting, options);
-    element.addEventListener('stalled', stalled, options);
-    element.addEventListener('timeupdate', progressed, options);
+    element.addEventListener('waiting', halt, options);
+    // "stalled" only says that data stopped coming: playback may still run on what is buffered.
+    element.addEventListener(
+      'stalled',
+      () => (element.readyState < HAVE_FUTURE_DATA ? halt() : armBreak()),
+      options,
+    );
+    element.addEventListener(
+      'timeupdate',
+      () => {
+        if (element.currentTime > lastTime) movedOn();
+      },
+      options,
+    );
     element.addEventListener('playing', movedOn, options);
-    // Chromium does not always say that it stopped: its clock is looked at as well.
-    this.progressTimer = setInterval(() => {
-      if (element.paused || element.currentTime > lastTime) {
-        movedOn();
-        return;
-      }
-      if (Date.now() - lastProgressAt > this.timing.stallGraceMs) broke();
-    }, this.timing.progressCheckMs);
+    element.addEventListener('play', armBreak, options);
+    element.addEventListener('pause', () => this.disarmBreak(), options);
+    armBreak();
   }
 
   stop(): void {
     this.listeners?.abort();
     this.listeners = undefined;
-    this.clearStallTimer();
-    clearInterval(this.progressTimer);
-    this.progressTimer = undefined;
+    this.disarmBreak();
   }
 
-  private clearStallTimer(): void {
-    clearTimeout(this.stallTimer);
-    this.stallTimer = undefined;
+  private disarmBreak(): void {
+    clearTimeout(this.breakTimer);
+    this.breakTimer = undefined;
   }
 }
