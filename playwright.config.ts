@@ -22,6 +22,10 @@ export default defineConfig({
   // Each worker drives a real Chromium playing a live stream: half the cores keeps them responsive.
   workers: process.env['CI'] ? 2 : Math.max(1, Math.min(6, Math.floor(os.cpus().length / 2))),
   retries: 0,
+  // Ceilings, not waits: every test waits for a state, and on a busy machine a lazy screen's code
+  // and its first answer can take longer than the framework's defaults of 5 s and 30 s.
+  timeout: 60_000,
+  expect: { timeout: 15_000 },
   reporter: 'list',
   forbidOnly: !!process.env['CI'],
   use: {

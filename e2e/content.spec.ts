@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { refuseSoundUntilPressed } from './support/autoplay';
+import { withoutBanners } from './support/banners';
 import { expect, test, type Scenario } from './support/scenario';
 import { gateRequests } from './support/shell-helpers';
 
@@ -12,13 +13,6 @@ const SITE = 'https://www.radiotrevandil.com.br';
 const screen = (page: Page) =>
   page.locator('ion-tabs ion-router-outlet > .ion-page:not(.ion-page-hidden)');
 
-/** The full-screen banner opens by itself once a station is applied; close it whenever it shows. */
-async function closeBannersAutomatically(page: Page): Promise<void> {
-  await page.addLocatorHandler(page.getByRole('button', { name: 'Fechar' }), async (close) => {
-    await close.click();
-  });
-}
-
 /** Outside addresses open in a new browser tab; answer them locally instead of going online. */
 async function answerOutsideAddresses(page: Page): Promise<void> {
   await page
@@ -28,9 +22,13 @@ async function answerOutsideAddresses(page: Page): Promise<void> {
     );
 }
 
-/** Starts the app and waits until the station has been applied (its tabs show). */
+/**
+ * Starts the app and waits until the station has been applied (its tabs show). The station's
+ * full-screen banner would cover the screen at a moment of its own choosing: these tests are
+ * about the screens, so the back-end answers that there is none.
+ */
 async function startApp(page: Page, path = '/tabs/home'): Promise<void> {
-  await closeBannersAutomatically(page);
+  await withoutBanners(page, 0);
   await page.goto(path);
   await expect(page.getByRole('tab', { name: 'Notícias' })).toBeVisible();
 }
