@@ -1,10 +1,13 @@
 import type { Page } from '@playwright/test';
 
 import { refuseSoundUntilPressed } from './support/autoplay';
+import { withoutBanners } from './support/banners';
 import { expect, test } from './support/scenario';
 
 test.beforeEach(async ({ page }) => {
   await refuseSoundUntilPressed(page);
+  // The station's full-screen banner would cover the bar at a moment of its own choosing.
+  await withoutBanners(page, 0);
 });
 
 const bar = (page: Page) => page.locator('app-player');
@@ -18,12 +21,6 @@ test('says "Toque para ouvir" beside the play control until the listener taps', 
   await expect(bar(page).getByRole('button', { name: 'Tocar' })).toBeVisible();
   await expect(page.locator('ion-toast')).toHaveCount(0);
 
-  const close = page.locator('ion-modal').getByRole('button', { name: 'Fechar' });
-  try {
-    await close.click({ timeout: 8_000 });
-  } catch {
-    // No banner this time.
-  }
   await hint.click();
   await expect(hint).toHaveCount(0);
   await expect(bar(page).getByRole('button', { name: 'Pausar' })).toBeVisible({ timeout: 20_000 });
