@@ -12,6 +12,8 @@ export interface ScenarioSettings {
   content?: 'normal' | 'empty' | 'hostile';
   /** up | down (open stream connections are cut, new ones refused) */
   stream?: 'up' | 'down';
+  /** mp3 | hls (every station's audio is its packed-audio HLS playlist) | hls-ts (MPEG-TS HLS) */
+  audio?: 'mp3' | 'hls' | 'hls-ts';
   /** Shape of the schedule's `dia`: the station's own (auto), or forced to an array or an object. */
   dia?: 'auto' | 'array' | 'object';
 }

@@ -1,0 +1,119 @@
+import type { Page, Request } from '@playwright/test';
+
+import { withoutBanners } from './support/banners';
+import { setNowPlaying } from './support/now-playing';
+import { expect, test } from './support/scenario';
+
+test.beforeEach(({ page }) => withoutBanners(page, 0));
+
+/** The app's switch that sends HLS through hls.js even where Chromium plays it itself. */
+const FORCE_HLS_JS_KEY = 'trevandil:forceHlsJs';
+
+const bar = (page: Page) => page.locator('app-player');
+const secondLine = (page: Page) => bar(page).locator('.player-title-sub');
+const pauseControl = (page: Page) => bar(page).getByRole('button', { name: 'Pausar' });
+const spinnerInPause = (page: Page) => bar(page).locator('.player-control-pause ion-spinner');
+const audio = (page: Page) => page.locator('audio');
+
+/** Waits until the element's clock has moved on by a second from now: sound is heard. */
+async function expectSounding(page: Page): Promise<void> {
+  const from = await audio(page).evaluate((a: HTMLAudioElement) => a.currentTime);
+  await expect
+    .poll(() => audio(page).evaluate((a: HTMLAudioElement) => !a.paused && a.currentTime), {
+      timeout: 30_000,
+    })
+    .toBeGreaterThan(from + 1);
+}
+
+const lockScreenTitle = (page: Page) =>
+  page.evaluate(() => {
+    const metadata = navigator.mediaSession.metadata;
+    return metadata ? `${metadata.artist} / ${metadata.title}` : null;
+  });
+
+/** The segment numbers the page asked for, in order. */
+function recordSegments(page: Page): number[] {
+  const sequences: number[] = [];
+  page.on('request', (request: Request) => {
+    const match = /\/seg-(\d+)\.(?:mp3|ts)/.exec(request.url());
+    if (match) sequences.push(Number(match[1]));
+  });
+  return sequences;
+}
+
+for (const variant of [
+  { name: 'through hls.js', audio: 'hls' as const, forceHlsJs: true, rejoin: true },
+  // Its rejoin is not checked yet: a playlist that fails to load reads as one Chromium cannot
+  // play, and the rejoin moves to hls.js without sounding again.
+  {
+    name: "through Chromium's own player",
+    audio: 'hls-ts' as const,
+    forceHlsJs: false,
+    rejoin: false,
+  },
+]) {
+  test.describe(`an HLS station ${variant.name}`, () => {
+    test.beforeEach(async ({ page, scenario }) => {
+      await scenario.set({ audio: variant.audio });
+      if (variant.forceHlsJs) {
+        await page.addInitScript((key) => localStorage.setItem(key, '1'), FORCE_HLS_JS_KEY);
+      }
+    });
+
+    test('plays with one playlist loader, and rejoins after the playlist failed for a while', async ({
+      page,
+      scenario,
+    }) => {
+      const segments = recordSegments(page);
+      await page.goto('/');
+      await expectSounding(page);
+      await expect(audio(page)).toHaveCount(1);
+      const steady = segments.length;
+      await expect.poll(() => segments.length, { timeout: 20_000 }).toBeGreaterThan(steady + 2);
+      // Once playing, one loader asks for each new segment once, in order; a second one would
+      // ask for the same segments again.
+      const playing = segments.slice(steady);
+      expect(playing).toEqual([...new Set(playing)].sort((a, b) => a - b));
+
+      if (!variant.rejoin) return;
+      await scenario.set({ stream: 'down' });
+      await expect(spinnerInPause(page)).toBeVisible({ timeout: 30_000 });
+      await scenario.set({ stream: 'up' });
+      await expect(spinnerInPause(page)).toHaveCount(0, { timeout: 30_000 });
+      await expect(pauseControl(page)).toBeVisible();
+      await expectSounding(page);
+      await expect(audio(page)).toHaveCount(1);
+    });
+  });
+}
+
+test.describe('an HLS station through hls.js', () => {
+  test.beforeEach(async ({ page, scenario }) => {
+    await scenario.set({ audio: 'hls' });
+    await page.addInitScript((key) => localStorage.setItem(key, '1'), FORCE_HLS_JS_KEY);
+  });
+
+  test('names the song its stream carries on the bar and the lock screen, and the next one', async ({
+    page,
+    tid,
+  }) => {
+    await setNowPlaying(page, tid, { title: 'Lia Carvalhal - Noite de Serra' });
+    await page.goto('/');
+    await expectSounding(page);
+    await expect(secondLine(page)).toHaveText('Lia Carvalhal – Noite de Serra', {
+      timeout: 20_000,
+    });
+    await expect
+      .poll(() => lockScreenTitle(page))
+      .toBe('Rádio Trevandil / Lia Carvalhal – Noite de Serra');
+
+    // Heard once the segments cut after the change are played: a few seconds behind the edge.
+    await setNowPlaying(page, tid, { title: 'Trio Manacá - Chuva no Telhado' });
+    await expect(secondLine(page)).toHaveText('Trio Manacá – Chuva no Telhado', {
+      timeout: 30_000,
+    });
+    await expect
+      .poll(() => lockScreenTitle(page))
+      .toBe('Rádio Trevandil / Trio Manacá – Chuva no Telhado');
+  });
+});
