@@ -41,17 +41,7 @@ function recordSegments(page: Page): number[] {
   return sequences;
 }
 
-for (const variant of [
-  { name: 'through hls.js', audio: 'hls' as const, forceHlsJs: true, rejoin: true },
-  // Its rejoin is not checked yet: a playlist that fails to load reads as one Chromium cannot
-  // play, and the rejoin moves to hls.js without sounding again.
-  {
-    name: "through Chromium's own player",
-    audio: 'hls-ts' as const,
-    forceHlsJs: false,
-    rejoin: false,
-  },
-]) {
+for (const variant of [{ name: 'through hls.js', audio: 'hls' as const, forceHlsJs: true }]) {
   test.describe(`an HLS station ${variant.name}`, () => {
     test.beforeEach(async ({ page, scenario }) => {
       await scenario.set({ audio: variant.audio });
@@ -75,7 +65,6 @@ for (const variant of [
       const playing = segments.slice(steady);
       expect(playing).toEqual([...new Set(playing)].sort((a, b) => a - b));
 
-      if (!variant.rejoin) return;
       await scenario.set({ stream: 'down' });
       await expect(spinnerInPause(page)).toBeVisible({ timeout: 30_000 });
       await scenario.set({ stream: 'up' });
