@@ -1,9 +1,9 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, inject } from '@angular/core';
-import type { Mock } from 'vitest';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { Platform } from '@ionic/angular/platform';
 import { provideIonicAngular } from '@ionic/angular/provide';
+import type { Mock } from 'vitest';
 
 import { BannersApiService } from './api/banners-api.service';
 import { BannersApiServiceMock } from './api/banners-api.service.mock';
@@ -77,6 +77,7 @@ function createPushFake() {
   } satisfies Partial<PushService>;
 }
 
+/** The phone as the device plugin describes it. */
 function createDeviceFake() {
   return {
     getInfo: vi.fn<DeviceService['getInfo']>(async () => ({
