@@ -23,6 +23,7 @@ export function createPlayerControllerMock() {
     infoMessage$: signal(''),
     needsTap$: signal(false),
     stationName: computed(() => String(currentRadioStation$()?.nome ?? '')),
+    song: signal<string | null>(null),
     secondLine: signal(''),
     sleepTimerActive: signal(false),
     sleepTimerLeft: signal(''),
@@ -40,6 +41,7 @@ export function createPlayerControllerMock() {
     stopPlayer: vi.fn<PlayerControllerService['stopPlayer']>(async () => undefined),
     execPlayVideo: vi.fn<PlayerControllerService['execPlayVideo']>(async () => undefined),
     openSleepTimer: vi.fn<PlayerControllerService['openSleepTimer']>(async () => undefined),
+    openSongHistory: vi.fn<PlayerControllerService['openSongHistory']>(),
   } satisfies Partial<PlayerControllerService>;
 }
 

@@ -80,6 +80,14 @@ export class PlayerControllerService implements OnDestroy {
   private readonly loadNowPlaying = injectLazy(() =>
     import('../service/now-playing/now-playing.service').then((m) => m.NowPlayingService),
   );
+  private readonly loadSongHistory = injectLazy(() =>
+    import('../service/now-playing/song-history.service').then((m) => m.SongHistoryService),
+  );
+  private readonly loadSongHistorySheet = injectLazy(() =>
+    import('../components/player/song-history-sheet.service').then(
+      (m) => m.SongHistorySheetService,
+    ),
+  );
   /** Loaded when the listener first opens the timer, so start-up does not carry it. */
   private readonly loadSleepTimer = injectLazy(() =>
     import('../service/sleep-timer.service').then((m) => m.SleepTimerService),
@@ -104,10 +112,10 @@ export class PlayerControllerService implements OnDestroy {
   private readonly sleepTimer = signal<SleepTimerService | null>(null);
 
   readonly stationName = computed(() => asText(field(this.currentRadioStation$(), 'nome')));
+  /** The song the station plays now, or null while none is known. */
+  readonly song = computed(() => this.nowPlaying()?.song() ?? null);
   /** Under the station's name: the song, else the programme on air, else nothing. */
-  readonly secondLine = computed(
-    () => this.nowPlaying()?.song() ?? this.programacaoNoAr.onAirText(),
-  );
+  readonly secondLine = computed(() => this.song() ?? this.programacaoNoAr.onAirText());
   readonly sleepTimerActive = computed(() => this.sleepTimer()?.active() ?? false);
   readonly sleepTimerLeft = computed(() => this.sleepTimer()?.remainingText() ?? '');
   readonly sleepTimerLabel = computed(() =>
@@ -378,12 +386,13 @@ export class PlayerControllerService implements OnDestroy {
     let choice: number | null | undefined;
     let timer: SleepTimerService;
     try {
-      [timer, choice] = await Promise.all([this.loadSleepTimer(), this.pickSleepTime()]);
+      timer = await this.loadSleepTimer();
+      this.sleepTimer.set(timer);
+      choice = await this.pickSleepTime(timer);
     } catch (failure) {
       console.log('Player: o timer não abriu', failure);
       return;
     }
-    this.sleepTimer.set(timer);
     if (choice === undefined || session !== this.session) return;
     if (choice === null || !this.shouldShowPlayCtrl$()) {
       timer.cancel();
@@ -393,6 +402,13 @@ export class PlayerControllerService implements OnDestroy {
       element: () => this.outputElement(),
       stop: () => void this.stopPlayer(),
     });
+  }
+
+  /** "Tocadas recentemente", in a sheet whose code loads when first opened. */
+  openSongHistory(): void {
+    this.loadSongHistorySheet()
+      .then((sheet) => sheet.open())
+      .catch(songHistoryFailed);
   }
 
   // Internals
@@ -501,7 +517,11 @@ export class PlayerControllerService implements OnDestroy {
   /** Once loaded, the follower is set and the effect above hands it the station, if it still plays. */
   private startFollowingSongs(): void {
     this.startSettled.after(this.loadNowPlaying).then(
-      (nowPlaying) => this.nowPlaying.set(nowPlaying),
+      (nowPlaying) => {
+        this.nowPlaying.set(nowPlaying);
+        // The songs heard are listed from the first one the follower names.
+        this.loadSongHistory().catch(songHistoryFailed);
+      },
       (failure: unknown) => console.log('Player: a música atual não carregou', failure),
     );
   }
@@ -582,6 +602,10 @@ export class PlayerControllerService implements OnDestroy {
     this.shouldShowPlayCtrl$.set(true);
     if (!this.loading$()) this.watchStream();
   }
+}
+
+function songHistoryFailed(failure: unknown): void {
+  console.log('Player: as tocadas não carregaram', failure);
 }
 
 /** Hidden: an audio element without controls is not drawn. */

@@ -66,11 +66,14 @@ describe('SleepTimerService', () => {
     service.start(15, target());
     await vi.advanceTimersByTimeAsync(10 * 60_000);
     service.start(30, target());
+    expect(service.minutes()).toBe(30);
     expect(service.remainingText()).toBe('30:00');
     await vi.advanceTimersByTimeAsync(29 * 60_000);
     expect(stops).toEqual([]);
     await vi.advanceTimersByTimeAsync(60_000);
     expect(stops).toHaveLength(1);
+    // Run out, it has no choice left to mark.
+    expect(service.minutes()).toBeNull();
   });
 
   it.each([

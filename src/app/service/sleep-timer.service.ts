@@ -20,6 +20,8 @@ export class SleepTimerService {
   private readonly document = inject(DOCUMENT);
 
   private readonly endsAt = signal<number | null>(null);
+  /** The minutes chosen for the running timer; null while none runs. */
+  readonly minutes = signal<number | null>(null);
   /** Milliseconds left, refreshed every second (and through the fade). */
   readonly remainingMs = signal(0);
   readonly active = computed(() => this.endsAt() !== null);
@@ -47,6 +49,7 @@ export class SleepTimerService {
     this.cancel();
     if (!Number.isFinite(minutes) || minutes <= 0) return;
     this.target = target;
+    this.minutes.set(minutes);
     this.endsAt.set(Date.now() + minutes * 60_000);
     this.tick();
   }
@@ -99,6 +102,7 @@ export class SleepTimerService {
     clearTimeout(this.timer);
     this.timer = undefined;
     this.endsAt.set(null);
+    this.minutes.set(null);
     this.remainingMs.set(0);
     this.target = null;
   }

@@ -9,6 +9,7 @@ import {
   MSG_SHARE_ONLY_ON_PHONE,
   shareText,
   SocialService,
+  songShareText,
 } from './social.service';
 import { captureConsole } from '../../testing/capture-console';
 import { createRadioServiceMock } from './radio.service.mock';
@@ -50,12 +51,14 @@ describe('SocialService', () => {
   const info = createInfoServiceMock();
   const { toastErrorTop } = info;
   const share = vi.fn<ShareService['share']>();
+  const canShare = vi.fn<ShareService['canShare']>();
   let radio: unknown;
   let lifecycle: AppLifecycleServiceMock;
 
   beforeEach(() => {
     toastErrorTop.mockReset();
     share.mockReset().mockResolvedValue(undefined);
+    canShare.mockReset().mockResolvedValue(true);
     radio = station({ link_play_store: PLAY });
     lifecycle = new AppLifecycleServiceMock();
     lifecycle.native = true;
@@ -63,7 +66,7 @@ describe('SocialService', () => {
       providers: [
         { provide: RadioService, useValue: createRadioServiceMock({ station: () => radio }) },
         { provide: AppLifecycleService, useValue: lifecycle },
-        { provide: ShareService, useValue: { share } satisfies Partial<ShareService> },
+        { provide: ShareService, useValue: { share, canShare } satisfies Partial<ShareService> },
         { provide: InfoService, useValue: info },
       ],
     });
@@ -116,5 +119,43 @@ describe('SocialService', () => {
 
     expect(share).not.toHaveBeenCalled();
     expect(toastErrorTop).not.toHaveBeenCalled();
+  });
+
+  describe('a song', () => {
+    it('goes to any share sheet there is, a browser\'s too, as "Estou ouvindo … na …"', async () => {
+      lifecycle.native = false;
+
+      await service().shareSong('Lia Carvalhal – Noite de Serra', 'Rádio Trevandil');
+
+      expect(share).toHaveBeenCalledWith({
+        title: 'Rádio Trevandil',
+        text: 'Estou ouvindo Lia Carvalhal – Noite de Serra na Rádio Trevandil',
+      });
+    });
+
+    it('only explains itself where there is no share sheet', async () => {
+      canShare.mockResolvedValue(false);
+
+      await service().shareSong('Lia Carvalhal – Noite de Serra', 'Rádio Trevandil');
+
+      expect(share).not.toHaveBeenCalled();
+      expect(toastErrorTop).toHaveBeenCalledWith(MSG_SHARE_ONLY_ON_PHONE);
+    });
+
+    it('tells the listener when the sheet fails, and not when they close it', async () => {
+      captureConsole('log');
+      share.mockRejectedValueOnce(new Error('No activity found'));
+      await service().shareSong('Música', 'Rádio Trevandil');
+      expect(toastErrorTop).toHaveBeenCalledWith(MSG_SHARE_FAILED);
+
+      toastErrorTop.mockReset();
+      share.mockRejectedValueOnce(new Error('Share canceled'));
+      await service().shareSong('Música', 'Rádio Trevandil');
+      expect(toastErrorTop).not.toHaveBeenCalled();
+    });
+
+    it('leaves out a station without a name', () => {
+      expect(songShareText('Música', ' ')).toBe('Estou ouvindo Música');
+    });
   });
 });

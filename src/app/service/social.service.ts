@@ -22,6 +22,11 @@ export function shareText(radio: unknown): string {
   return text;
 }
 
+/** "Estou ouvindo <song> na <station>": what the listener says about a song they heard. */
+export function songShareText(song: string, station: string): string {
+  return station.trim() ? `Estou ouvindo ${song} na ${station}` : `Estou ouvindo ${song}`;
+}
+
 /** A share sheet that the listener closed without choosing an app is no failure. */
 function isCancellation(failure: unknown): boolean {
   const message = failure instanceof Error ? failure.message : asText(field(failure, 'message'));
@@ -47,6 +52,19 @@ export class SocialService {
       this.info.toastErrorTop(MSG_SHARE_ONLY_ON_PHONE);
       return;
     }
+    await this.openSheet(message, subject);
+  }
+
+  /** A song goes wherever a share sheet exists: the phone's browser has one too. */
+  async shareSong(song: string, station: string): Promise<void> {
+    if (!(await this.share.canShare())) {
+      this.info.toastErrorTop(MSG_SHARE_ONLY_ON_PHONE);
+      return;
+    }
+    await this.openSheet(songShareText(song, station), station);
+  }
+
+  private async openSheet(message: string, subject: string): Promise<void> {
     try {
       await this.share.share({ title: subject, text: message });
     } catch (failure) {

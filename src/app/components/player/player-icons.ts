@@ -29,4 +29,8 @@ export const PLAYER_ICONS = {
     },
   ],
   'chevron-down': [{ d: 'm112 184 144 144 144-144', stroke: 48 }],
+  'time-outline': [
+    { d: 'M256 64C150 64 64 150 64 256s86 192 192 192 192-86 192-192S362 64 256 64Z', stroke: 32 },
+    { d: 'M256 128v144h96', stroke: 32 },
+  ],
 } as const satisfies Record<string, IconShape>;
