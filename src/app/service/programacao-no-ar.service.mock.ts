@@ -4,9 +4,10 @@ import { ProgramacaoNoArService } from './programacao-no-ar.service';
 /** Stands in for `ProgramacaoNoArService`: specs set what is on air. */
 export class ProgramacaoNoArServiceMock implements Pick<
   ProgramacaoNoArService,
-  'onAirText' | 'loading' | 'start'
+  'onAirText' | 'loading' | 'start' | 'now'
 > {
   readonly onAirText = signal('');
+  readonly now = signal(new Date());
   readonly loading = signal(false);
   starts = 0;
 

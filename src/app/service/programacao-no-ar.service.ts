@@ -30,7 +30,9 @@ export class ProgramacaoNoArService {
   private readonly events = inject(EventsService);
   private readonly document = inject(DOCUMENT);
 
-  private readonly now = signal(new Date());
+  private readonly clock = signal(new Date());
+  /** The time the programme on air is read for, moved on at each minute. */
+  readonly now = this.clock.asReadonly();
   private readonly week = signal<unknown>(null);
   private readonly rules = signal<ScheduleRules | null>(null);
   readonly onAir = computed(() => this.rules()?.programaNoAr(this.week(), this.now()) ?? null);
@@ -64,7 +66,7 @@ export class ProgramacaoNoArService {
 
   private tick(): void {
     const now = new Date();
-    this.now.set(now);
+    this.clock.set(now);
     this.load();
     clearTimeout(this.timer);
     // Programmes change on the minute; a little after it keeps the check on the right side.

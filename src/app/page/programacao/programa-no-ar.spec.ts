@@ -1,4 +1,4 @@
-import { ProgramaNoAr, programaNoAr, textoNoAr } from './programa-no-ar';
+import { noArNaSemana, ProgramaNoAr, programaNoAr, textoNoAr } from './programa-no-ar';
 
 const entry = (inicio: string, fim: string, titulo: string) => ({
   horario_inicio: inicio,
@@ -94,5 +94,28 @@ describe('programaNoAr', () => {
 
   it('writes the line as "No ar: título · início–fim"', () => {
     expect(textoNoAr(on('Tarde Show', '13:00', '16:00'))).toBe('No ar: Tarde Show · 13:00–16:00');
+  });
+});
+
+describe('noArNaSemana', () => {
+  // The schedule screen marks a row by its place in the day it lists, unreadable rows included.
+  const semana = [
+    [entry('22:00', '02:00', 'Corujão')],
+    [entry('x', 'y', 'Sem hora'), entry('13:00', '16:00', 'Tarde Show')],
+  ];
+
+  it.each([
+    ['a programme of today, after a row it cannot read', at(1, '14:00'), 1, 1, 'Tarde Show'],
+    ["yesterday's programme that runs past midnight", at(1, '01:00'), 0, 0, 'Corujão'],
+  ])('finds %s in its own day', (_, now, dia, indice, titulo) => {
+    expect(noArNaSemana(semana, now)).toEqual({
+      dia,
+      indice,
+      programa: expect.objectContaining({ titulo }),
+    });
+  });
+
+  it('is null when nothing is on air', () => {
+    expect(noArNaSemana(semana, at(1, '17:00'))).toBeNull();
   });
 });

@@ -6,6 +6,8 @@ import { ProgramacaoApiService } from '../../api/programacao-api.service';
 import { BannersComponent } from '../../components/banners/banners.component';
 import { PreparedRadio } from '../../models/radio';
 import { EventsService, EventTopics } from '../../service/events.service';
+import { ProgramacaoNoArService } from '../../service/programacao-no-ar.service';
+import { ProgramacaoNoArServiceMock } from '../../service/programacao-no-ar.service.mock';
 import { RadioService } from '../../service/radio.service';
 import { ProgramacaoPage } from './programacao.page';
 import { createRadioServiceMock } from '../../service/radio.service.mock';
@@ -33,6 +35,7 @@ describe('ProgramacaoPage', () => {
 
   let fixture: ComponentFixture<ProgramacaoPage>;
   let radio: PreparedRadio | null;
+  let noAr: ProgramacaoNoArServiceMock;
   const list = vi.fn();
 
   beforeEach(() => {
@@ -40,6 +43,8 @@ describe('ProgramacaoPage', () => {
     vi.setSystemTime(new Date('2024-03-03T12:00:00')); // a Sunday
     radio = { id: '10076' };
     list.mockReset().mockResolvedValue({ code: 200, result: WEEK });
+    noAr = new ProgramacaoNoArServiceMock();
+    noAr.now.set(new Date());
     TestBed.configureTestingModule({
       imports: [ProgramacaoPage],
       providers: [
@@ -47,6 +52,7 @@ describe('ProgramacaoPage', () => {
         provideIonicAngular({ mode: 'md' }),
         { provide: RadioService, useValue: createRadioServiceMock({ station: () => radio }) },
         { provide: ProgramacaoApiService, useValue: { list } },
+        { provide: ProgramacaoNoArService, useValue: noAr },
       ],
     });
     TestBed.overrideComponent(ProgramacaoPage, {
@@ -124,6 +130,38 @@ describe('ProgramacaoPage', () => {
     await enter();
 
     expect(fixture.componentInstance.diaSemanaAtivo()).toBe(0);
+  });
+
+  describe('the programme on air', () => {
+    const marked = () =>
+      [...root().querySelectorAll('.programa--no-ar')].map((row) => [
+        row.querySelector('.programa__titulo')?.textContent?.trim(),
+        row.querySelector('.programa__no-ar')?.textContent?.trim(),
+        row.getAttribute('aria-current'),
+      ]);
+
+    it('is marked "No ar" in today\'s list, and follows the clock', async () => {
+      noAr.now.set(new Date('2024-03-03T09:30:00'));
+      await enter();
+      expect(marked()).toEqual([['Missa', 'No ar', 'time']]);
+
+      noAr.now.set(new Date('2024-03-03T07:00:00'));
+      await fixture.whenStable();
+      expect(marked()).toEqual([['Domingo Sertanejo', 'No ar', 'time']]);
+    });
+
+    it.each([
+      ['on another day', '2024-03-03T09:30:00', 1],
+      ['when nothing is on air', '2024-03-03T12:00:00', 0],
+    ])('marks nothing %s', async (_, now, dia) => {
+      noAr.now.set(new Date(now));
+      await enter();
+      fixture.componentInstance.segmentChanged(dia);
+      await fixture.whenStable();
+
+      expect(marked()).toEqual([]);
+      expect(root().querySelectorAll('.programa__no-ar')).toHaveLength(0);
+    });
   });
 
   it('reads a week sent as a list of seven lists', async () => {

@@ -1,4 +1,14 @@
-import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  Injector,
+  afterNextRender,
+  computed,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
 import type { ViewWillEnter } from '@ionic/angular';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -15,10 +25,12 @@ import { ProgramacaoApiService } from '../../api/programacao-api.service';
 import { BannersComponent } from '../../components/banners/banners.component';
 import { EmptyListComponent } from '../../components/empty-list/empty-list.component';
 import { EventTopics, subscribeUntilDestroyed } from '../../service/events.service';
+import { ProgramacaoNoArService } from '../../service/programacao-no-ar.service';
 import { RadioService } from '../../service/radio.service';
 import { asNumber, field, sameId } from '../../utils/json-read';
 import { StatusCode } from '../../utils/status-code';
 import { Validacao } from '../../utils/validacao';
+import { noArNaSemana } from './programa-no-ar';
 import { diaDeHoje, DIAS, programasDoDia, ProgramaEntry } from './programacao-semana';
 import '../../utils/toolkit-icons';
 
@@ -45,12 +57,20 @@ import '../../utils/toolkit-icons';
 export class ProgramacaoPage implements ViewWillEnter {
   private readonly radioService = inject(RadioService);
   private readonly programacaoApi = inject(ProgramacaoApiService);
+  private readonly clock = inject(ProgramacaoNoArService).now;
+  private readonly injector = inject(Injector);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
 
   protected readonly dias = DIAS;
   readonly diaSemanaAtivo = signal(1);
   /** The `dia` collection of the last successful load. */
-  private listaGeral: unknown = [];
+  private readonly listaGeral = signal<unknown>([]);
   readonly lista = signal<ProgramaEntry[]>([]);
+  /** The row of the shown day that is on air now, by the home screen's rules; -1 for none. */
+  protected readonly noArIndice = computed(() => {
+    const noAr = noArNaSemana(this.listaGeral(), this.clock());
+    return noAr?.dia === this.diaSemanaAtivo() ? noAr.indice : -1;
+  });
   private readonly pending = signal(0);
   private readonly settled = signal(false);
   readonly loading = computed(() => !this.settled() || this.pending() > 0);
@@ -58,6 +78,9 @@ export class ProgramacaoPage implements ViewWillEnter {
 
   /** The station whose week was asked for last. */
   private loadedStation: unknown;
+  /** The screen was just entered: the programme on air is brought into view once listed. */
+  private revealNoAr = false;
+  private readonly content = viewChild(IonContent);
 
   constructor() {
     // Another station's week replaces this one at once, not only on the next visit.
@@ -69,6 +92,7 @@ export class ProgramacaoPage implements ViewWillEnter {
   }
 
   ionViewWillEnter(): void {
+    this.revealNoAr = true;
     void this.find();
   }
 
@@ -83,7 +107,7 @@ export class ProgramacaoPage implements ViewWillEnter {
       // A late answer for a station that is no longer active must not replace the new week.
       if (!sameId(station, this.loadedStation)) return;
       if (!Validacao.isEmpty(envelope) && StatusCode.isOk(field(envelope, 'code'))) {
-        this.listaGeral = field(field(envelope, 'result'), 'dia');
+        this.listaGeral.set(field(field(envelope, 'result'), 'dia'));
         this.diaSemanaAtivo.set(diaDeHoje());
       }
     } catch {
@@ -92,6 +116,7 @@ export class ProgramacaoPage implements ViewWillEnter {
       this.pending.update((n) => n - 1);
       this.settled.set(true);
       this.filtraDia();
+      if (!this.loading()) this.scrollToNoAr();
     }
   }
 
@@ -103,10 +128,31 @@ export class ProgramacaoPage implements ViewWillEnter {
   }
 
   filtraDia(): void {
-    this.lista.set(programasDoDia(this.listaGeral, this.diaSemanaAtivo()));
+    this.lista.set(programasDoDia(this.listaGeral(), this.diaSemanaAtivo()));
   }
 
   protected onSegmentChange(event: Event): void {
     this.segmentChanged((event as CustomEvent<{ value?: unknown }>).detail?.value);
+  }
+
+  /** Once, after the screen opens: the row on air is centred in the list, if today has one. */
+  private scrollToNoAr(): void {
+    if (!this.revealNoAr) return;
+    this.revealNoAr = false;
+    afterNextRender(
+      // Only a convenience: a list that cannot scroll stays where it is.
+      () => this.centreNoAr().catch(() => undefined),
+      { injector: this.injector },
+    );
+  }
+
+  private async centreNoAr(): Promise<void> {
+    const content = this.content();
+    const row = this.host.nativeElement.querySelector<HTMLElement>('.programa--no-ar');
+    if (!content || !row) return;
+    const scroller = await content.getScrollElement();
+    const offset = row.getBoundingClientRect().top - scroller.getBoundingClientRect().top;
+    const centred = scroller.scrollTop + offset - (scroller.clientHeight - row.offsetHeight) / 2;
+    await content.scrollToPoint(0, Math.max(0, centred), 0);
   }
 }
