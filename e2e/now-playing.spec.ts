@@ -29,6 +29,9 @@ const audio = (page: Page) => bar(page).locator('audio');
 /** Within one poll, with room for a slow machine. */
 const ONE_POLL = { timeout: TEST_POLL_MS + 5_000 };
 
+const CHOICES = ['15 minutos', '30 minutos', '45 minutos', '60 minutos', '90 minutos'];
+const backgroundOf = (element: Element) => getComputedStyle(element).backgroundColor;
+
 const lockScreen = (page: Page) =>
   page.evaluate(() => {
     const metadata = navigator.mediaSession.metadata;
@@ -163,6 +166,27 @@ test.describe('on air now', () => {
     await page.goto('/');
     await expect(page.locator('app-home .home-no-ar')).toHaveText(ON_AIR, { timeout: 20_000 });
   });
+
+  test.describe('in the schedule', () => {
+    // A phone's screen: the evening's programme lies below the fold of the day's list.
+    test.use({ viewport: { width: 360, height: 640 } });
+
+    test('marks the programme on air "No ar" and brings it into view', async ({ page }) => {
+      await page.clock.setFixedTime(new Date(2026, 11, 23, 21, 0, 0));
+      await page.goto('/tabs/programacao');
+      const schedule = page.locator('app-programacao');
+      const onAir = schedule.locator('.programa', { hasText: 'No ar' });
+
+      await expect(onAir).toHaveCount(1, { timeout: 20_000 });
+      await expect(onAir.locator('.programa__titulo')).toHaveText('Noite Romântica');
+      await expect(onAir).toHaveAttribute('aria-current', 'time');
+      await expect(onAir).toBeInViewport();
+
+      await schedule.locator('ion-segment-button', { hasText: 'Quinta' }).click();
+      await expect(schedule.locator('.programa__titulo').first()).toHaveText('Madrugada Trevandil');
+      await expect(schedule.locator('.programa', { hasText: 'No ar' })).toHaveCount(0);
+    });
+  });
 });
 
 test.describe('sleep timer', () => {
@@ -173,20 +197,26 @@ test.describe('sleep timer', () => {
     await bar(page).getByRole('button', { name: 'Timer para desligar' }).click();
     const sheet = page.locator('ion-action-sheet');
     await expect(sheet.getByText('Timer para desligar')).toBeVisible();
-    await expect(sheet.getByRole('button')).toHaveText([
-      '15 minutos',
-      '30 minutos',
-      '45 minutos',
-      '60 minutos',
-      '90 minutos',
-      'Desativar',
-    ]);
+    // With no timer running there is nothing to end, and nothing marked.
+    await expect(sheet.getByRole('button')).toHaveText(CHOICES);
+    await expect(sheet.locator('[aria-current]')).toHaveCount(0);
     await sheet.getByRole('button', { name: '15 minutos' }).click();
     const control = bar(page).locator('.player-sleep');
     await expect(control).toHaveText(/^1[45]:[0-5]\d$/);
     await expect(control).toHaveText(/^14:5\d$/, { timeout: 5_000 });
 
     await control.click();
+    await expect(sheet.getByRole('button')).toHaveText([...CHOICES, 'Desativar']);
+    await expect(sheet.locator('[aria-current="true"]')).toHaveText('15 minutos');
+    // The time left counts down while the sheet is open.
+    const left = sheet.locator('.action-sheet-sub-title');
+    await expect(left).toHaveText(/^Desliga em 14:[0-5]\d$/);
+    const first = await left.textContent();
+    await expect(left).not.toHaveText(first ?? '', { timeout: 5_000 });
+    // In the station's colour 1, as the bar.
+    expect(await sheet.locator('.action-sheet-group').first().evaluate(backgroundOf)).toBe(
+      await bar(page).locator('.player-row').evaluate(backgroundOf),
+    );
     await sheet.getByRole('button', { name: 'Desativar' }).click();
     await expect(control).toHaveText('');
     await expect(control).toHaveAttribute('aria-label', 'Timer para desligar');
