@@ -51,11 +51,15 @@ export async function pickSleepTime(
   const sheet = await injector.get(ActionSheetController).create({
     header: SLEEP_TIMER_TITLE,
     subHeader: sleepTimerSubHeader(timer),
-    cssClass: 'sleep-timer-sheet',
     buttons: sleepTimerButtons(timer),
   });
   for (const [name, value] of Object.entries(SHEET_COLOURS)) sheet.style.setProperty(name, value);
-  const countdown = effect(() => (sheet.subHeader = sleepTimerSubHeader(timer)), { injector });
+  const countdown = effect(
+    () => {
+      sheet.subHeader = sleepTimerSubHeader(timer);
+    },
+    { injector },
+  );
   try {
     await sheet.present();
     const { data } = await sheet.onDidDismiss<SleepTimerData>();
