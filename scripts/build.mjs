@@ -88,7 +88,10 @@ async function addStartScripts(args, keepStats) {
   // Right after the charset, ahead of everything else: it runs while the parser is still on its
   // way to the rest of the head.
   const startScript = await pageStartScript(appScript, preloads);
-  const page = withoutApp.replace(/<meta charset="utf-8">/i, (meta) => `${meta}${startScript}`);
+  const page = withoutApp.replace(
+    /<meta charset="utf-8"\s*\/?>/i,
+    (meta) => `${meta}${startScript}`,
+  );
   if (!page.includes(startScript)) throw new Error(`no <meta charset> in ${index}`);
   fs.writeFileSync(index, page);
   updateServiceWorkerHash(index, page);
@@ -134,21 +137,15 @@ function chunkGraph(stats) {
 }
 
 /**
- * Every chunk the start-up code imports statically, and the web half of the preference store
- * (which the start reads before it plays). The build hints only the first few chunks; the others
- * would be found one round trip later, when the chunks importing them have arrived. The page's
- * start script hints them as it runs the app, once the stream plays, so they queue neither ahead
- * of the client-record request nor ahead of the stream.
+ * Every chunk the start-up code imports statically. The page's start script hints them with the
+ * app's script, once the stream can play, so none waits for the chunk that imports it.
  */
 function startUpPreloads(graph, html) {
   const main = mainChunk(graph);
-  const all = new Set(graph.closure(main));
-  const preferences = graph.chunkOf('node_modules/@capacitor/preferences/dist/esm/web.js');
-  for (const file of graph.closure(preferences)) all.add(file);
   const hinted = new Set(
     [...html.matchAll(/<link rel="modulepreload" href="([^"]+)">/g)].map((match) => match[1]),
   );
-  return [...all].filter((file) => file !== main && !hinted.has(file));
+  return graph.closure(main).filter((file) => file !== main && !hinted.has(file));
 }
 
 function mainChunk(graph) {

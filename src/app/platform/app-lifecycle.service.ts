@@ -1,5 +1,4 @@
 import { DOCUMENT, Injectable, InjectionToken, inject } from '@angular/core';
-import { App } from '@capacitor/app';
 
 import { NATIVE_RUNTIME } from './native-runtime';
 
@@ -14,8 +13,9 @@ export interface AppStatePlugin {
 export const APP_STATE_PLUGIN = new InjectionToken<AppStatePlugin>('APP_STATE_PLUGIN', {
   providedIn: 'root',
   factory: () => ({
-    exitApp: () => App.exitApp(),
-    addListener: (eventName, listener) => App.addListener(eventName, listener),
+    exitApp: () => import('@capacitor/app').then(({ App }) => App.exitApp()),
+    addListener: (eventName, listener) =>
+      import('@capacitor/app').then(({ App }) => App.addListener(eventName, listener)),
   }),
 });
 

@@ -1,6 +1,5 @@
 import { DOCUMENT, Injectable, InjectionToken, inject } from '@angular/core';
 import {
-  MediaSession as CapgoMediaSession,
   type ActionHandler,
   type MediaImage,
   type MediaSessionAction,
@@ -36,13 +35,24 @@ export interface MediaSessionPlugin {
   ): Promise<void>;
 }
 
+/**
+ * Only the native shell uses the plug-in: it loads with its first call there. Each call goes
+ * through the module: a promise must never be handed the plug-in itself, which answers to any
+ * method name, `then` included.
+ */
+const loadPlugin = () => import('@capgo/capacitor-media-session');
+
 export const MEDIA_SESSION_PLUGIN = new InjectionToken<MediaSessionPlugin>('MEDIA_SESSION_PLUGIN', {
   providedIn: 'root',
   factory: () => ({
-    setMetadata: (options) => CapgoMediaSession.setMetadata(options),
-    setPlaybackState: (options) => CapgoMediaSession.setPlaybackState(options),
-    setPositionState: (options) => CapgoMediaSession.setPositionState(options),
-    setActionHandler: (options, handler) => CapgoMediaSession.setActionHandler(options, handler),
+    setMetadata: (options) =>
+      loadPlugin().then(({ MediaSession }) => MediaSession.setMetadata(options)),
+    setPlaybackState: (options) =>
+      loadPlugin().then(({ MediaSession }) => MediaSession.setPlaybackState(options)),
+    setPositionState: (options) =>
+      loadPlugin().then(({ MediaSession }) => MediaSession.setPositionState(options)),
+    setActionHandler: (options, handler) =>
+      loadPlugin().then(({ MediaSession }) => MediaSession.setActionHandler(options, handler)),
   }),
 });
 

@@ -1,5 +1,4 @@
 import { Injectable, InjectionToken, inject } from '@angular/core';
-import { SplashScreen } from '@capacitor/splash-screen';
 
 import { NATIVE_RUNTIME } from './native-runtime';
 
@@ -9,7 +8,9 @@ export interface SplashScreenPlugin {
 
 export const SPLASH_SCREEN_PLUGIN = new InjectionToken<SplashScreenPlugin>('SPLASH_SCREEN_PLUGIN', {
   providedIn: 'root',
-  factory: () => ({ hide: () => SplashScreen.hide() }),
+  factory: () => ({
+    hide: () => import('@capacitor/splash-screen').then(({ SplashScreen }) => SplashScreen.hide()),
+  }),
 });
 
 /** The native launch screen; the web build has none to hide. */
