@@ -216,6 +216,9 @@ describe('PlayerControllerService, drawn by the player bar', () => {
       import('../service/audio/stream-reconnect.service'),
     ]);
     await render();
+    // The songs heard load once the follower is in.
+    await import('../service/now-playing/song-history.service');
+    await render();
   }
 
   const el = () => fixture.nativeElement as HTMLElement;
