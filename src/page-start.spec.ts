@@ -133,11 +133,17 @@ describe('the page’s early start', () => {
     );
   });
 
-  it('drops its stream when the element fails before the app takes it', async () => {
+  it('drops its stream when the element fails before the app takes it, keeping what it failed with', async () => {
     const cliente = { is_multiradio: 0, radios: [stationRecord(10076, 1)] };
     const { handshake } = await runOn(envelope(cliente));
-    handshake.stream?.element.dispatchEvent(new Event('error'));
+    const element = handshake.stream?.element;
+    // Dropping the stream clears the element's own error: the handshake has to keep it.
+    let error: { code: number } | null = { code: 4 };
+    vi.spyOn(element as HTMLMediaElement, 'load').mockImplementation(() => (error = null));
+    Object.defineProperty(element, 'error', { get: () => error });
+    element?.dispatchEvent(new Event('error'));
     expect(handshake.state).toBe('dropped');
     expect(document.querySelector('audio')).toBeNull();
+    expect(handshake.stream?.errorCode).toBe(4);
   });
 });

@@ -12,6 +12,7 @@ import {
   EARLY_START_GLOBAL,
   EarlyAnswer,
   EarlyStartHandshake,
+  EarlyStream,
   clienteOf,
   dropEarlyStart,
   screenListAddress,
@@ -112,12 +113,17 @@ function startStream(handshake: EarlyStartHandshake, source: string, settle: () 
   };
   // A task later: the "playing" the element has queued by then is not held up by the hints.
   element.addEventListener('canplay', () => setTimeout(settle), { once: true });
-  element.addEventListener('error', drop);
+  const stream: EarlyStream = { source, element };
+  element.addEventListener('error', () => {
+    // What the element failed with tells the app whether the browser refused an HLS playlist.
+    stream.errorCode = element.error?.code;
+    drop();
+  });
   element.preload = 'auto';
   element.src = source;
   // In the page, so the element's media events reach document listeners like the bar's own.
   (document.body ?? document.documentElement).append(element);
-  handshake.stream = { source, element };
+  handshake.stream = stream;
   handshake.state = 'playing';
   element.play().catch(drop);
   setTimeout(settle, APP_WAIT_CAP_MS);

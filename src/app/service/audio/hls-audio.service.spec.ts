@@ -4,8 +4,9 @@ import { MediaSessionService } from '../../platform/media-session.service';
 import { MediaSessionServiceMock } from '../../platform/media-session.service.mock';
 import { HlsMock, hlsMockLibrary } from '../../../testing/hls.mock';
 import { MediaElementMock } from '../../../testing/media-element.mock';
+import { EARLY_START_GLOBAL, EarlyStartHandshake } from '../early-start/early-start';
 import { EventsService, EventTopics } from '../events.service';
-import { FORCE_HLS_JS, HLS_LIBRARY, HlsLibrary } from './hls-audio.service';
+import { FORCE_HLS_JS, HLS_LIBRARY, HlsLibrary, PLAYLIST_FETCH } from './hls-audio.service';
 import { HtmlAudioService } from './html-audio.service';
 
 const PLAYLIST = 'http://stream.example.com:8001/serra/playlist.m3u8?tid=t1';
@@ -15,16 +16,36 @@ const MP3_STATION: PreparedRadio = {
   nome: 'Trevandil',
   streaming_audio: 'http://stream.example.com:8000',
 };
+const LIVE_PLAYLIST = '#EXTM3U\n#EXT-X-TARGETDURATION:2\n#EXTINF:2,\nseg-1.ts\n';
+const globals = window as unknown as Record<string, unknown>;
+
+/** What the playlist's own fetch meets, for each way a native start can fail. */
+const PROBES = {
+  'a good playlist': () => Promise.resolve(new Response(LIVE_PLAYLIST)),
+  'a network failure': () => Promise.reject(new TypeError('Failed to fetch')),
+  'a 404': () => Promise.resolve(new Response('Not found', { status: 404 })),
+  'a page that is no playlist': () => Promise.resolve(new Response('<html>Wi-Fi login</html>')),
+} satisfies Record<string, typeof fetch>;
 
 describe('HtmlAudioService with HLS stations', () => {
   let audio: MediaElementMock;
   let output: HtmlAudioService;
   let session: MediaSessionServiceMock;
   let loads: number;
+  let fetchPlaylist: ReturnType<typeof vi.fn<typeof fetch>>;
 
-  function setUp(options: { forceHlsJs?: boolean; library?: () => Promise<HlsLibrary> } = {}) {
+  afterEach(() => delete globals[EARLY_START_GLOBAL]);
+
+  function setUp(
+    options: {
+      forceHlsJs?: boolean;
+      library?: () => Promise<HlsLibrary>;
+      probe?: typeof fetch;
+    } = {},
+  ) {
     HlsMock.reset();
     loads = 0;
+    fetchPlaylist = vi.fn<typeof fetch>(options.probe ?? PROBES['a good playlist']);
     session = new MediaSessionServiceMock();
     const library =
       options.library ??
@@ -37,6 +58,7 @@ describe('HtmlAudioService with HLS stations', () => {
         { provide: MediaSessionService, useValue: session },
         { provide: HLS_LIBRARY, useValue: library },
         { provide: FORCE_HLS_JS, useValue: options.forceHlsJs ?? false },
+        { provide: PLAYLIST_FETCH, useValue: fetchPlaylist },
       ],
     });
     output = TestBed.inject(HtmlAudioService);
@@ -74,10 +96,15 @@ describe('HtmlAudioService with HLS stations', () => {
   }
 
   it.each([
-    ['no native HLS', '' as const, false, 'hls.js'],
-    ['native HLS', 'maybe' as const, false, 'native'],
-    ['native HLS, hls.js forced', 'maybe' as const, true, 'hls.js'],
-  ])('%s plays the playlist through %4$s', async (_case, support, forceHlsJs, expected) => {
+    { browser: 'no native HLS', support: '' as const, forceHlsJs: false, expected: 'hls.js' },
+    { browser: 'native HLS', support: 'maybe' as const, forceHlsJs: false, expected: 'native' },
+    {
+      browser: 'native HLS, hls.js forced',
+      support: 'maybe' as const,
+      forceHlsJs: true,
+      expected: 'hls.js',
+    },
+  ])('$browser plays the playlist through $expected', async ({ support, forceHlsJs, expected }) => {
     setUp({ forceHlsJs });
     audio.hlsSupport = support;
     if (expected === 'native') {
@@ -96,7 +123,7 @@ describe('HtmlAudioService with HLS stations', () => {
     expect(audio.sources).toEqual([]);
   });
 
-  it('tries hls.js when the browser refuses the playlist, and goes there directly next time', async () => {
+  it('tries hls.js when the browser refuses a playlist that loads, and goes there directly next time', async () => {
     setUp();
     audio.hlsSupport = 'maybe';
     const started = start();
@@ -105,6 +132,7 @@ describe('HtmlAudioService with HLS stations', () => {
     audio.refuseSource();
     const player = await vi.waitFor(livePlayer);
     expect(player.source).toBe(PLAYLIST);
+    expect(fetchPlaylist).toHaveBeenCalledWith(PLAYLIST, expect.anything());
     await playWhenAsked();
     await started;
 
@@ -113,6 +141,64 @@ describe('HtmlAudioService with HLS stations', () => {
     expect(audio.sources).toEqual([PLAYLIST]);
     expect(HlsMock.instances).toHaveLength(2);
   });
+
+  // Chromium reports a playlist it could not load with the same code as one it cannot play.
+  it.each([['a network failure'], ['a 404'], ['a page that is no playlist']] as const)(
+    'takes a refusal whose playlist meets %s for a dropped stream: the start fails, the next one is native again',
+    async (probe) => {
+      setUp({ probe: PROBES[probe] });
+      audio.hlsSupport = 'maybe';
+      const failed = start();
+      await vi.waitFor(() => expect(audio.pendingPlays).toBe(1));
+      audio.refuseSource();
+      await expect(failed).rejects.toThrow();
+      expect(fetchPlaylist).toHaveBeenCalledTimes(1);
+      expect(HlsMock.instances).toEqual([]);
+      expect(loads).toBe(0);
+
+      const rejoined = start();
+      await vi.waitFor(() => expect(audio.sources).toEqual([PLAYLIST, PLAYLIST]));
+      await playWhenAsked();
+      await rejoined;
+      expect(HlsMock.instances).toEqual([]);
+    },
+  );
+
+  it.each([
+    { outcome: 'refused', errorCode: 4, probe: 'a good playlist', expected: 'hls.js' },
+    {
+      outcome: 'refused, its playlist now down',
+      errorCode: 4,
+      probe: 'a network failure',
+      expected: 'native',
+    },
+    { outcome: 'failed to load', errorCode: 2, probe: 'a good playlist', expected: 'native' },
+  ] as const)(
+    'after the page’s own native try $outcome, plays through $expected',
+    async ({ errorCode, probe, expected }) => {
+      const pageElement = new MediaElementMock().asElement();
+      const handshake: EarlyStartHandshake = {
+        state: 'dropped',
+        record: null,
+        screen: null,
+        stream: { source: PLAYLIST, element: pageElement, errorCode },
+      };
+      globals[EARLY_START_GLOBAL] = handshake;
+      setUp({ probe: PROBES[probe] });
+      audio.hlsSupport = 'maybe';
+      if (expected === 'hls.js') {
+        await startThroughHlsJs();
+        // Straight there: the element was never pointed at the playlist itself.
+        expect(audio.sources).toEqual([]);
+        return;
+      }
+      const started = start();
+      await vi.waitFor(() => expect(audio.src).toBe(PLAYLIST));
+      await playWhenAsked();
+      await started;
+      expect(HlsMock.instances).toEqual([]);
+    },
+  );
 
   it('keeps exactly one hls.js player: a new start, a stop, a system pause or another station ends it', async () => {
     setUp();

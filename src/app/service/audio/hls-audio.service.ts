@@ -2,7 +2,8 @@ import { DOCUMENT, Injectable, InjectionToken, inject } from '@angular/core';
 import type { ErrorData, Events, HlsConfig } from 'hls.js';
 
 import { AudioStartError } from './html-audio.service';
-import { HLS_MIME, readForceHlsJs } from './stream-url';
+import { PLAYBACK_TIMING } from './playback-timing';
+import { HLS_MIME, MEDIA_ERR_SRC_NOT_SUPPORTED, readForceHlsJs } from './stream-url';
 
 /** What the audio output uses of an hls.js player. */
 export interface HlsPlayer {
@@ -29,6 +30,16 @@ export const HLS_LIBRARY = new InjectionToken<() => Promise<HlsLibrary>>('HLS_LI
 export const FORCE_HLS_JS = new InjectionToken<boolean>('FORCE_HLS_JS', {
   providedIn: 'root',
   factory: () => readForceHlsJs(inject(DOCUMENT).defaultView),
+});
+
+/** How the playlist is fetched when the browser's own player failed on it. */
+export const PLAYLIST_FETCH = new InjectionToken<typeof fetch>('PLAYLIST_FETCH', {
+  providedIn: 'root',
+  factory: () => {
+    const view = inject(DOCUMENT).defaultView;
+    return (input, init) =>
+      view ? view.fetch(input, init) : Promise.reject(new Error('no fetch'));
+  },
 });
 
 /**
@@ -58,6 +69,8 @@ interface Attachment {
 export class HlsAudioService {
   private readonly loadLibrary = inject(HLS_LIBRARY);
   private readonly forceHlsJs = inject(FORCE_HLS_JS);
+  private readonly fetchPlaylist = inject(PLAYLIST_FETCH);
+  private readonly timing = inject(PLAYBACK_TIMING);
 
   /** Playlists the browser's own player refused: hls.js plays them from then on. */
   private readonly refusedNatively = new Set<string>();
@@ -116,13 +129,39 @@ export class HlsAudioService {
    * After a start that failed: true when the browser's own player refused the playlist, so
    * that the caller tries again through hls.js. Each playlist is tried natively once.
    */
-  fallBackFromNative(element: HTMLMediaElement): boolean {
+  fallBackFromNative(element: HTMLMediaElement): Promise<boolean> {
     const attachment = this.current;
-    if (!attachment || attachment.player || attachment.element !== element) return false;
-    if (element.error?.code !== MEDIA_ERR_SRC_NOT_SUPPORTED) return false;
-    if (this.forceHlsJs || this.refusedNatively.has(attachment.source)) return false;
-    this.refusedNatively.add(attachment.source);
+    if (!attachment || attachment.player || attachment.element !== element) {
+      return Promise.resolve(false);
+    }
+    if (element.error?.code !== MEDIA_ERR_SRC_NOT_SUPPORTED) return Promise.resolve(false);
+    return this.learnRefusal(attachment.source);
+  }
+
+  /**
+   * The browser's own player failed on this playlist as on a format it cannot play: true, and
+   * hls.js plays it from then on, when that is so. Chromium also reports a playlist that did not
+   * load at all that way, so the playlist is fetched once: if it comes, the segments were
+   * refused; if not, the stream is down and joining it again is the rejoiner's work.
+   */
+  async learnRefusal(source: string): Promise<boolean> {
+    if (this.forceHlsJs || this.refusedNatively.has(source)) return false;
+    if (!(await this.playlistLoads(source))) return false;
+    this.refusedNatively.add(source);
     return true;
+  }
+
+  private async playlistLoads(source: string): Promise<boolean> {
+    try {
+      const answer = await this.fetchPlaylist(source, {
+        cache: 'no-store',
+        signal: AbortSignal.timeout(this.timing.startTimeoutMs),
+      });
+      if (!answer.ok) return false;
+      return (await answer.text()).trimStart().startsWith('#EXTM3U');
+    } catch {
+      return false;
+    }
   }
 
   /** Whether the element plays a playlist now: a pause then drops it instead of holding it. */
@@ -146,6 +185,3 @@ export class HlsAudioService {
     attachment.element.load();
   }
 }
-
-/** The media error code of a source the browser cannot play (HTMLMediaElement's own constant). */
-const MEDIA_ERR_SRC_NOT_SUPPORTED = 4;

@@ -101,7 +101,7 @@ export class HtmlAudioService {
       if (isHlsAddress(source)) (await this.hlsOutput(run)).adopt(early, source);
       return this.continueEarlyStream(early);
     }
-    if (isHlsAddress(source)) return this.playHls(audio, source, await this.hlsOutput(run));
+    if (isHlsAddress(source)) return this.playHls(audio, source, run);
     this.hls?.detach();
     // A new source drops the old connection, so each start joins the live stream where it is now.
     audio.src = source;
@@ -110,18 +110,21 @@ export class HtmlAudioService {
 
   /**
    * A fresh attachment joins the live edge. A playlist the browser's own player refuses (Chromium
-   * demuxes MPEG-TS only) is tried once more through hls.js.
+   * demuxes MPEG-TS only) is tried once more through hls.js; one the page's start already saw
+   * refused goes there at once.
    */
-  private async playHls(
-    audio: HTMLMediaElement,
-    source: string,
-    hls: HlsAudioService,
-  ): Promise<void> {
+  private async playHls(audio: HTMLMediaElement, source: string, run: number): Promise<void> {
+    const hls = await this.hlsOutput(run);
+    if (this.earlyPlayback.refusedInPage(source)) {
+      await hls.learnRefusal(source);
+      this.checkCurrent(run);
+    }
     await hls.attach(audio, source);
     try {
       await this.awaitPlayback(audio);
     } catch (failure) {
-      if (!hls.fallBackFromNative(audio)) throw failure;
+      if (!(await hls.fallBackFromNative(audio))) throw failure;
+      this.checkCurrent(run);
       await hls.attach(audio, source);
       await this.awaitPlayback(audio);
     }
@@ -134,8 +137,13 @@ export class HtmlAudioService {
     } catch (failure) {
       throw new AudioStartError('O código de HLS não carregou', failure);
     }
-    if (run !== this.startRun) throw new AudioStartError('Início interrompido');
+    this.checkCurrent(run);
     return this.hls;
+  }
+
+  /** Fails a start that a stop or a newer start overtook while it waited. */
+  private checkCurrent(run: number): void {
+    if (run !== this.startRun) throw new AudioStartError('Início interrompido');
   }
 
   /**

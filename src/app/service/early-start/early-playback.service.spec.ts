@@ -119,4 +119,15 @@ describe('EarlyPlaybackService', () => {
     expect(service(handshake).claim(own, SOURCE)).toBeNull();
     expect(handshake.state).toBe('dropped');
   });
+
+  it.each([
+    { failure: 'refused this very address', errorCode: 4, source: SOURCE, refused: true },
+    { failure: 'could not load it', errorCode: 2, source: SOURCE, refused: false },
+    { failure: 'refused another address', errorCode: 4, source: `${SOURCE}x`, refused: false },
+    { failure: 'has not failed', errorCode: undefined, source: SOURCE, refused: false },
+  ])('tells the page’s element refused the source when it $failure', (row) => {
+    handshake.state = 'dropped';
+    handshake.stream = { source: row.source, element: early, errorCode: row.errorCode };
+    expect(service(handshake).refusedInPage(SOURCE)).toBe(row.refused);
+  });
 });

@@ -1,4 +1,5 @@
 import { DOCUMENT, Injectable, inject } from '@angular/core';
+import { MEDIA_ERR_SRC_NOT_SUPPORTED } from '../audio/stream-url';
 import { EarlyStartHandshake, dropEarlyStart, readHandshake } from './early-start';
 
 /**
@@ -39,6 +40,15 @@ export class EarlyPlaybackService {
     if (element.isConnected) element.replaceWith(early);
     this.standIns.set(element, early);
     return early;
+  }
+
+  /**
+   * Whether the page's own try of this very address failed as on a source the browser cannot
+   * play (MEDIA_ERR_SRC_NOT_SUPPORTED).
+   */
+  refusedInPage(source: string): boolean {
+    const stream = this.handshake?.stream;
+    return stream?.source === source && stream.errorCode === MEDIA_ERR_SRC_NOT_SUPPORTED;
   }
 
   /** The start goes on without the page's stream: a stream it started, or would start, ends. */

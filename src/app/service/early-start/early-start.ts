@@ -45,6 +45,11 @@ export type EarlyStartState = 'waiting' | 'playing' | 'handed-over' | 'dropped';
 export interface EarlyStream {
   source: string;
   element: HTMLMediaElement;
+  /**
+   * The media error code its element failed with, set by the page before it dropped the stream
+   * (dropping clears the element's own error).
+   */
+  errorCode?: number;
 }
 
 /**
