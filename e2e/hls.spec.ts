@@ -14,6 +14,8 @@ const secondLine = (page: Page) => bar(page).locator('.player-title-sub');
 const pauseControl = (page: Page) => bar(page).getByRole('button', { name: 'Pausar' });
 const spinnerInPause = (page: Page) => bar(page).locator('.player-control-pause ion-spinner');
 const audio = (page: Page) => page.locator('audio');
+const audioSource = (page: Page) =>
+  audio(page).evaluate((element: HTMLAudioElement) => element.src);
 
 /** Waits until the element's clock has moved on by a second from now: sound is heard. */
 async function expectSounding(page: Page): Promise<void> {
@@ -31,6 +33,26 @@ const lockScreenTitle = (page: Page) =>
     return metadata ? `${metadata.artist} / ${metadata.title}` : null;
   });
 
+const STREAM_PORT = process.env['E2E_STREAM_PORT'] ?? '8111';
+
+/**
+ * Waits until the station's live playlist lists three segments, the least an HLS player starts
+ * from. Chromium's own player fails (MEDIA_ERR_SRC_NOT_SUPPORTED) once it has played every segment
+ * of a playlist that brought nothing new, as the two of an encoder just woken up do.
+ */
+async function untilPlaylistIsFull(page: Page, tid: string): Promise<void> {
+  const playlist = `http://localhost:${STREAM_PORT}/playlist-ts.m3u8?tid=${tid}`;
+  await expect
+    .poll(
+      async () => {
+        const listing = await page.request.get(playlist).then((answer) => answer.text());
+        return listing.match(/^#EXTINF/gm)?.length ?? 0;
+      },
+      { timeout: 20_000 },
+    )
+    .toBeGreaterThanOrEqual(3);
+}
+
 /** The segment numbers the page asked for, in order. */
 function recordSegments(page: Page): number[] {
   const sequences: number[] = [];
@@ -41,12 +63,48 @@ function recordSegments(page: Page): number[] {
   return sequences;
 }
 
-for (const variant of [{ name: 'through hls.js', audio: 'hls' as const, forceHlsJs: true }]) {
+/** How many loads the page's audio began (each start and each rejoin try begins one). */
+async function countAudioLoads(page: Page): Promise<() => Promise<number>> {
+  await page.addInitScript(() => {
+    const counter = window as unknown as { audioLoads: number };
+    counter.audioLoads = 0;
+    document.addEventListener(
+      'loadstart',
+      (event) => {
+        if (event.target instanceof HTMLAudioElement) counter.audioLoads++;
+      },
+      true,
+    );
+  });
+  return () => page.evaluate(() => (window as unknown as { audioLoads: number }).audioLoads);
+}
+
+/** The playlist requests of the page that got no answer. */
+function recordFailedPlaylistLoads(page: Page): string[] {
+  const failed: string[] = [];
+  page.on('requestfailed', (request: Request) => {
+    if (/\/playlist(?:-ts)?\.m3u8/.test(request.url())) failed.push(request.url());
+  });
+  return failed;
+}
+
+// Chromium 156 demuxes MPEG-TS HLS itself; packed audio it refuses, so hls.js is forced for it.
+for (const variant of [
+  { name: 'through hls.js', audio: 'hls' as const, forceHlsJs: true, source: /^blob:/ },
+  {
+    name: 'natively',
+    audio: 'hls-ts' as const,
+    forceHlsJs: false,
+    source: new RegExp(`^http://localhost:${STREAM_PORT}/playlist-ts\\.m3u8\\?tid=`),
+  },
+]) {
   test.describe(`an HLS station ${variant.name}`, () => {
-    test.beforeEach(async ({ page, scenario }) => {
+    test.beforeEach(async ({ page, scenario, tid }) => {
       await scenario.set({ audio: variant.audio });
       if (variant.forceHlsJs) {
         await page.addInitScript((key) => localStorage.setItem(key, '1'), FORCE_HLS_JS_KEY);
+      } else {
+        await untilPlaylistIsFull(page, tid);
       }
     });
 
@@ -55,9 +113,13 @@ for (const variant of [{ name: 'through hls.js', audio: 'hls' as const, forceHls
       scenario,
     }) => {
       const segments = recordSegments(page);
+      const failedPlaylists = recordFailedPlaylistLoads(page);
+      const audioLoads = await countAudioLoads(page);
       await page.goto('/');
       await expectSounding(page);
       await expect(audio(page)).toHaveCount(1);
+      // hls.js feeds the element through a media source; the browser's own player takes the playlist.
+      await expect.poll(() => audioSource(page)).toMatch(variant.source);
       const steady = segments.length;
       await expect.poll(() => segments.length, { timeout: 20_000 }).toBeGreaterThan(steady + 2);
       // Once playing, one loader asks for each new segment once, in order; a second one would
@@ -67,11 +129,17 @@ for (const variant of [{ name: 'through hls.js', audio: 'hls' as const, forceHls
 
       await scenario.set({ stream: 'down' });
       await expect(spinnerInPause(page)).toBeVisible({ timeout: 30_000 });
+      // Down until a rejoin try has met the missing playlist too.
+      const loads = await audioLoads();
+      await expect.poll(audioLoads).toBeGreaterThan(loads);
+      const failures = failedPlaylists.length;
+      await expect.poll(() => failedPlaylists.length).toBeGreaterThan(failures);
       await scenario.set({ stream: 'up' });
       await expect(spinnerInPause(page)).toHaveCount(0, { timeout: 30_000 });
       await expect(pauseControl(page)).toBeVisible();
       await expectSounding(page);
       await expect(audio(page)).toHaveCount(1);
+      await expect.poll(() => audioSource(page)).toMatch(variant.source);
     });
   });
 }

@@ -115,7 +115,7 @@ export class HtmlAudioService {
    */
   private async playHls(audio: HTMLMediaElement, source: string, run: number): Promise<void> {
     const hls = await this.hlsOutput(run);
-    if (this.earlyPlayback.refusedInPage(source)) {
+    if (this.earlyPlayback.takePageRefusal(source)) {
       await hls.learnRefusal(source);
       this.checkCurrent(run);
     }

@@ -121,13 +121,16 @@ describe('EarlyPlaybackService', () => {
   });
 
   it.each([
-    { failure: 'refused this very address', errorCode: 4, source: SOURCE, refused: true },
-    { failure: 'could not load it', errorCode: 2, source: SOURCE, refused: false },
-    { failure: 'refused another address', errorCode: 4, source: `${SOURCE}x`, refused: false },
-    { failure: 'has not failed', errorCode: undefined, source: SOURCE, refused: false },
-  ])('tells the page’s element refused the source when it $failure', (row) => {
-    handshake.state = 'dropped';
-    handshake.stream = { source: row.source, element: early, errorCode: row.errorCode };
-    expect(service(handshake).refusedInPage(SOURCE)).toBe(row.refused);
+    { failure: 'refused this very address', state: 'dropped', errorCode: 4, refused: true },
+    { failure: 'could not load it', state: 'dropped', errorCode: 2, refused: false },
+    { failure: 'has not failed', state: 'dropped', errorCode: undefined, refused: false },
+    { failure: 'failed once the app had it', state: 'handed-over', errorCode: 4, refused: false },
+  ] as const)('tells the first start the page’s element refused it when it $failure', (row) => {
+    handshake.state = row.state;
+    handshake.stream = { source: SOURCE, element: early, errorCode: row.errorCode };
+    const early$ = service(handshake);
+    expect(early$.takePageRefusal(`${SOURCE}x`)).toBe(false);
+    expect(early$.takePageRefusal(SOURCE)).toBe(row.refused);
+    expect(early$.takePageRefusal(SOURCE)).toBe(false);
   });
 });

@@ -14,6 +14,7 @@ export class EarlyPlaybackService {
     inject(DOCUMENT).defaultView,
   );
   private readonly standIns = new WeakMap<HTMLMediaElement, HTMLMediaElement>();
+  private refusalTaken = false;
 
   /** The element that plays for this one: the page's element once it took its place. */
   standInFor(element: HTMLMediaElement): HTMLMediaElement {
@@ -43,12 +44,17 @@ export class EarlyPlaybackService {
   }
 
   /**
-   * Whether the page's own try of this very address failed as on a source the browser cannot
-   * play (MEDIA_ERR_SRC_NOT_SUPPORTED).
+   * True, once, when the page's element for this very address failed before the app took it, as
+   * on a source the browser cannot play (MEDIA_ERR_SRC_NOT_SUPPORTED): only the first start
+   * learns from it. Errors of an element the app took are the app's own to judge.
    */
-  refusedInPage(source: string): boolean {
+  takePageRefusal(source: string): boolean {
     const stream = this.handshake?.stream;
-    return stream?.source === source && stream.errorCode === MEDIA_ERR_SRC_NOT_SUPPORTED;
+    if (this.refusalTaken || this.handshake?.state !== 'dropped' || stream?.source !== source) {
+      return false;
+    }
+    this.refusalTaken = true;
+    return stream.errorCode === MEDIA_ERR_SRC_NOT_SUPPORTED;
   }
 
   /** The start goes on without the page's stream: a stream it started, or would start, ends. */
