@@ -63,20 +63,20 @@ function recordSegments(page: Page): number[] {
   return sequences;
 }
 
-/** How many loads the page's audio began (each start and each rejoin try begins one). */
-async function countAudioLoads(page: Page): Promise<() => Promise<number>> {
+/** The source of each load the page's audio began (each start and each rejoin try begins one). */
+async function recordAudioLoads(page: Page): Promise<() => Promise<string[]>> {
   await page.addInitScript(() => {
-    const counter = window as unknown as { audioLoads: number };
-    counter.audioLoads = 0;
+    const record = window as unknown as { audioLoads: string[] };
+    record.audioLoads = [];
     document.addEventListener(
       'loadstart',
       (event) => {
-        if (event.target instanceof HTMLAudioElement) counter.audioLoads++;
+        if (event.target instanceof HTMLAudioElement) record.audioLoads.push(event.target.src);
       },
       true,
     );
   });
-  return () => page.evaluate(() => (window as unknown as { audioLoads: number }).audioLoads);
+  return () => page.evaluate(() => (window as unknown as { audioLoads: string[] }).audioLoads);
 }
 
 /** The playlist requests of the page that got no answer. */
@@ -114,7 +114,7 @@ for (const variant of [
     }) => {
       const segments = recordSegments(page);
       const failedPlaylists = recordFailedPlaylistLoads(page);
-      const audioLoads = await countAudioLoads(page);
+      const audioLoads = await recordAudioLoads(page);
       await page.goto('/');
       await expectSounding(page);
       await expect(audio(page)).toHaveCount(1);
@@ -130,8 +130,8 @@ for (const variant of [
       await scenario.set({ stream: 'down' });
       await expect(spinnerInPause(page)).toBeVisible({ timeout: 30_000 });
       // Down until a rejoin try has met the missing playlist too.
-      const loads = await audioLoads();
-      await expect.poll(audioLoads).toBeGreaterThan(loads);
+      const loads = (await audioLoads()).length;
+      await expect.poll(async () => (await audioLoads()).length).toBeGreaterThan(loads);
       const failures = failedPlaylists.length;
       await expect.poll(() => failedPlaylists.length).toBeGreaterThan(failures);
       await scenario.set({ stream: 'up' });
@@ -172,5 +172,20 @@ test.describe('an HLS station through hls.js', () => {
     await expect
       .poll(() => lockScreenTitle(page))
       .toBe('Rádio Trevandil / Trio Manacá – Chuva no Telhado');
+  });
+});
+
+test.describe('an HLS station of packed audio, which Chromium does not play itself', () => {
+  test.beforeEach(({ scenario }) => scenario.set({ audio: 'hls' }));
+
+  test('plays through hls.js after the page’s own native try, without a second one', async ({
+    page,
+  }) => {
+    const audioLoads = await recordAudioLoads(page);
+    await page.goto('/');
+    await expectSounding(page);
+    await expect.poll(() => audioSource(page)).toMatch(/^blob:/);
+    const nativeLoads = (await audioLoads()).filter((source) => !source.startsWith('blob:'));
+    expect(nativeLoads).toEqual([expect.stringMatching(/\/playlist\.m3u8\?tid=/)]);
   });
 });

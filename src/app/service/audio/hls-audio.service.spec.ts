@@ -4,6 +4,7 @@ import { MediaSessionService } from '../../platform/media-session.service';
 import { MediaSessionServiceMock } from '../../platform/media-session.service.mock';
 import { HlsMock, hlsMockLibrary } from '../../../testing/hls.mock';
 import { MediaElementMock } from '../../../testing/media-element.mock';
+import { EarlyPlaybackService } from '../early-start/early-playback.service';
 import { EARLY_START_GLOBAL, EarlyStartHandshake } from '../early-start/early-start';
 import { EventsService, EventTopics } from '../events.service';
 import { FORCE_HLS_JS, HLS_LIBRARY, HlsLibrary, PLAYLIST_FETCH } from './hls-audio.service';
@@ -41,6 +42,7 @@ describe('HtmlAudioService with HLS stations', () => {
       forceHlsJs?: boolean;
       library?: () => Promise<HlsLibrary>;
       probe?: typeof fetch;
+      earlyPlayback?: Pick<EarlyPlaybackService, 'claim'>;
     } = {},
   ) {
     HlsMock.reset();
@@ -59,6 +61,9 @@ describe('HtmlAudioService with HLS stations', () => {
         { provide: HLS_LIBRARY, useValue: library },
         { provide: FORCE_HLS_JS, useValue: options.forceHlsJs ?? false },
         { provide: PLAYLIST_FETCH, useValue: fetchPlaylist },
+        ...(options.earlyPlayback
+          ? [{ provide: EarlyPlaybackService, useValue: options.earlyPlayback }]
+          : []),
       ],
     });
     output = TestBed.inject(HtmlAudioService);
@@ -165,20 +170,34 @@ describe('HtmlAudioService with HLS stations', () => {
   );
 
   it.each([
-    { outcome: 'refused', errorCode: 4, probe: 'a good playlist', expected: 'hls.js' },
+    { outcome: 'refused', state: 'dropped', errorCode: 4, probe: 'a good playlist', hls: true },
     {
       outcome: 'refused, its playlist now down',
+      state: 'dropped',
       errorCode: 4,
       probe: 'a network failure',
-      expected: 'native',
+      hls: false,
     },
-    { outcome: 'failed to load', errorCode: 2, probe: 'a good playlist', expected: 'native' },
+    {
+      outcome: 'failed to load',
+      state: 'dropped',
+      errorCode: 2,
+      probe: 'a good playlist',
+      hls: false,
+    },
+    {
+      outcome: 'refused once the app had it',
+      state: 'handed-over',
+      errorCode: 4,
+      probe: 'a good playlist',
+      hls: false,
+    },
   ] as const)(
-    'after the page’s own native try $outcome, plays through $expected',
-    async ({ errorCode, probe, expected }) => {
+    'after the page’s own native try $outcome, goes to hls.js at once: $hls',
+    async ({ state, errorCode, probe, hls }) => {
       const pageElement = new MediaElementMock().asElement();
       const handshake: EarlyStartHandshake = {
-        state: 'dropped',
+        state,
         record: null,
         screen: null,
         stream: { source: PLAYLIST, element: pageElement, errorCode },
@@ -186,19 +205,43 @@ describe('HtmlAudioService with HLS stations', () => {
       globals[EARLY_START_GLOBAL] = handshake;
       setUp({ probe: PROBES[probe] });
       audio.hlsSupport = 'maybe';
-      if (expected === 'hls.js') {
+      if (hls) {
         await startThroughHlsJs();
         // Straight there: the element was never pointed at the playlist itself.
         expect(audio.sources).toEqual([]);
         return;
       }
-      const started = start();
-      await vi.waitFor(() => expect(audio.src).toBe(PLAYLIST));
-      await playWhenAsked();
-      await started;
+      for (const attempt of [1, 2]) {
+        output.stop();
+        const started = start();
+        await vi.waitFor(() => expect(audio.sources).toHaveLength(attempt));
+        expect(audio.src).toBe(PLAYLIST);
+        await playWhenAsked();
+        await started;
+      }
       expect(HlsMock.instances).toEqual([]);
+      // Only the first start learns from the page's try.
+      expect(fetchPlaylist.mock.calls.length).toBeLessThanOrEqual(1);
     },
   );
+
+  it('plays the page’s own native stream on through hls.js when the browser refuses it after the hand-over', async () => {
+    const pageElement = new MediaElementMock();
+    pageElement.hlsSupport = 'maybe';
+    pageElement.src = PLAYLIST;
+    setUp({
+      earlyPlayback: { claim: () => pageElement.asElement() },
+    });
+    const started = start();
+    await vi.waitFor(() => expect(pageElement.pendingPlays).toBe(1));
+    pageElement.refuseSource();
+    const player = await vi.waitFor(livePlayer);
+    expect(player.media).toBe(pageElement.asElement());
+    await vi.waitFor(() => expect(pageElement.pendingPlays).toBe(1));
+    pageElement.startPlaying();
+    await started;
+    expect(pageElement.sources).toEqual([PLAYLIST]);
+  });
 
   it('keeps exactly one hls.js player: a new start, a stop, a system pause or another station ends it', async () => {
     setUp();

@@ -3,7 +3,8 @@ import type { ErrorData, Events, HlsConfig } from 'hls.js';
 
 import { AudioStartError } from './html-audio.service';
 import { PLAYBACK_TIMING } from './playback-timing';
-import { HLS_MIME, MEDIA_ERR_SRC_NOT_SUPPORTED, readForceHlsJs } from './stream-url';
+import { readHandshake } from '../early-start/early-start';
+import { HLS_MIME, readForceHlsJs } from './stream-url';
 
 /** What the audio output uses of an hls.js player. */
 export interface HlsPlayer {
@@ -71,15 +72,17 @@ export class HlsAudioService {
   private readonly forceHlsJs = inject(FORCE_HLS_JS);
   private readonly fetchPlaylist = inject(PLAYLIST_FETCH);
   private readonly timing = inject(PLAYBACK_TIMING);
+  private readonly view = inject(DOCUMENT).defaultView;
 
   /** Playlists the browser's own player refused: hls.js plays them from then on. */
-  private readonly refusedNatively = new Set<string>();
+  private readonly refusedByBrowser = new Set<string>();
   private current: Attachment | undefined;
+  private pageRefusalTaken = false;
 
   /** Whether the browser itself is to play this playlist. */
   playsNatively(element: HTMLMediaElement, source: string): boolean {
     return (
-      !this.forceHlsJs && !this.refusedNatively.has(source) && element.canPlayType(HLS_MIME) !== ''
+      !this.forceHlsJs && !this.refusedByBrowser.has(source) && element.canPlayType(HLS_MIME) !== ''
     );
   }
 
@@ -87,12 +90,17 @@ export class HlsAudioService {
    * Gives the element the playlist, through hls.js when the browser does not play it. Fails
    * when hls.js does not load, or when a newer attachment or a `detach` came while it loaded.
    * A fatal hls.js failure reaches the element's listeners as its "error" event, which every
-   * start and stall watch already takes for a broken stream.
+   * start and stall watch already takes for a broken stream. A playlist the page's own start saw
+   * refused goes to hls.js at once.
    */
   async attach(element: HTMLMediaElement, source: string): Promise<void> {
     this.detach();
     const attachment: Attachment = { element, source };
     this.current = attachment;
+    if (this.takePageRefusal(source)) {
+      await this.learnRefusal(source);
+      if (this.current !== attachment) throw new AudioStartError('Início interrompido');
+    }
     if (this.playsNatively(element, source)) {
       element.src = source;
       return;
@@ -126,14 +134,28 @@ export class HlsAudioService {
   }
 
   /**
-   * After a start that failed: true when the browser's own player refused the playlist, so
-   * that the caller tries again through hls.js. Each playlist is tried natively once.
+   * Waits for the attachment's start (`started`). When the browser's own player refused the
+   * playlist, it is attached again through hls.js and `restarted` waits for that start. Each
+   * playlist is tried natively once.
    */
-  fallBackFromNative(element: HTMLMediaElement): Promise<boolean> {
+  async playOrFallBack(
+    element: HTMLMediaElement,
+    started: Promise<void>,
+    restarted: () => Promise<void>,
+  ): Promise<void> {
     const attachment = this.current;
-    if (!attachment || attachment.player || attachment.element !== element) {
-      return Promise.resolve(false);
+    try {
+      await started;
+    } catch (failure) {
+      if (!attachment || !(await this.refusedNatively(attachment, element))) throw failure;
+      if (this.current !== attachment) throw new AudioStartError('Início interrompido');
+      await this.attach(element, attachment.source);
+      await restarted();
     }
+  }
+
+  private refusedNatively(attachment: Attachment, element: HTMLMediaElement): Promise<boolean> {
+    if (attachment.player || attachment.element !== element) return Promise.resolve(false);
     if (element.error?.code !== MEDIA_ERR_SRC_NOT_SUPPORTED) return Promise.resolve(false);
     return this.learnRefusal(attachment.source);
   }
@@ -144,10 +166,10 @@ export class HlsAudioService {
    * load at all that way, so the playlist is fetched once: if it comes, the segments were
    * refused; if not, the stream is down and joining it again is the rejoiner's work.
    */
-  async learnRefusal(source: string): Promise<boolean> {
-    if (this.forceHlsJs || this.refusedNatively.has(source)) return false;
+  private async learnRefusal(source: string): Promise<boolean> {
+    if (this.forceHlsJs || this.refusedByBrowser.has(source)) return false;
     if (!(await this.playlistLoads(source))) return false;
-    this.refusedNatively.add(source);
+    this.refusedByBrowser.add(source);
     return true;
   }
 
@@ -162,6 +184,23 @@ export class HlsAudioService {
     } catch {
       return false;
     }
+  }
+
+  /**
+   * True when the page's element for this very playlist failed before the app took it, as on a
+   * source the browser cannot play. Only the first attachment asks: errors of an element the app
+   * took are the app's own to judge.
+   */
+  private takePageRefusal(source: string): boolean {
+    if (this.pageRefusalTaken) return false;
+    this.pageRefusalTaken = true;
+    const handshake = readHandshake(this.view);
+    const stream = handshake?.stream;
+    return (
+      handshake?.state === 'dropped' &&
+      stream?.source === source &&
+      stream.errorCode === MEDIA_ERR_SRC_NOT_SUPPORTED
+    );
   }
 
   /** Whether the element plays a playlist now: a pause then drops it instead of holding it. */
@@ -185,3 +224,6 @@ export class HlsAudioService {
     attachment.element.load();
   }
 }
+
+/** The media error code of a source the browser cannot play (HTMLMediaElement's own constant). */
+const MEDIA_ERR_SRC_NOT_SUPPORTED = 4;

@@ -97,37 +97,29 @@ export class HtmlAudioService {
       throw new AudioStartError('Endereço de stream inválido', failure);
     }
     const early = this.earlyPlayback.claim(audio, source);
-    if (early) {
-      if (isHlsAddress(source)) (await this.hlsOutput(run)).adopt(early, source);
-      return this.continueEarlyStream(early);
+    if (early && isHlsAddress(source)) {
+      const hls = await this.hlsOutput(run);
+      hls.adopt(early, source);
+      return hls.playOrFallBack(early, this.continueEarlyStream(early), () =>
+        this.awaitPlayback(early),
+      );
     }
-    if (isHlsAddress(source)) return this.playHls(audio, source, run);
+    if (early) return this.continueEarlyStream(early);
+    if (isHlsAddress(source)) return this.playHls(audio, source, await this.hlsOutput(run));
     this.hls?.detach();
     // A new source drops the old connection, so each start joins the live stream where it is now.
     audio.src = source;
     await this.awaitPlayback(audio);
   }
 
-  /**
-   * A fresh attachment joins the live edge. A playlist the browser's own player refuses (Chromium
-   * demuxes MPEG-TS only) is tried once more through hls.js; one the page's start already saw
-   * refused goes there at once.
-   */
-  private async playHls(audio: HTMLMediaElement, source: string, run: number): Promise<void> {
-    const hls = await this.hlsOutput(run);
-    if (this.earlyPlayback.takePageRefusal(source)) {
-      await hls.learnRefusal(source);
-      this.checkCurrent(run);
-    }
+  /** A fresh attachment joins the live edge. */
+  private async playHls(
+    audio: HTMLMediaElement,
+    source: string,
+    hls: HlsAudioService,
+  ): Promise<void> {
     await hls.attach(audio, source);
-    try {
-      await this.awaitPlayback(audio);
-    } catch (failure) {
-      if (!(await hls.fallBackFromNative(audio))) throw failure;
-      this.checkCurrent(run);
-      await hls.attach(audio, source);
-      await this.awaitPlayback(audio);
-    }
+    return hls.playOrFallBack(audio, this.awaitPlayback(audio), () => this.awaitPlayback(audio));
   }
 
   /** The HLS side, loaded if need be; fails when a stop or a newer start came meanwhile. */
@@ -137,13 +129,8 @@ export class HtmlAudioService {
     } catch (failure) {
       throw new AudioStartError('O código de HLS não carregou', failure);
     }
-    this.checkCurrent(run);
-    return this.hls;
-  }
-
-  /** Fails a start that a stop or a newer start overtook while it waited. */
-  private checkCurrent(run: number): void {
     if (run !== this.startRun) throw new AudioStartError('Início interrompido');
+    return this.hls;
   }
 
   /**

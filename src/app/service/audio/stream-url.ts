@@ -17,9 +17,6 @@ export function normalizeMediaStreamUrl(address: unknown): string {
 /** The type a media element names when it can play HLS playlists itself. */
 export const HLS_MIME = 'application/vnd.apple.mpegurl';
 
-/** The media error code of a source the browser cannot play (HTMLMediaElement's own constant). */
-export const MEDIA_ERR_SRC_NOT_SUPPORTED = 4;
-
 /** Where a test (or a developer checking the fallback) makes HLS go through hls.js everywhere. */
 export const FORCE_HLS_JS_KEY = 'trevandil:forceHlsJs';
 

@@ -119,18 +119,4 @@ describe('EarlyPlaybackService', () => {
     expect(service(handshake).claim(own, SOURCE)).toBeNull();
     expect(handshake.state).toBe('dropped');
   });
-
-  it.each([
-    { failure: 'refused this very address', state: 'dropped', errorCode: 4, refused: true },
-    { failure: 'could not load it', state: 'dropped', errorCode: 2, refused: false },
-    { failure: 'has not failed', state: 'dropped', errorCode: undefined, refused: false },
-    { failure: 'failed once the app had it', state: 'handed-over', errorCode: 4, refused: false },
-  ] as const)('tells the first start the page’s element refused it when it $failure', (row) => {
-    handshake.state = row.state;
-    handshake.stream = { source: SOURCE, element: early, errorCode: row.errorCode };
-    const early$ = service(handshake);
-    expect(early$.takePageRefusal(`${SOURCE}x`)).toBe(false);
-    expect(early$.takePageRefusal(SOURCE)).toBe(row.refused);
-    expect(early$.takePageRefusal(SOURCE)).toBe(false);
-  });
 });

@@ -1,5 +1,4 @@
 import { DOCUMENT, Injectable, inject } from '@angular/core';
-import { MEDIA_ERR_SRC_NOT_SUPPORTED } from '../audio/stream-url';
 import { EarlyStartHandshake, dropEarlyStart, readHandshake } from './early-start';
 
 /**
@@ -14,7 +13,6 @@ export class EarlyPlaybackService {
     inject(DOCUMENT).defaultView,
   );
   private readonly standIns = new WeakMap<HTMLMediaElement, HTMLMediaElement>();
-  private refusalTaken = false;
 
   /** The element that plays for this one: the page's element once it took its place. */
   standInFor(element: HTMLMediaElement): HTMLMediaElement {
@@ -41,20 +39,6 @@ export class EarlyPlaybackService {
     if (element.isConnected) element.replaceWith(early);
     this.standIns.set(element, early);
     return early;
-  }
-
-  /**
-   * True, once, when the page's element for this very address failed before the app took it, as
-   * on a source the browser cannot play (MEDIA_ERR_SRC_NOT_SUPPORTED): only the first start
-   * learns from it. Errors of an element the app took are the app's own to judge.
-   */
-  takePageRefusal(source: string): boolean {
-    const stream = this.handshake?.stream;
-    if (this.refusalTaken || this.handshake?.state !== 'dropped' || stream?.source !== source) {
-      return false;
-    }
-    this.refusalTaken = true;
-    return stream.errorCode === MEDIA_ERR_SRC_NOT_SUPPORTED;
   }
 
   /** The start goes on without the page's stream: a stream it started, or would start, ends. */
