@@ -1,9 +1,9 @@
 import { DOCUMENT, Injectable, InjectionToken, inject } from '@angular/core';
 import type { ErrorData, Events, HlsConfig } from 'hls.js';
 
+import { readHandshake } from '../early-start/early-start';
 import { AudioStartError } from './html-audio.service';
 import { PLAYBACK_TIMING } from './playback-timing';
-import { readHandshake } from '../early-start/early-start';
 import { HLS_MIME, readForceHlsJs } from './stream-url';
 
 /** What the audio output uses of an hls.js player. */
