@@ -124,6 +124,15 @@ describe('the page’s early start', () => {
       expect(runApp).toHaveBeenCalled();
     });
 
+    it('draws the home background only once the stream’s first bytes are in', async () => {
+      const { handshake } = await runOn(envelope(cliente));
+      expect(document.querySelector('img')).toBeNull();
+      handshake.stream!.element.dispatchEvent(new Event('loadedmetadata'));
+      expect(document.querySelector('img')?.getAttribute('src')).toBe(
+        'https://cdn.example.com/fundo.jpg',
+      );
+    });
+
     it.each(START_CASES.filter((c) => !c.streamSource))(
       'goes at once when nothing plays by itself: $name',
       async (c) => {

@@ -21,7 +21,7 @@ import {
 } from './app/service/early-start/early-start';
 import { firstCardPicture } from './app/api/card-pictures';
 import { clientRecordAddress } from './app/player/client-record-query';
-import { decideStart } from './app/player/start-decision';
+import { StartDecision, decideStart } from './app/player/start-decision';
 import { StationBuildConfig, backgroundOf } from './app/player/station-rules';
 import { HLS_MIME, isHlsAddress, readForceHlsJs } from './app/service/audio/stream-url';
 import { field } from './app/utils/json-read';
@@ -102,15 +102,22 @@ function requestJson(url: string): Promise<EarlyAnswer> {
 }
 
 /**
- * Starts the stream and moves the handshake to `playing`; `settle` once it can play or fails, or
- * when it is still not ready by the cap.
+ * Starts the stream and moves the handshake to `playing`; `started` once its first bytes are in,
+ * `settle` once it can play; both when it fails, or is still not ready by the cap.
  */
-function startStream(handshake: EarlyStartHandshake, source: string, settle: () => void): void {
+function startStream(
+  handshake: EarlyStartHandshake,
+  source: string,
+  started: () => void,
+  settle: () => void,
+): void {
   const element = document.createElement('audio');
   const drop = () => {
+    started();
     settle();
     dropEarlyStart(handshake);
   };
+  element.addEventListener('loadedmetadata', started, { once: true });
   // A task later: the "playing" the element has queued by then is not held up by the hints.
   element.addEventListener('canplay', () => setTimeout(settle), { once: true });
   const stream: EarlyStream = { source, element };
@@ -126,7 +133,10 @@ function startStream(handshake: EarlyStartHandshake, source: string, settle: () 
   handshake.stream = stream;
   handshake.state = 'playing';
   element.play().catch(drop);
-  setTimeout(settle, APP_WAIT_CAP_MS);
+  setTimeout(() => {
+    started();
+    settle();
+  }, APP_WAIT_CAP_MS);
   setTimeout(drop, UNCLAIMED_STREAM_MS);
 }
 
@@ -202,30 +212,37 @@ export function startEarly(
   page[EARLY_START_GLOBAL] = handshake;
   void answer.then((early) => {
     const decision = decideStart(clienteOf(early), config);
-    // The stream first: what the screen shows may follow a moment later. Only while the app still
-    // waits for this answer: once it stopped waiting, the stream would be nobody's.
+    // The stream first, and what the screen shows once its first bytes are in: until then the
+    // screen's drawing and requests would hold up the element's own. The stream only while the
+    // app still waits for this answer: once it stopped waiting, the stream would be nobody's.
+    const prepareScreen = onceParsed(() => prepareOpeningScreen(handshake, decision));
     if (
       decision.streamSource &&
       handshake.state === 'waiting' &&
       playsInPage(decision.streamSource)
     ) {
-      startStream(handshake, decision.streamSource, runApp);
+      startStream(handshake, decision.streamSource, prepareScreen, runApp);
     } else {
       runApp();
-    }
-    const station = decision.needsChoice ? null : decision.selected;
-    const screenList = station && screenListAddress(openingScreen(), station);
-    // Only while the app has not taken the page's requests yet: it takes them once, at its start.
-    if (screenList && handshake.record) {
-      handshake.screen = { url: screenList, answer: requestJson(screenList) };
-      fetchFirstCardPicture(openingScreen(), handshake.screen.answer);
-    }
-    const background = webAddress(backgroundOf(decision.stations[0]));
-    if (background && openingScreen() === 'home') {
-      fetchPicture(background);
-      onceParsed(() => showBackdrop(background))();
+      prepareScreen();
     }
   });
+}
+
+/** The opening screen's first list and picture, or the home screen's background; once parsed. */
+function prepareOpeningScreen(handshake: EarlyStartHandshake, decision: StartDecision): void {
+  const station = decision.needsChoice ? null : decision.selected;
+  const screenList = station && screenListAddress(openingScreen(), station);
+  // Only while the app has not taken the page's requests yet: it takes them once, at its start.
+  if (screenList && handshake.record) {
+    handshake.screen = { url: screenList, answer: requestJson(screenList) };
+    fetchFirstCardPicture(openingScreen(), handshake.screen.answer);
+  }
+  const background = webAddress(backgroundOf(decision.stations[0]));
+  if (background && openingScreen() === 'home') {
+    fetchPicture(background);
+    showBackdrop(background);
+  }
 }
 
 // The first screen's chunks and the app go once the stream can play (or fails, or is not
