@@ -185,6 +185,23 @@ test('the schedule opens on today and lists its programmes with their times', as
 });
 
 test.describe('menu', () => {
+  /** The demo station's menu once its contacts and pages are in, in their order. */
+  const FULL_MENU = [
+    'EXPLORE',
+    'Enquete',
+    'Peça sua música',
+    'REDES SOCIAIS',
+    ...['Facebook', 'Instagram', 'YouTube', 'TikTok', 'Links da rádio', 'Site'],
+    'CONTATOS',
+    ...['WhatsApp', 'Telefone', 'WhatsApp'],
+    'LINKS',
+    'E-mail',
+    'PÁGINAS',
+    ...['Quem somos', 'Política de privacidade', 'Anuncie na Trevandil', 'Trabalhe conosco'],
+    'Compartilhar a rádio',
+    'Sobre',
+  ];
+
   async function menuRows(page: Page): Promise<string[]> {
     const rows = screen(page).locator('ion-list-header, ion-item');
     return (await rows.allInnerTexts()).map((t) => t.trim()).filter((t) => t !== '');
@@ -210,56 +227,14 @@ test.describe('menu', () => {
     pages.open();
     await expect(screen(page).getByText('Quem somos')).toBeVisible();
     contacts.open();
-    await expect
-      .poll(() => menuRows(page))
-      .toEqual([
-        'EXPLORE',
-        'Enquete',
-        'Peça sua música',
-        'REDES SOCIAIS',
-        ...['Facebook', 'Instagram', 'YouTube', 'TikTok', 'Links da rádio', 'Site'],
-        'CONTATOS',
-        ...['WhatsApp', 'Telefone', 'WhatsApp'],
-        'LINKS',
-        'E-mail',
-        'PÁGINAS',
-        ...['Quem somos', 'Política de privacidade', 'Anuncie na Trevandil', 'Trabalhe conosco'],
-        'Compartilhar a rádio',
-        'Sobre',
-      ]);
+    await expect.poll(() => menuRows(page)).toEqual(FULL_MENU);
   });
 
   test('lists the contacts in their groups and leaves unknown kinds out', async ({ page }) => {
     await startApp(page, '/tabs/menu');
 
     // Contacts and pages arrive each on its own: the list is read once both are in.
-    await expect
-      .poll(() => menuRows(page))
-      .toEqual([
-        'EXPLORE',
-        'Enquete',
-        'Peça sua música',
-        'REDES SOCIAIS',
-        'Facebook',
-        'Instagram',
-        'YouTube',
-        'TikTok',
-        'Links da rádio',
-        'Site',
-        'CONTATOS',
-        'WhatsApp',
-        'Telefone',
-        'WhatsApp',
-        'LINKS',
-        'E-mail',
-        'PÁGINAS',
-        'Quem somos',
-        'Política de privacidade',
-        'Anuncie na Trevandil',
-        'Trabalhe conosco',
-        'Compartilhar a rádio',
-        'Sobre',
-      ]);
+    await expect.poll(() => menuRows(page)).toEqual(FULL_MENU);
   });
 
   test('opens WhatsApp with the literal + prefix and an encoded greeting', async ({ page }) => {
