@@ -1,8 +1,8 @@
 import type Hls from 'hls.js';
 
+import { HLS_MIME, isHlsAddress } from '../service/audio/stream-url';
 import type { VideoPlayerSettings } from './video-settings';
 
-const HLS_MIME = 'application/vnd.apple.mpegurl';
 const LOAD_FAILURE = 'Não foi possível carregar o vídeo.';
 
 interface WebPlayer {
@@ -51,7 +51,7 @@ export class WebVideoPlayer {
     this.close();
     const player = this.buildWebPlayer(settings);
     this.web = player;
-    if (isHls(address) && !player.video.canPlayType(HLS_MIME)) {
+    if (isHlsAddress(address) && !player.video.canPlayType(HLS_MIME)) {
       await this.attachHls(player, address);
     } else {
       player.video.src = address;
@@ -147,10 +147,6 @@ export class WebVideoPlayer {
       'font-size:16px;color:#fff;pointer-events:none;';
     player.dialog.appendChild(message);
   }
-}
-
-function isHls(address: string): boolean {
-  return new URL(address).pathname.toLowerCase().endsWith('.m3u8');
 }
 
 function closeGlyph(doc: Document): SVGSVGElement {
