@@ -30,6 +30,9 @@ describe('the page’s early start', () => {
   beforeAll(async () => {
     answerBody = async () => ({ status: 500, body: '' });
     ({ startEarly } = await loadPageStart());
+    // Loading the script starts it on the real window too: that start's handshake must not reach
+    // the specs that run after this one in the same window.
+    delete (globalThis as unknown as Globals)[EARLY_START_GLOBAL];
   });
 
   beforeEach(() => {
