@@ -7,6 +7,7 @@
 //
 //   npm run bench:start            (builds the app into .bench-www first)
 //   BENCH_RUNS=15 BENCH_PROFILE=mobile npm run bench:start
+//   BENCH_RUNS=0 ...               (the start-up code's count alone: no back-end, no browser)
 import type { Browser, CDPSession } from '@playwright/test';
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
@@ -17,6 +18,7 @@ import zlib from 'node:zlib';
 import {
   BARE_URL,
   BASE_URL,
+  type BenchRun,
   CLIENT_RECORD_PATH,
   STREAM_PORT,
   WWW_DIR,
@@ -29,7 +31,7 @@ import {
 
 type Profile = 'desktop' | 'mobile';
 
-const RUNS = wholeNumber('BENCH_RUNS', 7);
+const RUNS = wholeNumber('BENCH_RUNS', 7, 0);
 const PROFILES = profilesOf(process.env['BENCH_PROFILE']);
 /** Far beyond any sane start: a run that has not played by then has failed, not been slow. */
 const PLAYING_TIMEOUT_MS = 60_000;
@@ -382,7 +384,10 @@ async function measureProfile(
   return { pairs, failures };
 }
 
-runBench('bench:start', async (run) => {
+if (RUNS === 0) printStartupCode();
+else runBench('bench:start', measureStarts);
+
+async function measureStarts(run: BenchRun): Promise<number> {
   const { interrupted } = run;
   const browser = await launchChromium(run);
   console.log(
@@ -410,4 +415,4 @@ runBench('bench:start', async (run) => {
   }
   printStartupCode();
   return failures ? 1 : 0;
-});
+}
