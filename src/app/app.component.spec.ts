@@ -158,17 +158,20 @@ describe('AppComponent', () => {
 
   /**
    * Lets `ms` pass, then waits for every module the shell loads on demand once a station is
-   * applied (the theme's rules, the banner window and the service that opens it, the push
-   * registration): the first fetch of one takes real time, more of it on a busy machine.
+   * applied or missing (the theme's rules, the banner's choice and window, the push
+   * registration, the unavailable notice): the first fetch of one takes real time, more of it
+   * on a busy machine. The notice goes into its block once the block is drawn.
    */
   async function elapse(ms: number): Promise<void> {
     await vi.advanceTimersByTimeAsync(ms);
     await Promise.all([
       import('./theme-colors'),
-      import('./modal/full-banner/full-banner.page'),
-      import('./service/info.service'),
+      import('./modal/full-banner/full-banner.service'),
       import('./service/push-registration.service'),
+      import('./modal/indisponivel/unavailable-notice.component'),
     ]);
+    await vi.advanceTimersByTimeAsync(0);
+    fixture.detectChanges();
     await vi.advanceTimersByTimeAsync(0);
     fixture.detectChanges();
   }
@@ -338,6 +341,18 @@ describe('AppComponent', () => {
       fixture.detectChanges();
       expect(block()).toBeNull();
       expect(players.alive).toBe(1);
+    });
+
+    it('shows the whole notice again when the block opens a second time', async () => {
+      await create();
+      await elapse(1500);
+      await activate(station());
+      fixture.detectChanges();
+      await activate(null);
+      await elapse(1500);
+      const notices = fixture.nativeElement.querySelectorAll('app-unavailable-notice');
+      expect(notices).toHaveLength(1);
+      expect(block()?.textContent).toContain('Versão: 7.672.427');
     });
 
     it('keeps the last theme when an empty station follows', async () => {

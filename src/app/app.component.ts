@@ -3,28 +3,27 @@ import {
   Component,
   DOCUMENT,
   DestroyRef,
+  ViewContainerRef,
+  effect,
   inject,
   signal,
+  viewChild,
 } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { Platform } from '@ionic/angular/platform';
 
 import { environment } from '../environments/environment';
-import { BannersApiService } from './api/banners-api.service';
-import { BannerTipo, pickBanner, showableBanners } from './components/banners/pick-banner';
 import { PlayerComponent } from './components/player/player.component';
-import { UnavailableNoticeComponent } from './modal/indisponivel/unavailable-notice.component';
+import type { UnavailableNoticeComponent } from './modal/indisponivel/unavailable-notice.component';
 import { AppLifecycleService } from './platform/app-lifecycle.service';
 import { PlayerControllerService } from './player/player-controller.service';
 import { SplashScreenService } from './platform/splash-screen.service';
-import { CacheKeys, CacheService } from './service/cache.service';
 import { BACKDROP_CLASS } from './service/early-start/early-start';
 import { EventsService, EventTopics } from './service/events.service';
 import { RadioService } from './service/radio.service';
 import { StartSettledService } from './service/start-settled.service';
 import { injectLazy } from './utils/inject-lazy';
-import { field, sameId } from './utils/json-read';
 import { loadOnce } from './utils/load-once';
 import { isEmpty } from './utils/value-checks';
 
@@ -46,18 +45,21 @@ const DARK_PALETTE_CLASS = 'ion-palette-dark';
   templateUrl: './app.component.html',
   styleUrl: './app.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonApp, IonRouterOutlet, PlayerComponent, UnavailableNoticeComponent],
+  imports: [IonApp, IonRouterOutlet, PlayerComponent],
 })
 export class AppComponent {
   private readonly platform = inject(Platform);
   private readonly document = inject(DOCUMENT);
   private readonly radioService = inject(RadioService);
   private readonly events = inject(EventsService);
-  private readonly cache = inject(CacheService);
-  private readonly info = injectLazy(() =>
-    import('./service/info.service').then((m) => m.InfoService),
+  /**
+   * The full-screen banner's choice and window, fetched after the first activation once the
+   * start is over, so they are there when the window opens 1500 ms later without holding up
+   * the first screen.
+   */
+  private readonly fullBanners = injectLazy(() =>
+    import('./modal/full-banner/full-banner.service').then((m) => m.FullBannerService),
   );
-  private readonly bannersApi = inject(BannersApiService);
   private readonly pushRegistration = injectLazy(() =>
     import('./service/push-registration.service').then((m) => m.PushRegistrationService),
   );
@@ -76,15 +78,14 @@ export class AppComponent {
 
   private pendingActivation?: ReturnType<typeof setTimeout>;
   private destroyed = false;
-  /** The rules that turn a station's colours into the theme, fetched like the banner window's code. */
+  /** The rules that turn a station's colours into the theme, fetched like the banner's code. */
   private readonly loadThemeColors = loadOnce(() => import('./theme-colors'));
-  /**
-   * The banner window's code, fetched after the first activation once the start is over, so it
-   * is there when the window opens 1500 ms later without holding up the first screen.
-   */
-  private readonly loadFullBannerPage = loadOnce(
-    () => import('./modal/full-banner/full-banner.page'),
+  /** The notice shows only without a station: fetched once the start is over, after one is missing. */
+  private readonly loadUnavailableNotice = loadOnce(
+    () => import('./modal/indisponivel/unavailable-notice.component'),
   );
+  /** Where the notice goes; there only while the block is open. */
+  private readonly noticeHost = viewChild('unavailableNotice', { read: ViewContainerRef });
 
   constructor() {
     inject(DestroyRef).onDestroy(() => {
@@ -97,6 +98,10 @@ export class AppComponent {
     this.player.start();
     // The page's copy of the home background has been drawn over by then.
     void this.startSettled.after(() => this.document.querySelector(`.${BACKDROP_CLASS}`)?.remove());
+    effect(() => {
+      const host = this.noticeHost();
+      if (host) void this.showUnavailableNotice(host);
+    });
   }
 
   initializeApp(): void {
@@ -110,8 +115,9 @@ export class AppComponent {
 
   /** Only the newest of announcements that come within the delay is applied. */
   setRadioAtiva(radio: unknown): void {
-    this.startSettled.after(this.loadFullBannerPage).catch(() => undefined);
+    this.startSettled.after(this.fullBanners).catch(() => undefined);
     this.startSettled.after(this.loadThemeColors).catch(() => undefined);
+    if (isEmpty(radio)) this.startSettled.after(this.loadUnavailableNotice).catch(() => undefined);
     // A try that found no station again leaves the notice up: lifting it for the delay would
     // flash an app without a station at every try.
     if (!(isEmpty(radio) && this.openModalBlock())) {
@@ -134,31 +140,15 @@ export class AppComponent {
   async fullBanner(): Promise<void> {
     const radio = this.radioService.get();
     if (isEmpty(radio)) return;
-    const radioId = field(radio, 'id');
-    let answer: unknown;
     try {
-      answer = await this.bannersApi.list({ tipo: BannerTipo.fullScreen, radio_id: radioId });
-    } catch {
-      return;
-    }
-    // A late answer for a station the listener has already left would advertise the wrong one.
-    if (this.isOpenFullBanner || !this.isActiveStation(radioId)) return;
-    const banner = pickBanner(showableBanners(answer));
-    if (!banner) return;
-    this.isOpenFullBanner = true;
-    this.cache.set(CacheKeys.bannerFull, banner);
-    try {
-      const [{ FullBannerPage }, info] = await Promise.all([
-        this.loadFullBannerPage(),
-        this.info(),
-      ]);
-      if (this.destroyed) return;
-      await info.openModal(FullBannerPage, {}, 'modal_fullscreen', true, 'Banner da rádio');
+      const fullBanners = await this.fullBanners();
+      const banner = await fullBanners.pick(radio);
+      // A shell torn down while the banner's code loaded has no window to open.
+      if (!banner || this.isOpenFullBanner || this.destroyed) return;
+      this.isOpenFullBanner = true;
+      await fullBanners.open(banner).finally(() => (this.isOpenFullBanner = false));
     } catch (failure) {
-      // A shell torn down while the window's code loaded has no window to open.
       if (!this.destroyed) console.log('Banner não pôde ser aberto', failure);
-    } finally {
-      this.isOpenFullBanner = false;
     }
   }
 
@@ -191,17 +181,27 @@ export class AppComponent {
     void this.registrarPush();
   }
 
-  private isActiveStation(radioId: unknown): boolean {
-    const activeId = field(this.radioService.get(), 'id');
-    return activeId === radioId || sameId(activeId, radioId);
-  }
-
   private showUnavailable(): void {
     this.isRadio.set(false);
     this.openModalBlock.set(true);
     this.closeModalBlock.set(false);
     // The bar goes; the player stops with it and keeps trying to find a station.
     this.player.standBy();
+  }
+
+  private async showUnavailableNotice(host: ViewContainerRef): Promise<void> {
+    let component: typeof UnavailableNoticeComponent;
+    try {
+      ({ UnavailableNoticeComponent: component } = await this.loadUnavailableNotice());
+    } catch (failure) {
+      console.log('O aviso de indisponibilidade não carregou', failure);
+      return;
+    }
+    // The block may have closed while the notice's code loaded.
+    if (this.noticeHost() !== host) return;
+    const notice = host.createComponent(component);
+    notice.setInput('messageId', 'unavailable-message');
+    notice.setInput('versao', this.versao());
   }
 
   /** The station's colours as the station service holds them now, applied once their rules load. */
