@@ -229,6 +229,9 @@ describe('AppComponent', () => {
     ])('hides the splash screen only in the native shell ($native)', async (c) => {
       lifecycle.native = c.native;
       await create();
+      // The wrapper's code loads only in the native shell.
+      await import('./platform/splash-screen.service');
+      await vi.advanceTimersByTimeAsync(0);
       expect(splash.hide).toHaveBeenCalledTimes(c.hides);
     });
 

@@ -18,7 +18,6 @@ import { PlayerComponent } from './components/player/player.component';
 import type { UnavailableNoticeComponent } from './modal/indisponivel/unavailable-notice.component';
 import { AppLifecycleService } from './platform/app-lifecycle.service';
 import { PlayerControllerService } from './player/player-controller.service';
-import { SplashScreenService } from './platform/splash-screen.service';
 import { BACKDROP_CLASS } from './service/early-start/early-start';
 import { EventsService, EventTopics } from './service/events.service';
 import { RadioService } from './service/radio.service';
@@ -63,7 +62,10 @@ export class AppComponent {
   private readonly pushRegistration = injectLazy(() =>
     import('./service/push-registration.service').then((m) => m.PushRegistrationService),
   );
-  private readonly splashScreen = inject(SplashScreenService);
+  /** Only the native shell has a launch screen to hide. */
+  private readonly splashScreen = injectLazy(() =>
+    import('./platform/splash-screen.service').then((m) => m.SplashScreenService),
+  );
   private readonly lifecycle = inject(AppLifecycleService);
   private readonly player = inject(PlayerControllerService);
   private readonly startSettled = inject(StartSettledService);
@@ -170,7 +172,12 @@ export class AppComponent {
       this.setRadioAtiva(radio);
     });
     void this.radioService.start();
-    if (this.lifecycle.isNative()) void this.splashScreen.hide();
+    if (this.lifecycle.isNative()) {
+      this.splashScreen().then(
+        (splashScreen) => splashScreen.hide(),
+        (failure) => console.log('Não foi possível esconder a tela de abertura', failure),
+      );
+    }
   }
 
   private applyStation(): void {

@@ -9,9 +9,6 @@ export interface BannerRecord extends JsonRecord {
   link?: unknown;
 }
 
-/** Banner kinds, sent as `tipo`. */
-export const BannerTipo = { fullScreen: 0, strip: 1 } as const;
-
 /** The banners of a successful answer that can be shown: records with an image address. */
 export function showableBanners(envelope: unknown): BannerRecord[] {
   const answer = asRecord(envelope);

@@ -1,12 +1,8 @@
 import { Injectable, inject } from '@angular/core';
 
 import { BannersApiService } from '../../api/banners-api.service';
-import {
-  BannerRecord,
-  BannerTipo,
-  pickBanner,
-  showableBanners,
-} from '../../components/banners/pick-banner';
+import { fullBannerQuery } from '../../api/list-queries';
+import { BannerRecord, pickBanner, showableBanners } from '../../components/banners/pick-banner';
 import { CacheKeys, CacheService } from '../../service/cache.service';
 import { InfoService } from '../../service/info.service';
 import { RadioService } from '../../service/radio.service';
@@ -27,15 +23,14 @@ export class FullBannerService {
 
   /** One of the station's full-screen banners; null when there is none to show, or no answer. */
   async pick(radio: unknown): Promise<BannerRecord | null> {
-    const radioId = field(radio, 'id');
     let answer: unknown;
     try {
-      answer = await this.bannersApi.list({ tipo: BannerTipo.fullScreen, radio_id: radioId });
+      answer = await this.bannersApi.list(fullBannerQuery(radio));
     } catch {
       return null;
     }
     // A late answer for a station the listener has already left would advertise the wrong one.
-    if (!this.isActiveStation(radioId)) return null;
+    if (!this.isActiveStation(field(radio, 'id'))) return null;
     return pickBanner(showableBanners(answer));
   }
 
