@@ -8,14 +8,14 @@ import {
   SecurityContext,
   ViewEncapsulation,
 } from '@angular/core';
-import { DomSanitizer } from '@angular/platform-browser';
+import { DomSanitizer, SafeHtml } from '@angular/platform-browser';
 
 import { ExternalLinkService } from '../../platform/external-link.service';
 import { unlinkUnsafeAnchors } from './unsafe-links';
 
 /**
- * HTML written in the back-end, shown as formatted text. The `[innerHTML]` binding goes
- * through Angular's sanitizer, which drops scripts, event handlers and `javascript:` links;
+ * HTML written in the back-end, shown as formatted text. It goes through Angular's sanitizer,
+ * which drops scripts, event handlers and `javascript:` links;
  * links whose address may not leave the app become plain text, and the others leave it through
  * the link service instead of replacing the app.
  */
@@ -40,12 +40,13 @@ export class HtmlContentComponent {
   /** Pictures drawn at the column's full width instead of at most that width. */
   readonly fullWidthImages = input(false);
 
-  protected readonly content = computed(() =>
-    unlinkUnsafeAnchors(
-      this.sanitizer.sanitize(SecurityContext.HTML, this.html() ?? '') ?? '',
-      this.document,
-    ),
-  );
+  protected readonly content = computed((): SafeHtml | string => {
+    const sanitized = this.sanitizer.sanitize(SecurityContext.HTML, this.html() ?? '') ?? '';
+    const shown = unlinkUnsafeAnchors(sanitized, this.document);
+    // The sanitizer's own output is what a second pass of the binding would give again, at the
+    // cost of parsing it twice more; markup written anew after unlinking goes through that pass.
+    return shown === sanitized ? this.sanitizer.bypassSecurityTrustHtml(sanitized) : shown;
+  });
 
   protected onClick(event: MouseEvent): void {
     const target = event.target;

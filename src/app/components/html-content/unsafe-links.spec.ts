@@ -33,8 +33,12 @@ describe('unlinkUnsafeAnchors', () => {
     );
   });
 
-  it('leaves HTML without links as it is', () => {
-    expect(unlink('<p>Sem links &amp; nada mais</p>')).toBe('<p>Sem links &amp; nada mais</p>');
-    expect(unlink('')).toBe('');
+  it.each([
+    ['no link', '<p>Sem links &amp; nada mais</p>'],
+    ['nothing at all', ''],
+    // The browser would write the entity as the letter itself, and the lone "&" as "&amp;".
+    ['only links it keeps', '<p>Caf&#233; & <a href="https://example.com">site</a></p>'],
+  ])('gives markup with %s back as the very same string', (_, html) => {
+    expect(unlink(html)).toBe(html);
   });
 });
