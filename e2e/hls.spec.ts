@@ -2,6 +2,7 @@ import type { Page, Request } from '@playwright/test';
 
 import { withoutBanners } from './support/banners';
 import { setNowPlaying } from './support/now-playing';
+import { audioElementsState, audioLoadsOf, playerAudio } from './support/player-audio';
 import { expect, test } from './support/scenario';
 
 test.beforeEach(({ page }) => withoutBanners(page, 0));
@@ -13,7 +14,7 @@ const bar = (page: Page) => page.locator('app-player');
 const secondLine = (page: Page) => bar(page).locator('.player-title-sub');
 const pauseControl = (page: Page) => bar(page).getByRole('button', { name: 'Pausar' });
 const spinnerInPause = (page: Page) => bar(page).locator('.player-control-pause ion-spinner');
-const audio = (page: Page) => page.locator('audio');
+const audio = playerAudio;
 const audioSource = (page: Page) =>
   audio(page).evaluate((element: HTMLAudioElement) => element.src);
 
@@ -63,22 +64,6 @@ function recordSegments(page: Page): number[] {
   return sequences;
 }
 
-/** The source of each load the page's audio began (each start and each rejoin try begins one). */
-async function recordAudioLoads(page: Page): Promise<() => Promise<string[]>> {
-  await page.addInitScript(() => {
-    const record = window as unknown as { audioLoads: string[] };
-    record.audioLoads = [];
-    document.addEventListener(
-      'loadstart',
-      (event) => {
-        if (event.target instanceof HTMLAudioElement) record.audioLoads.push(event.target.src);
-      },
-      true,
-    );
-  });
-  return () => page.evaluate(() => (window as unknown as { audioLoads: string[] }).audioLoads);
-}
-
 /** The playlist requests of the page that got no answer. */
 function recordFailedPlaylistLoads(page: Page): string[] {
   const failed: string[] = [];
@@ -114,10 +99,10 @@ for (const variant of [
     }) => {
       const segments = recordSegments(page);
       const failedPlaylists = recordFailedPlaylistLoads(page);
-      const audioLoads = await recordAudioLoads(page);
+      const audioLoads = () => audioLoadsOf(page);
       await page.goto('/');
       await expectSounding(page);
-      await expect(audio(page)).toHaveCount(1);
+      expect((await audioElementsState(page)).holdingStream).toBe(1);
       // hls.js feeds the element through a media source; the browser's own player takes the playlist.
       await expect.poll(() => audioSource(page)).toMatch(variant.source);
       const steady = segments.length;
@@ -138,7 +123,7 @@ for (const variant of [
       await expect(spinnerInPause(page)).toHaveCount(0, { timeout: 30_000 });
       await expect(pauseControl(page)).toBeVisible();
       await expectSounding(page);
-      await expect(audio(page)).toHaveCount(1);
+      expect((await audioElementsState(page)).holdingStream).toBe(1);
       await expect.poll(() => audioSource(page)).toMatch(variant.source);
     });
   });
@@ -181,7 +166,7 @@ test.describe('an HLS station of packed audio, which Chromium does not play itse
   test('plays through hls.js after the page’s own native try, without a second one', async ({
     page,
   }) => {
-    const audioLoads = await recordAudioLoads(page);
+    const audioLoads = () => audioLoadsOf(page);
     await page.goto('/');
     await expectSounding(page);
     await expect.poll(() => audioSource(page)).toMatch(/^blob:/);

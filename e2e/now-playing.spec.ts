@@ -8,6 +8,7 @@ import {
 } from './support/now-playing';
 import { expect, test } from './support/scenario';
 import { withoutBanners } from './support/banners';
+import { playerAudio } from './support/player-audio';
 
 // The station's full-screen banner would cover the bar at a moment of its own choosing: these
 // tests are about the bar, so the back-end answers that there is none.
@@ -25,7 +26,7 @@ const bar = (page: Page) => page.locator('app-player');
 const secondLine = (page: Page) => bar(page).locator('.player-title-sub');
 const pauseControl = (page: Page) => bar(page).getByRole('button', { name: 'Pausar' });
 const playControl = (page: Page) => bar(page).getByRole('button', { name: 'Tocar' });
-const audio = (page: Page) => bar(page).locator('audio');
+const audio = playerAudio;
 /** Within one poll, with room for a slow machine. */
 const ONE_POLL = { timeout: TEST_POLL_MS + 5_000 };
 

@@ -2,6 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './support/scenario';
 import { APP_SCRIPT, gateRequests } from './support/shell-helpers';
 import { withoutBanners } from './support/banners';
+import { type AudioTrack, audioElementsState, playerAudio } from './support/player-audio';
 
 // The station's full-screen banner would cover the bar at a moment of its own choosing: these
 // tests are about the bar, so the back-end answers that there is none.
@@ -25,22 +26,21 @@ const playControl = (page: Page) => bar(page).getByRole('button', { name: 'Tocar
 const pauseControl = (page: Page) => bar(page).getByRole('button', { name: 'Pausar' });
 const spinnerIn = (page: Page, control: 'play' | 'pause') =>
   bar(page).locator(`.player-control-${control} ion-spinner`);
-const audio = (page: Page) => bar(page).locator('audio');
+const audio = playerAudio;
 
-/** Media events do not bubble, so they are caught on the way down; the log shows their order. */
+/** The log shows the order of the media events of the page's audio elements. */
 async function recordPlayback(page: Page): Promise<void> {
   await page.addInitScript(() => {
     const log: string[] = [];
     (window as unknown as { playbackLog: string[] }).playbackLog = log;
-    for (const type of ['playing', 'pause', 'error', 'ended', 'waiting']) {
-      document.addEventListener(
-        type,
-        (event) => {
-          if (event.target instanceof HTMLAudioElement) log.push(type);
-        },
-        true,
-      );
-    }
+    // The app's audio element is out of the document: the log listens on each one it makes.
+    const holder = window as unknown as { __e2eAudio?: AudioTrack };
+    const track = (holder.__e2eAudio ??= { elements: [], loads: [], watchers: [] });
+    track.watchers.push((audio) => {
+      for (const type of ['playing', 'pause', 'error', 'ended', 'waiting']) {
+        audio.addEventListener(type, () => log.push(type));
+      }
+    });
     new MutationObserver(() => {
       // How many media events came before the bar first showed.
       const marks = window as unknown as { eventsBeforeBar?: number };
@@ -62,7 +62,7 @@ async function recordSound(page: Page): Promise<void> {
     let lastTime = -1;
     let spinning = false;
     setInterval(() => {
-      const audio = document.querySelector<HTMLAudioElement>('app-player audio');
+      const audio = (window as unknown as { __e2eAudio?: AudioTrack }).__e2eAudio?.player;
       if (audio && !audio.paused && audio.currentTime > lastTime && lastTime >= 0) {
         record.advances.push(performance.now());
       }
@@ -154,7 +154,9 @@ test.describe('player bar', { tag: '@multiradio' }, () => {
     expect(log).not.toContain('spinner');
     expect(log).not.toContain('pause');
     expect(streamRequests).toEqual([FIRST.src]);
-    await expect(page.locator('audio')).toHaveCount(1);
+    // The page's element took the bar's place, out of the document.
+    expect((await audioElementsState(page)).holdingStream).toBe(1);
+    await expect(page.locator('audio')).toHaveCount(0);
 
     await expect(bar(page).getByText(FIRST.nome, { exact: true })).toBeVisible();
     expect(await audio(page).evaluate((element: HTMLAudioElement) => element.src)).toBe(FIRST.src);

@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { audioElementsState } from './support/player-audio';
 import { expect, test } from './support/scenario';
 import {
   MULTIRADIO_BUILD,
@@ -46,10 +47,7 @@ test.describe('the start’s decision, in the page and in the app', { tag: '@mul
       await expect(page.getByText(UNAVAILABLE)).toBeVisible({ timeout: 15_000 });
       expect(await handshakeState(page)).toBe('dropped');
       expect(streams).toEqual([]);
-      const sounding = await page.evaluate(() =>
-        [...document.querySelectorAll('audio')].some((audio) => !audio.paused),
-      );
-      expect(sounding).toBe(false);
+      expect((await audioElementsState(page)).sounding).toBe(false);
     });
   }
 });
@@ -95,7 +93,7 @@ test.describe('a client record held back past the app’s limit', () => {
     });
     await expectSounding(page);
     expect(await handshakeState(page)).toBe('dropped');
-    await expect(page.locator('audio')).toHaveCount(1);
+    expect((await audioElementsState(page)).holdingStream).toBe(1);
     expect(streams).toHaveLength(1);
   });
 });

@@ -1,4 +1,5 @@
 import { APP_SCRIPT, gateRequests } from './support/shell-helpers';
+import type { AudioTrack } from './support/player-audio';
 import { expect, test } from './support/scenario';
 
 const RECORD_PATH = '/api/clientes/view/';
@@ -45,13 +46,10 @@ test.describe('sound first', () => {
 
   test('asks for the app’s code only once the stream can play', async ({ page }) => {
     await page.addInitScript(() => {
-      document.addEventListener(
-        'canplay',
-        (event) => {
-          const holder = window as unknown as { firstCanplayMs?: number };
-          if (event.target instanceof HTMLAudioElement) holder.firstCanplayMs ??= performance.now();
-        },
-        true,
+      const holder = window as unknown as { firstCanplayMs?: number; __e2eAudio?: AudioTrack };
+      const track = (holder.__e2eAudio ??= { elements: [], loads: [], watchers: [] });
+      track.watchers.push((audio) =>
+        audio.addEventListener('canplay', () => (holder.firstCanplayMs ??= performance.now())),
       );
     });
     await page.goto('/tabs/home');

@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 
 import { refuseSoundUntilPressed } from './support/autoplay';
 import { withoutBanners } from './support/banners';
+import { playerAudio } from './support/player-audio';
 import { expect, test } from './support/scenario';
 
 test.beforeEach(async ({ page }) => {
@@ -25,10 +26,6 @@ test('says "Toque para ouvir" beside the play control until the listener taps', 
   await expect(hint).toHaveCount(0);
   await expect(bar(page).getByRole('button', { name: 'Pausar' })).toBeVisible({ timeout: 20_000 });
   await expect
-    .poll(() =>
-      bar(page)
-        .locator('audio')
-        .evaluate((a: HTMLAudioElement) => !a.paused && a.readyState >= 3),
-    )
+    .poll(() => playerAudio(page).evaluate((a: HTMLAudioElement) => !a.paused && a.readyState >= 3))
     .toBe(true);
 });

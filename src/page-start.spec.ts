@@ -68,7 +68,10 @@ describe('the page’s early start', () => {
     const { handshake } = await runOn(envelope(c.cliente), 200, false, c.config);
     expect(handshake.state).toBe(c.streamSource ? 'playing' : 'waiting');
     expect(handshake.stream?.source ?? null).toBe(c.streamSource);
-    expect(document.querySelectorAll('audio')).toHaveLength(c.streamSource ? 1 : 0);
+    expect(handshake.stream?.element.getAttribute('src') ?? null).toBe(c.streamSource);
+    // Out of the document: its media events reach its own listeners alone.
+    expect(handshake.stream?.element.isConnected ?? false).toBe(false);
+    expect(document.querySelector('audio')).toBeNull();
   });
 
   it.each([

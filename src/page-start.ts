@@ -104,6 +104,10 @@ function requestJson(url: string): Promise<EarlyAnswer> {
 /**
  * Starts the stream and moves the handshake to `playing`; `started` once its first bytes are in,
  * `settle` once it can play; both when it fails, or is still not ready by the cap.
+ *
+ * The element stays out of the document, as the app's audio output keeps it (see
+ * MediaOutputsService): in it, each of the several events a second a playing element fires costs
+ * the page many times more. Its listeners sit on the element itself.
  */
 function startStream(
   handshake: EarlyStartHandshake,
@@ -112,27 +116,27 @@ function startStream(
   settle: () => void,
 ): void {
   const element = document.createElement('audio');
+  element.preload = 'auto';
+  element.src = source;
+  // Before everything else: the element's events are queued, so the listeners below hear them all.
+  const playing = element.play();
+  const stream: EarlyStream = { source, element };
+  handshake.stream = stream;
+  handshake.state = 'playing';
   const drop = () => {
     started();
     settle();
     dropEarlyStart(handshake);
   };
+  playing.catch(drop);
   element.addEventListener('loadedmetadata', started, { once: true });
   // A task later: the "playing" the element has queued by then is not held up by the hints.
   element.addEventListener('canplay', () => setTimeout(settle), { once: true });
-  const stream: EarlyStream = { source, element };
   element.addEventListener('error', () => {
     // What the element failed with tells the app whether the browser refused an HLS playlist.
     stream.errorCode = element.error?.code;
     drop();
   });
-  element.preload = 'auto';
-  element.src = source;
-  // In the page, so the element's media events reach document listeners like the bar's own.
-  (document.body ?? document.documentElement).append(element);
-  handshake.stream = stream;
-  handshake.state = 'playing';
-  element.play().catch(drop);
   setTimeout(() => {
     started();
     settle();

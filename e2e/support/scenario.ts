@@ -1,5 +1,7 @@
 import { test as base, expect, type APIRequestContext } from '@playwright/test';
 
+import { trackAudioElements } from './player-audio';
+
 /** What a test can make the back-end do, for its own browser context only. */
 export interface ScenarioSettings {
   /** normal | down (no answer at all) | slow (every answer delayed by slowMs) | not-json (HTML error page) */
@@ -80,6 +82,7 @@ export const test = base.extend<{ tid: string; scenario: Scenario }>({
     await context.addCookies([
       { name: 'tid', value: tid, domain: url.hostname, path: '/', sameSite: 'Lax' },
     ]);
+    await context.addInitScript(trackAudioElements);
     await use(context);
   },
 

@@ -1,5 +1,7 @@
 import { expect, type Page } from '@playwright/test';
 
+import { playerAudio } from './player-audio';
+
 /** The six values the shell sets on the document root for the station applied last. */
 export const THEME_VALUES = [
   '--theme-color-1',
@@ -121,7 +123,7 @@ export function clientRequests(page: Page): string[] {
 
 /** The bar's audio really sounds: not paused, and its clock moves on. */
 export async function expectSounding(page: Page): Promise<void> {
-  const audio = page.locator('app-player audio');
+  const audio = playerAudio(page);
   await expect
     .poll(() => audio.evaluate((element: HTMLAudioElement) => !element.paused), {
       timeout: 20_000,

@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { provideRouter, Router } from '@angular/router';
 
+import { MediaOutputsService } from './audio/media-outputs.service';
 import { RequestService } from './request.service';
 import { START_SETTLED_FALLBACK_MS, StartSettledService } from './start-settled.service';
 
@@ -40,19 +41,29 @@ describe('StartSettledService.after', () => {
     document.body.innerHTML = '';
   });
 
-  it('runs the task once an audio element plays and the thread is idle, and hands back its result', async () => {
-    const task = vi.fn(() => 'done');
-    const result = TestBed.inject(StartSettledService).after(task);
-    const audio = document.body.appendChild(document.createElement('audio'));
-    await vi.advanceTimersByTimeAsync(1000);
-    audio.dispatchEvent(new Event('playing'));
-    await vi.advanceTimersByTimeAsync(0);
-    expect(task).not.toHaveBeenCalled();
+  it.each([
+    ['in the page', (audio: HTMLAudioElement) => document.body.appendChild(audio)],
+    [
+      'out of it, as the player keeps its own',
+      (audio: HTMLAudioElement) => TestBed.inject(MediaOutputsService).add(audio),
+    ],
+  ])(
+    'runs the task once an audio element %s plays and the thread is idle, and hands back its result',
+    async (_, place) => {
+      const task = vi.fn(() => 'done');
+      const result = TestBed.inject(StartSettledService).after(task);
+      const audio = document.createElement('audio');
+      place(audio);
+      await vi.advanceTimersByTimeAsync(1000);
+      audio.dispatchEvent(new Event('playing'));
+      await vi.advanceTimersByTimeAsync(0);
+      expect(task).not.toHaveBeenCalled();
 
-    idleNow();
-    await expect(result).resolves.toBe('done');
-    expect(task).toHaveBeenCalledTimes(1);
-  });
+      idleNow();
+      await expect(result).resolves.toBe('done');
+      expect(task).toHaveBeenCalledTimes(1);
+    },
+  );
 
   it.each([
     [

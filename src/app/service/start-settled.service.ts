@@ -2,6 +2,7 @@ import { DOCUMENT, Injectable, inject } from '@angular/core';
 import { NavigationCancel, NavigationEnd, NavigationError, Router } from '@angular/router';
 import { Observable, filter, of, shareReplay, switchMap, take } from 'rxjs';
 
+import { MediaOutputsService } from './audio/media-outputs.service';
 import { RequestService } from './request.service';
 
 type IdleWindow = Window & {
@@ -20,20 +21,19 @@ function pictureLoading(document: Document): boolean {
   return Array.from(document.images).some((image) => !image.complete && image.loading !== 'lazy');
 }
 
-function mediaElements(document: Document): HTMLMediaElement[] {
-  return Array.from(document.querySelectorAll<HTMLMediaElement>('audio, video'));
-}
-
 /** A media element asked to play that makes no sound yet: the stream is still connecting. */
-function soundOnItsWay(document: Document): boolean {
-  return mediaElements(document).some(
-    (media) => !media.paused && media.readyState < HTMLMediaElement.HAVE_FUTURE_DATA,
+function soundOnItsWay(media: HTMLMediaElement[]): boolean {
+  return media.some(
+    (element) => !element.paused && element.readyState < HTMLMediaElement.HAVE_FUTURE_DATA,
   );
 }
 
-function audioPlaying(document: Document): boolean {
-  return Array.from(document.querySelectorAll('audio')).some(
-    (audio) => !audio.paused && audio.readyState >= HTMLMediaElement.HAVE_FUTURE_DATA,
+function audioPlaying(media: HTMLMediaElement[]): boolean {
+  return media.some(
+    (audio) =>
+      audio instanceof HTMLAudioElement &&
+      !audio.paused &&
+      audio.readyState >= HTMLMediaElement.HAVE_FUTURE_DATA,
   );
 }
 
@@ -47,6 +47,7 @@ function audioPlaying(document: Document): boolean {
 export class StartSettledService {
   private readonly document = inject(DOCUMENT);
   private readonly requests = inject(RequestService);
+  private readonly media = inject(MediaOutputsService);
   private readonly router = inject(Router);
   private settled?: Promise<void>;
 
@@ -73,7 +74,7 @@ export class StartSettledService {
       this.firstScreen()
         .pipe(
           switchMap(() =>
-            this.idleWhen(() => !this.screenLoading() && !soundOnItsWay(this.document)),
+            this.idleWhen(() => !this.screenLoading() && !soundOnItsWay(this.media.elements())),
           ),
         )
         .subscribe(over),
@@ -98,20 +99,15 @@ export class StartSettledService {
   /** Emits once an audio element plays, at once when one already does. */
   private firstPlaying(): Observable<void> {
     return new Observable<void>((subscriber) => {
-      const document = this.document;
-      const onPlaying = (event: Event) => {
-        if (!(event.target instanceof HTMLMediaElement)) return;
+      const onPlaying = () => {
         subscriber.next();
         subscriber.complete();
       };
-      if (audioPlaying(document)) {
-        subscriber.next();
-        subscriber.complete();
+      if (audioPlaying(this.media.elements())) {
+        onPlaying();
         return undefined;
       }
-      // Media events do not bubble: the capture phase on the document sees every one.
-      document.addEventListener('playing', onPlaying, true);
-      return () => document.removeEventListener('playing', onPlaying, true);
+      return this.media.onPlaying(onPlaying);
     });
   }
 

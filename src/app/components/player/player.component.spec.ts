@@ -44,8 +44,9 @@ describe('PlayerComponent', () => {
     fixture.detectChanges();
   };
 
-  it('holds the controller’s audio element', () => {
-    expect(el().querySelector('audio')).toBe(player.outputElement());
+  it('leaves the controller’s audio element out of the page', () => {
+    expect(el().querySelector('audio')).toBeNull();
+    expect(player.outputElement().isConnected).toBe(false);
   });
 
   it.each([

@@ -1,10 +1,8 @@
 import {
-  AfterViewInit,
   ChangeDetectionStrategy,
   Component,
   ComponentRef,
   DestroyRef,
-  ElementRef,
   Injector,
   ViewContainerRef,
   computed,
@@ -54,10 +52,9 @@ const PLAY_CONTROL: RoundControl = {
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonSpinner, InlineIconComponent],
 })
-export class PlayerComponent implements AfterViewInit {
+export class PlayerComponent {
   protected readonly player = inject(PlayerControllerService);
   private readonly injector = inject(Injector);
-  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
 
   protected readonly streamVideoSettings = STREAM_VIDEO_SETTINGS;
   protected readonly icons = PLAYER_ICONS;
@@ -83,11 +80,6 @@ export class PlayerComponent implements AfterViewInit {
     effect(() => {
       if (this.player.showModal()) void this.loadStationChoice();
     });
-  }
-
-  ngAfterViewInit(): void {
-    // The controller's element (or the page's that took its place) sits in the bar, hidden.
-    this.host.nativeElement.append(this.player.outputElement());
   }
 
   protected runControl(kind: ControlKind): void {

@@ -78,10 +78,12 @@ describe('HtmlAudioService', () => {
       ['the element reports an error only', (element: MediaElementMock) => element.emit('error')],
       ['a stop interrupts it', () => service.stop()],
       ['a lock-screen pause interrupts it', () => session.press('pause')],
-    ])('fails when %s', async (_case, interrupt) => {
+    ])('fails, leaving the element paused, when %s', async (_case, interrupt) => {
       const started = start();
       interrupt(audio);
       await expect(started).rejects.toThrow();
+      // Out of the document, Chromium leaves an element that failed its source unpaused.
+      expect(audio.paused).toBe(true);
     });
 
     it.each([

@@ -10,6 +10,7 @@ import { EarlyPlaybackService } from '../early-start/early-playback.service';
 import { EventsService, EventTopics } from '../events.service';
 import { injectLazy } from '../../utils/inject-lazy';
 import type { HlsAudioService } from './hls-audio.service';
+import { MediaOutputsService } from './media-outputs.service';
 import { PLAYBACK_TIMING } from './playback-timing';
 import { formatStreamUrl, isHlsAddress } from './stream-url';
 
@@ -46,6 +47,7 @@ export class HtmlAudioService {
   private readonly mediaSession = inject(MediaSessionService);
   private readonly timing = inject(PLAYBACK_TIMING);
   private readonly earlyPlayback = inject(EarlyPlaybackService);
+  private readonly outputs = inject(MediaOutputsService);
   // The HLS side loads with the first HLS station, so a start that plays MP3 does not carry it.
   private readonly loadHls = injectLazy(() =>
     import('./hls-audio.service').then((m) => m.HlsAudioService),
@@ -146,9 +148,14 @@ export class HtmlAudioService {
     return this.awaitPlayback(early);
   }
 
-  /** Plays through this element from now on, with fresh listeners and no looping of its own. */
+  /**
+   * Plays through this element from now on, with fresh listeners and no looping of its own. The
+   * element stays out of the document (see MediaOutputsService), so its own listeners are the
+   * only ones that hear it.
+   */
   private takeElement(element: HTMLMediaElement): void {
     this._audio = element;
+    this.outputs.add(element);
     this.refreshListeners(element);
     element.autoplay = false;
     element.loop = false;
@@ -184,21 +191,28 @@ export class HtmlAudioService {
         outcome();
       };
       const pending: PendingStart = { fail: (reason) => settle(() => reject(reason)) };
-      const timer = setTimeout(() => {
-        pending.fail(new AudioStartError('O stream não começou a tocar a tempo'));
-        // Without this a stream that answers late would start sounding after the bar gave up.
-        audio.pause();
-      }, this.timing.startTimeoutMs);
+      // A start that failed by itself leaves the element paused: a stream that answers late
+      // would otherwise start sounding after the bar gave up, and Chromium leaves an element out
+      // of the document that failed its source unpaused, still "asked to play".
+      const failed = (reason: AudioStartError) =>
+        settle(() => {
+          audio.pause();
+          reject(reason);
+        });
+      const timer = setTimeout(
+        () => failed(new AudioStartError('O stream não começou a tocar a tempo')),
+        this.timing.startTimeoutMs,
+      );
       // Chromium does not always reject the play request when the connection fails mid-load.
       audio.addEventListener(
         'error',
-        () => pending.fail(new AudioStartError('O elemento não carregou o stream', audio.error)),
+        () => failed(new AudioStartError('O elemento não carregou o stream', audio.error)),
         { signal: cleanup.signal },
       );
       this.pendingStart = pending;
       requestPlay(audio).then(
         () => settle(resolve),
-        (failure: unknown) => pending.fail(new AudioStartError('Reprodução recusada', failure)),
+        (failure: unknown) => failed(new AudioStartError('Reprodução recusada', failure)),
       );
     });
   }

@@ -5,7 +5,10 @@ import { EARLY_START_GLOBAL, EarlyStartHandshake } from './early-start';
 const SOURCE = 'http://stream.example.com:8000/;';
 const globals = window as unknown as Record<string, unknown>;
 
-/** A real element of the page; jsdom cannot load or pause media, so those two are recorded. */
+/**
+ * An element as the page and the player make it, out of the document; jsdom cannot load or pause
+ * media, so those two are recorded.
+ */
 function audioElement(): HTMLAudioElement & { calls: string[] } {
   const element = Object.assign(document.createElement('audio'), { calls: [] as string[] });
   element.pause = () => void element.calls.push('pause');
@@ -14,22 +17,14 @@ function audioElement(): HTMLAudioElement & { calls: string[] } {
 }
 
 describe('EarlyPlaybackService', () => {
-  let bar: HTMLElement;
   let own: ReturnType<typeof audioElement>;
   let early: ReturnType<typeof audioElement>;
   let handshake: EarlyStartHandshake;
 
   beforeEach(() => {
-    bar = document.createElement('app-player');
     own = audioElement();
-    own.className = 'player-audio';
-    own.setAttribute('preload', 'none');
-    own.setAttribute('_ngcontent-ng-c1', '');
-    bar.append(own);
-    document.body.append(bar);
     early = audioElement();
     early.src = SOURCE;
-    document.body.append(early);
     handshake = {
       state: 'playing',
       record: null,
@@ -38,34 +33,25 @@ describe('EarlyPlaybackService', () => {
     };
   });
 
-  afterEach(() => {
-    bar.remove();
-    early.remove();
-    delete globals[EARLY_START_GLOBAL];
-  });
+  afterEach(() => delete globals[EARLY_START_GLOBAL]);
 
   const service = (global: unknown) => {
     globals[EARLY_START_GLOBAL] = global;
     return TestBed.inject(EarlyPlaybackService);
   };
 
-  it('puts the page’s element, still joining its stream, in the place of the bar’s own', () => {
+  it('plays the page’s element, still joining its stream, in the place of the bar’s own', () => {
     const early$ = service(handshake);
     expect(early$.claim(own, SOURCE)).toBe(early);
 
     expect(handshake.state).toBe('handed-over');
-    expect(bar.querySelector('audio')).toBe(early);
-    expect(own.isConnected).toBe(false);
     expect(early.getAttribute('src')).toBe(SOURCE);
-    expect(early.className).toBe('player-audio');
-    expect(early.getAttribute('preload')).toBe('none');
-    expect(early.hasAttribute('_ngcontent-ng-c1')).toBe(true);
     expect(early.calls).toEqual([]);
     // Every later start of this bar plays through it; only the first start could take it.
     expect(early$.standInFor(own)).toBe(early);
     expect(early$.claim(own, SOURCE)).toBeNull();
     expect(handshake.state).toBe('handed-over');
-    expect(early.isConnected).toBe(true);
+    expect(early.calls).toEqual([]);
     expect(early$.standInFor(early)).toBe(early);
   });
 
@@ -82,8 +68,6 @@ describe('EarlyPlaybackService', () => {
     expect(handshake.state).toBe('dropped');
     expect(early.calls).toEqual(['pause', 'load']);
     expect(early.hasAttribute('src')).toBe(false);
-    expect(early.isConnected).toBe(false);
-    expect(bar.querySelector('audio')).toBe(own);
     expect(early$.standInFor(own)).toBe(own);
   });
 
@@ -92,7 +76,6 @@ describe('EarlyPlaybackService', () => {
     early$.drop();
     expect(handshake.state).toBe('dropped');
     expect(early.calls).toEqual(['pause', 'load']);
-    expect(early.isConnected).toBe(false);
 
     handshake.state = 'waiting';
     handshake.stream = null;
@@ -107,7 +90,7 @@ describe('EarlyPlaybackService', () => {
   ])('takes nothing from %s on the window', (_, global) => {
     const early$ = service(global);
     expect(early$.claim(own, SOURCE)).toBeNull();
-    expect(bar.querySelector('audio')).toBe(own);
+    expect(early$.standInFor(own)).toBe(own);
   });
 
   it.each([

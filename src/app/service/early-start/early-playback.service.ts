@@ -20,7 +20,7 @@ export class EarlyPlaybackService {
   }
 
   /**
-   * The page's element, put in the place of `element`, when it is joining or playing `source`
+   * The page's element, to play in the place of `element`, when it is joining or playing `source`
    * and has not failed. Null otherwise, and the page's stream, started or still to come, is
    * dropped: only the first start may take it.
    */
@@ -32,13 +32,8 @@ export class EarlyPlaybackService {
       return null;
     }
     handshake.state = 'handed-over';
-    const early = stream.element;
-    for (const { name, value } of Array.from(element.attributes)) {
-      if (name !== 'src') early.setAttribute(name, value);
-    }
-    if (element.isConnected) element.replaceWith(early);
-    this.standIns.set(element, early);
-    return early;
+    this.standIns.set(element, stream.element);
+    return stream.element;
   }
 
   /** The start goes on without the page's stream: a stream it started, or would start, ends. */
