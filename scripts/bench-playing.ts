@@ -42,7 +42,8 @@ interface PageRun {
 
 /**
  * Runs first in every document: counts the timer and animation-frame callbacks that run and the
- * song titles given to the media session, and notes the first "playing" of an audio element.
+ * song titles given to the media session, and notes the first "playing" of an audio element
+ * asked to play.
  * A plain script, so that nothing the benchmark's own compiler adds ends up in the page.
  */
 const COUNTERS = `(() => {
@@ -50,6 +51,10 @@ const COUNTERS = `(() => {
   Object.defineProperty(window, '__benchCounts', { value: counts });
   const play = HTMLMediaElement.prototype.play;
   HTMLMediaElement.prototype.play = function (...args) {
+    // On the element itself: the app's is out of the document, where no document listener hears it.
+    if (!counts.played.has(this) && this instanceof HTMLAudioElement) {
+      this.addEventListener('playing', () => (counts.playing = true));
+    }
     counts.played.add(this);
     return play.apply(this, args);
   };
@@ -80,13 +85,6 @@ const COUNTERS = `(() => {
       metadata.set.call(this, value);
     },
   });
-  document.addEventListener(
-    'playing',
-    (event) => {
-      if (event.target instanceof HTMLAudioElement) counts.playing = true;
-    },
-    true,
-  );
 })();`;
 
 /** Reads the page's counts and starts them again from zero. */

@@ -35,6 +35,7 @@ const RUNS = wholeNumber('BENCH_RUNS', 7, 0);
 const PROFILES = profilesOf(process.env['BENCH_PROFILE']);
 /** Far beyond any sane start: a run that has not played by then has failed, not been slow. */
 const PLAYING_TIMEOUT_MS = 60_000;
+const PLAYING_POLL_MS = 50;
 /** The anchor app, its build folder kept between runs (BENCH_TABS_WWW: an existing build). */
 const TABS_APP_SOURCE = process.env['BENCH_TABS_APP'] || path.join('..', 'shared/anchors/tabs-app');
 const TABS_APP_BUILD = path.join(os.tmpdir(), 'trevandil-bench-tabs-app');
@@ -89,26 +90,26 @@ function profilesOf(value: string | undefined): Profile[] {
   throw new Error('BENCH_PROFILE must be desktop, mobile or both');
 }
 
-/** Media events do not bubble: the capture phase on document sees them on the way down. */
+/**
+ * The first play(), then the first "canplay" and "playing" of an audio element asked to play,
+ * heard on the element itself: the app's is out of the document, where no document listener
+ * hears it.
+ */
 function watchStart(): void {
   const holder = window as unknown as Record<string, number | undefined>;
-  for (const [type, key] of [
-    ['canplay', '__benchCanplayMs'],
-    ['playing', '__benchPlayingMs'],
-  ]) {
-    document.addEventListener(
-      type,
-      (event) => {
-        if (holder[key] === undefined && event.target instanceof HTMLAudioElement) {
-          holder[key] = performance.now();
-        }
-      },
-      true,
-    );
-  }
+  const watched = new WeakSet<HTMLMediaElement>();
   const play = HTMLMediaElement.prototype.play;
   HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
     holder['__benchPlayMs'] ??= performance.now();
+    if (this instanceof HTMLAudioElement && !watched.has(this)) {
+      watched.add(this);
+      for (const [type, key] of [
+        ['canplay', '__benchCanplayMs'],
+        ['playing', '__benchPlayingMs'],
+      ]) {
+        this.addEventListener(type, () => (holder[key] ??= performance.now()));
+      }
+    }
     return play.call(this);
   };
   new MutationObserver((_, observer) => {
@@ -175,6 +176,24 @@ function streamTimes(
   };
 }
 
+/**
+ * Whether the page played within the time-out. Asked over the protocol, an expression at a time:
+ * Playwright's own polling first puts its helper script into the page, a task of about 12 ms on
+ * the main thread that lands in the middle of the start it measures.
+ */
+async function untilPlaying(cdp: CDPSession): Promise<boolean> {
+  const deadline = Date.now() + PLAYING_TIMEOUT_MS;
+  while (Date.now() < deadline) {
+    const { result } = await cdp.send('Runtime.evaluate', {
+      expression: 'window.__benchPlayingMs !== undefined',
+      returnByValue: true,
+    });
+    if (result.value === true) return true;
+    await new Promise((resolve) => setTimeout(resolve, PLAYING_POLL_MS));
+  }
+  return false;
+}
+
 /** One cold start: a fresh context, so no stored station, no cache, no service worker. */
 async function measureStart(browser: Browser, url: string, profile: Profile): Promise<RunResult> {
   const context = await browser.newContext({ locale: 'pt-BR' });
@@ -188,13 +207,7 @@ async function measureStart(browser: Browser, url: string, profile: Profile): Pr
     const responses = recordTimings(cdp);
     await page.addInitScript(watchStart);
     await page.goto(url, { waitUntil: 'commit' });
-    try {
-      await page.waitForFunction(
-        () => (window as unknown as { __benchPlayingMs?: number }).__benchPlayingMs !== undefined,
-        undefined,
-        { timeout: PLAYING_TIMEOUT_MS, polling: 50 },
-      );
-    } catch {
+    if (!(await untilPlaying(cdp))) {
       const errors = pageErrors.length ? `; page errors: ${pageErrors.join(' | ')}` : '';
       throw new Error(`no "playing" within ${PLAYING_TIMEOUT_MS} ms${errors}`);
     }
