@@ -1,11 +1,12 @@
 // Playing benchmark: what the app costs while the station plays, beside a bare page that plays
-// the same stream. Each plays BENCH_MINUTES minutes in a fresh context, the first half in front,
-// the second half behind another tab (really hidden: Chromium stops its animation frames and
-// draws nothing), while the back-end publishes a new song title every 90 s. Per minute it
-// prints the timer and animation-frame callbacks run, the main thread's busy time, the heap in
-// use after a garbage collection, the requests made, the titles given to the media session and
-// how far the audio moved on; then the app/bare ratio of busy time. No assertions: it only
-// measures and prints.
+// the same stream. Each starts in a fresh context (its start, from the first "playing" until it
+// has asked for nothing for 3 s, is printed on a line of its own), then plays BENCH_MINUTES
+// minutes, the first half in front, the second half behind another tab (really hidden: Chromium
+// stops its animation frames and draws nothing), while the back-end publishes a new song title
+// every 90 s. Per minute it prints the timer and animation-frame callbacks run, the main
+// thread's busy time, the heap in use after a garbage collection, the requests made, the titles
+// given to the media session and how far the audio moved on; then the app/bare ratio of busy
+// time. No assertions: it only measures and prints.
 //
 //   npm run bench:playing          (builds the app into .bench-www first)
 //   BENCH_MINUTES=60 npm run bench:playing
@@ -106,6 +107,22 @@ const TAKE_COUNTS = `(() => {
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
+/**
+ * The page's start is over once it has asked for nothing for this long. The app's own code
+ * comes only once its stream can play, so its boot, its other screens' code and its pictures
+ * follow the first "playing": they belong to the start, which bench:start measures, not to the
+ * minutes of a station that plays.
+ */
+const QUIET_MS = 3_000;
+
+async function untilQuiet(page: BenchPage): Promise<void> {
+  const deadline = Date.now() + WAIT_TIMEOUT_MS;
+  while (Date.now() - page.lastRequestAt < QUIET_MS) {
+    if (Date.now() > deadline) throw new Error(`no ${QUIET_MS} ms without a request`);
+    await sleep(POLL_MS);
+  }
+}
+
 /** Polls the page until the expression is true; `failure` says what did not happen in time. */
 async function waitUntil(page: BenchPage, expression: string, failure: string): Promise<void> {
   const deadline = Date.now() + WAIT_TIMEOUT_MS;
@@ -118,6 +135,7 @@ async function waitUntil(page: BenchPage, expression: string, failure: string): 
 /** A page target of its own, attached over the protocol. */
 class BenchPage {
   requests = 0;
+  lastRequestAt = Date.now();
 
   private constructor(
     private readonly cdp: CdpConnection,
@@ -126,7 +144,9 @@ class BenchPage {
   ) {
     cdp.on('Network.requestWillBeSent', (params, session) => {
       const url = String((params['request'] as { url: string }).url);
-      if (session === sessionId && !/^(data|blob):/.test(url)) this.requests++;
+      if (session !== sessionId || /^(data|blob):/.test(url)) return;
+      this.requests++;
+      this.lastRequestAt = Date.now();
     });
   }
 
@@ -246,14 +266,28 @@ async function playFor(cdp: CdpConnection, label: string, url: string): Promise<
     await page.send('Page.addScriptToEvaluateOnNewDocument', { source: COUNTERS });
     await page.send('Page.navigate', { url });
     await waitUntil(page, 'window.__benchCounts?.playing === true', 'no "playing"');
-    console.log(`\n${label} (${url}), from its first "playing"`);
+    const playingAt = Date.now();
+    const atPlaying = (await sample(page, { busyMs: 0, scriptMs: 0 }, 'visible')).next;
+    await untilQuiet(page);
+    const started = await sample(page, atPlaying, 'visible');
+    console.log(
+      `\n${label} (${url}): its start, from the first "playing" until ${QUIET_MS / 1000} s ` +
+        `without a request, then each minute`,
+    );
     console.log(
       row(
         'minute',
         COLUMNS.map(([name]) => name),
       ),
     );
-    let since = (await sample(page, { busyMs: 0, scriptMs: 0 }, 'visible')).next;
+    const startSeconds = ((Date.now() - playingAt) / 1000).toFixed(0);
+    console.log(
+      row(
+        `start, ${startSeconds} s`,
+        cellsOf((figure) => started.minute[figure]),
+      ),
+    );
+    let since = started.next;
     const start = Date.now();
     const minutes: Minute[] = [];
     for (let i = 1; i <= MINUTES; i++) {
