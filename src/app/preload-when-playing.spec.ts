@@ -3,12 +3,17 @@ import { provideRouter, Router } from '@angular/router';
 import { of } from 'rxjs';
 
 import { PreloadWhenPlaying } from './preload-when-playing';
+import { EARLY_START_GLOBAL } from './service/early-start/early-start';
 
 describe('PreloadWhenPlaying', () => {
   let idle: (() => void)[];
   const globals = window as unknown as { requestIdleCallback?: unknown };
 
   beforeEach(() => {
+    // Specs that ran before in this window may have left pictures loading or the page's start
+    // behind; either would keep the start from being over.
+    document.body.innerHTML = '';
+    delete (window as unknown as Record<string, unknown>)[EARLY_START_GLOBAL];
     idle = [];
     globals.requestIdleCallback = (callback: () => void) => idle.push(callback);
     TestBed.configureTestingModule({ providers: [provideRouter([])] });

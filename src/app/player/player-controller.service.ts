@@ -608,10 +608,9 @@ function songHistoryFailed(failure: unknown): void {
   console.log('Player: as tocadas não carregaram', failure);
 }
 
-/** Hidden: an audio element without controls is not drawn. */
+/** The player's own element, kept out of the document like the page's (MediaOutputsService). */
 function createAudioElement(document: Document): HTMLAudioElement {
   const element = document.createElement('audio');
-  element.className = 'player-audio';
   element.preload = 'none';
   return element;
 }
