@@ -60,7 +60,7 @@ const SCREENS: {
   {
     name: 'news',
     path: '/tabs/noticias',
-    ready: (p) => expect(screen(p).locator('ion-card').first()).toBeVisible(),
+    ready: (p) => expect(screen(p).locator('.noticia').first()).toBeVisible(),
   },
   {
     name: 'schedule',

@@ -75,7 +75,7 @@ test.describe('news', () => {
     const [first, second] = [await newsTitles(page, 1), await newsTitles(page, 2)];
     await startApp(page);
     await openTab(page, 'Notícias');
-    const cards = screen(page).locator('ion-card');
+    const cards = screen(page).locator('.noticia');
 
     await expect(cards).toHaveCount(10);
     await expect(cards.first()).toContainText(first[0]);
@@ -99,7 +99,7 @@ test.describe('news', () => {
     const titles = await newsTitles(page, 1);
     await refuseSoundUntilPressed(page);
     await startApp(page, '/tabs/noticias');
-    await expect(screen(page).locator('ion-card').first()).toBeVisible();
+    await expect(screen(page).locator('.noticia').first()).toBeVisible();
 
     // What the screen drew with the first card: the whole page came with it.
     const drawn = await screen(page).evaluate((news) => ({
@@ -130,7 +130,7 @@ test.describe('news', () => {
     await expect(
       screen(page).getByText('A rádio não possui notícia disponível no momento'),
     ).toBeVisible();
-    await expect(screen(page).locator('ion-card')).toHaveCount(0);
+    await expect(screen(page).locator('.noticia')).toHaveCount(0);
   });
 
   test('a card without link does nothing, a card with a link opens it outside the app', async ({
@@ -140,7 +140,7 @@ test.describe('news', () => {
     await answerOutsideAddresses(page);
     await startApp(page);
     await openTab(page, 'Notícias');
-    const cards = screen(page).locator('ion-card');
+    const cards = screen(page).locator('.noticia');
     await expect(cards).toHaveCount(10);
     const opened: string[] = [];
     page.context().on('page', (tab) => opened.push(tab.url()));
@@ -304,7 +304,7 @@ test.describe('hostile content', () => {
     await scenario.set({ content: 'hostile' });
     await startApp(page);
     await openTab(page, 'Notícias');
-    const cards = screen(page).locator('ion-card');
+    const cards = screen(page).locator('.noticia');
     await expect(cards.first()).toBeVisible();
     const opened: string[] = [];
     page.context().on('page', (tab) => opened.push(tab.url()));
@@ -315,7 +315,7 @@ test.describe('hostile content', () => {
 
     expect(await page.evaluate(() => (window as { __pwned?: unknown }).__pwned)).toBeUndefined();
     await expect(
-      screen(page).locator('ion-card script, ion-card iframe, ion-card [onerror]'),
+      screen(page).locator('.noticia script, .noticia iframe, .noticia [onerror]'),
     ).toHaveCount(0);
     expect(opened.filter((url) => !url.startsWith('https://'))).toEqual([]);
     await expect(page).toHaveURL(/\/tabs\/noticias$/);

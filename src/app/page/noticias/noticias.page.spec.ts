@@ -225,7 +225,7 @@ describe('NoticiasPage', () => {
     expect(placeholder()?.textContent).toContain(
       'A rádio não possui notícia disponível no momento',
     );
-    expect(root().querySelector('ion-card')).toBeNull();
+    expect(root().querySelector('.noticia')).toBeNull();
   });
 
   it("starts over with page 1 of another station and never mixes the two stations' news", async () => {
@@ -348,7 +348,7 @@ describe('NoticiasPage', () => {
     });
     page_().ionViewWillEnter();
     await settle();
-    const cards = root().querySelectorAll<HTMLElement>('ion-card');
+    const cards = root().querySelectorAll<HTMLElement>('.noticia');
 
     cards[1].click();
     cards[2].click();
@@ -363,11 +363,11 @@ describe('NoticiasPage', () => {
     list.mockResolvedValueOnce({ code: 200, result: page(11) });
     page_().ionViewWillEnter();
     await settle();
-    const first = root().querySelector('ion-card');
+    const first = root().querySelector('.noticia');
 
     page_().loadData(indicator().event);
     await settle();
 
-    expect(root().querySelector('ion-card')).toBe(first);
+    expect(root().querySelector('.noticia')).toBe(first);
   });
 });
