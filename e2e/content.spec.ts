@@ -39,7 +39,7 @@ async function openHostilePage(page: Page, scenario: Scenario): Promise<void> {
   await startApp(page, '/tabs/menu');
   // Its title holds markup too, which the menu shows as plain text.
   await screen(page)
-    .locator('ion-item', { hasText: /^Página <img/ })
+    .locator('.menu-row', { hasText: /^Página <img/ })
     .click();
   await expect(page).toHaveURL(/\/tabs\/paginas$/);
 }
@@ -203,7 +203,7 @@ test.describe('menu', () => {
   ];
 
   async function menuRows(page: Page): Promise<string[]> {
-    const rows = screen(page).locator('ion-list-header, ion-item');
+    const rows = screen(page).locator('.menu-header, .menu-row');
     return (await rows.allInnerTexts()).map((t) => t.trim()).filter((t) => t !== '');
   }
 
@@ -215,7 +215,7 @@ test.describe('menu', () => {
     await startApp(page, '/tabs/menu');
     await expect.poll(() => contacts.arrived * pages.arrived).toBeGreaterThan(0);
 
-    await expect(screen(page).locator('ion-item', { hasText: 'Sobre' })).toBeVisible();
+    await expect(screen(page).locator('.menu-row', { hasText: 'Sobre' })).toBeVisible();
     expect(await menuRows(page)).toEqual([
       'EXPLORE',
       'Enquete',

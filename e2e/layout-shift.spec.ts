@@ -82,7 +82,7 @@ test.describe('screens hold still while their pictures arrive', () => {
   const screens = [
     { path: '/tabs/noticias', host: 'app-noticias', ready: '.noticia__image' },
     { path: '/tabs/promocoes', host: 'app-promocoes', ready: '.promocao__imagem' },
-    { path: '/tabs/menu', host: 'app-menu', ready: 'ion-item' },
+    { path: '/tabs/menu', host: 'app-menu', ready: '.menu-row' },
   ];
   const windows = [
     { name: 'a phone', width: 390, height: 844 },

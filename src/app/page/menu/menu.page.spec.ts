@@ -105,13 +105,13 @@ describe('MenuPage', () => {
 
   /** The list as the listener reads it: headings in capitals, entries as they are. */
   function rows(root: HTMLElement): string[] {
-    return [...root.querySelectorAll('ion-list-header, ion-item')]
+    return [...root.querySelectorAll('.menu-header, .menu-row')]
       .map((el) => el.textContent?.trim() ?? '')
       .filter((text) => text !== '');
   }
 
   function item(root: HTMLElement, label: string): HTMLElement {
-    const found = [...root.querySelectorAll<HTMLElement>('ion-item')].find(
+    const found = [...root.querySelectorAll<HTMLElement>('.menu-row')].find(
       (el) => el.textContent?.trim() === label,
     );
     if (!found) throw new Error(`no entry "${label}"`);
