@@ -1,3 +1,5 @@
+import type { Page } from '@playwright/test';
+
 import { APP_SCRIPT, gateRequests } from './support/shell-helpers';
 import type { AudioTrack } from './support/player-audio';
 import { expect, test } from './support/scenario';
@@ -90,7 +92,7 @@ test.describe('sound first', () => {
                     new URL(entry.name).pathname === listPath &&
                     !new URL(entry.name).search.includes('tipo=0'),
                 );
-              const pictureAsked = !!document.querySelector('link[rel="preload"][as="image"]');
+              const pictureAsked = !!document.querySelector('img.page-backdrop');
               return listAsked && (!withPicture || pictureAsked);
             },
             { listPath: list, withPicture: !!firstPicture },
@@ -199,35 +201,50 @@ test.describe('sound first', () => {
 });
 
 test.describe('the page’s own backdrop', () => {
-  test('draws the home background while the app loads, in the box the screen then draws it', async ({
-    page,
-  }) => {
-    // The app's code comes late, as on a slow network: only once the page has drawn its copy.
-    const appScript = await gateRequests(page, APP_SCRIPT);
-    await page.goto('/tabs/home', { waitUntil: 'commit' });
-    const backdrop = page.locator('img.page-backdrop');
-    await expect(backdrop).toHaveJSProperty('complete', true);
-    await expect(page.locator('ion-app')).toHaveCount(0);
-    const early = await backdrop.evaluate((image: HTMLImageElement) => ({
-      src: image.src,
-      box: image.getBoundingClientRect().toJSON(),
-      hidden: image.getAttribute('aria-hidden'),
-    }));
-    expect(early.hidden).toBe('true');
-    appScript.open();
+  const screens = [
+    { path: '/tabs/home', picture: '.home-background' },
+    { path: '/tabs/noticias', picture: '.noticia__image' },
+    { path: '/tabs/promocoes', picture: '.promocao__imagem' },
+  ];
+  const windows = [
+    { name: 'a phone', width: 390, height: 844 },
+    { name: 'a desktop window', width: 1350, height: 940 },
+  ];
+  for (const { path, picture } of screens) {
+    for (const window of windows) {
+      test(`draws ${path}'s largest picture while the app loads, in the box the screen then draws it, on ${window.name}`, async ({
+        page,
+      }) => {
+        await page.setViewportSize(window);
+        // The app's code comes late, as on a slow network: only once the page has drawn its copy.
+        const appScript = await gateRequests(page, APP_SCRIPT);
+        await page.goto(path, { waitUntil: 'commit' });
+        const backdrop = page.locator('img.page-backdrop');
+        await expect(backdrop).toHaveJSProperty('complete', true);
+        await expect(page.locator('ion-app')).toHaveCount(0);
+        const early = await backdrop.evaluate((image: HTMLImageElement) => ({
+          src: image.currentSrc,
+          box: image.getBoundingClientRect().toJSON(),
+          hidden: image.getAttribute('aria-hidden'),
+        }));
+        expect(early.hidden).toBe('true');
+        appScript.open();
 
-    const background = page.locator('.home-background');
-    await expect(background).toBeVisible({ timeout: 20_000 });
-    const drawn = await background.evaluate((image: HTMLImageElement) => ({
-      src: image.src,
-      box: image.getBoundingClientRect().toJSON(),
-    }));
-    expect(drawn).toEqual({ src: early.src, box: early.box });
-    // Once the app is up, the page's copy goes.
-    await expect(backdrop).toHaveCount(0, { timeout: 20_000 });
-  });
+        const drawnPicture = page.locator(picture).first();
+        await expect(drawnPicture).toHaveJSProperty('complete', true, { timeout: 20_000 });
+        const drawn = await drawnPicture.evaluate((image: HTMLImageElement) => ({
+          src: image.currentSrc,
+          box: image.getBoundingClientRect().toJSON(),
+        }));
+        expect(drawn).toEqual({ src: early.src, box: early.box });
+        // Once the app is up, the page's copy goes.
+        await expect(backdrop).toHaveCount(0, { timeout: 20_000 });
+      });
+    }
+  }
 
-  test('draws nothing on another screen', async ({ page }) => {
+  /** Notes whether the page ever draws its copy, however briefly. */
+  async function watchForBackdrop(page: Page): Promise<() => Promise<boolean>> {
     await page.addInitScript(() => {
       new MutationObserver((changes) => {
         const added = changes.flatMap((change) => [...change.addedNodes]);
@@ -236,12 +253,28 @@ test.describe('the page’s own backdrop', () => {
         }
       }).observe(document, { childList: true, subtree: true });
     });
+    return async () =>
+      (await page.evaluate(() => (window as { sawBackdrop?: boolean }).sawBackdrop)) === true;
+  }
+
+  test('draws nothing on another screen', async ({ page }) => {
+    const sawBackdrop = await watchForBackdrop(page);
     await page.goto('/tabs/menu');
     await expect(page.locator('app-player').getByRole('button', { name: 'Pausar' })).toBeVisible({
       timeout: 20_000,
     });
-    expect(await page.evaluate(() => (window as { sawBackdrop?: boolean }).sawBackdrop)).toBe(
-      undefined,
-    );
+    expect(await sawBackdrop()).toBe(false);
+  });
+
+  test('draws no copy under a screen the app has drawn already', async ({ page }) => {
+    const sawBackdrop = await watchForBackdrop(page);
+    // The first page of news answers only once the app's frame is up.
+    const news = await gateRequests(page, /\/api\/noticias\/index/);
+    await page.goto('/tabs/noticias');
+    await expect(page.locator('app-noticias ion-title')).toBeVisible({ timeout: 20_000 });
+    news.open();
+
+    await expect(page.locator('.noticia__image').first()).toHaveJSProperty('complete', true);
+    expect(await sawBackdrop()).toBe(false);
   });
 });

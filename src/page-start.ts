@@ -155,47 +155,44 @@ function openingScreen(): string {
   return /^\/tabs\/([\w-]+)/.exec(location.pathname)?.[1] ?? 'home';
 }
 
-/**
- * A screen's largest picture, asked for before the screen that shows it exists; with the
- * candidates and sizes of the screen's own `<img>`, so the browser picks the same copy.
- */
-function fetchPicture(address: string, srcset: string | null = null, sizes = ''): void {
-  const link = document.createElement('link');
-  link.rel = 'preload';
-  link.as = 'image';
-  link.href = address;
-  if (srcset) {
-    link.imageSrcset = srcset;
-    link.imageSizes = sizes;
-  }
-  link.fetchPriority = 'high';
-  document.head.append(link);
-}
-
-/** The first card's picture of the opening screen's list, once its answer is in. */
-function fetchFirstCardPicture(screen: string, answer: Promise<EarlyAnswer>): void {
-  void answer.then((listAnswer) => {
-    const picture = firstCardPicture(screen, field(successEnvelope(listAnswer), 'result'));
-    if (picture && webAddress(picture.src))
-      fetchPicture(picture.src, picture.srcset, picture.sizes);
-  });
-}
+/** The bottom of the banner strip's box, which every list screen keeps under its toolbar. */
+const STRIP_BOTTOM =
+  'calc(96px + env(safe-area-inset-top, 0px) + min(720px, 100vw - 40px) * 5 / 18';
 
 /**
- * The home screen's background, drawn at once by the page in the very box the screen gives it
- * (the window less the tab bar: 56 px, its 1 px border and the safe area), so the listener sees
- * the station's picture while the app's code is still on its way. The app draws over it.
+ * The box each opening screen draws its largest picture in, as the screen's own styles place it:
+ * home's background fills the window less the tab bar (56 px, its 1 px border and the safe area);
+ * the first news and promotion cards sit under the toolbar and the strip's box (40 px above it,
+ * 720 by 200 at most). Square: Chromium counts a rounded picture at a fractional offset a sliver
+ * smaller, and the second promotion's picture, as large as the first, would then count as the
+ * screen's largest paint, drawn only by the app.
  */
-function showBackdrop(address: string): void {
+const PICTURE_BOXES: Record<string, string | undefined> = {
+  home: 'left:0;top:0;width:100%;height:calc(100% - 57px - env(safe-area-inset-bottom, 0px))',
+  noticias: `left:16px;top:${STRIP_BOTTOM} + 16px);width:calc(100% - 32px);height:200px`,
+  promocoes: `left:12px;top:${STRIP_BOTTOM} + 8px);width:calc(100% - 24px);height:200px`,
+};
+
+/**
+ * The opening screen's largest picture, drawn by the page in the very box the screen gives it, so
+ * the listener sees it while the app's code is still on its way; with the candidates and sizes of
+ * the screen's own `<img>`, so the browser fetches the same copy once. The app draws over it.
+ */
+function showPicture(screen: string, src: string, srcset: string | null = null, sizes = ''): void {
+  const box = PICTURE_BOXES[screen];
+  // A list that answers once the app has drawn its screen needs no copy under it.
+  if (!box || !webAddress(src) || document.querySelector('app-root')?.firstChild) return;
   const image = document.createElement('img');
   image.className = BACKDROP_CLASS;
   image.alt = '';
   image.setAttribute('aria-hidden', 'true');
   image.fetchPriority = 'high';
-  image.style.cssText =
-    'position:fixed;left:0;top:0;width:100%;height:calc(100% - 57px - env(safe-area-inset-bottom, 0px));' +
-    'object-fit:cover;object-position:center;pointer-events:none';
-  image.src = address;
+  image.style.cssText = `position:fixed;${box};object-fit:cover;object-position:center;pointer-events:none`;
+  if (srcset) {
+    image.sizes = sizes;
+    image.srcset = srcset;
+  }
+  image.src = src;
   document.body.prepend(image);
 }
 
@@ -235,18 +232,19 @@ export function startEarly(
 
 /** The opening screen's first list and picture, or the home screen's background; once parsed. */
 function prepareOpeningScreen(handshake: EarlyStartHandshake, decision: StartDecision): void {
+  const screen = openingScreen();
   const station = decision.needsChoice ? null : decision.selected;
-  const screenList = station && screenListAddress(openingScreen(), station);
+  const screenList = station && screenListAddress(screen, station);
   // Only while the app has not taken the page's requests yet: it takes them once, at its start.
   if (screenList && handshake.record) {
-    handshake.screen = { url: screenList, answer: requestJson(screenList) };
-    fetchFirstCardPicture(openingScreen(), handshake.screen.answer);
+    const answer = requestJson(screenList);
+    handshake.screen = { url: screenList, answer };
+    void answer.then((listAnswer) => {
+      const picture = firstCardPicture(screen, field(successEnvelope(listAnswer), 'result'));
+      if (picture) showPicture(screen, picture.src, picture.srcset, picture.sizes);
+    });
   }
-  const background = webAddress(backgroundOf(decision.stations[0]));
-  if (background && openingScreen() === 'home') {
-    fetchPicture(background);
-    showBackdrop(background);
-  }
+  if (screen === 'home') showPicture(screen, backgroundOf(decision.stations[0]));
 }
 
 // The first screen's chunks and the app go once the stream can play (or fails, or is not

@@ -1,5 +1,5 @@
 // How the news and promotion cards draw their own pictures, in one place for the screens and for
-// the page's own start, which fetches the opening screen's first card picture before the app has
+// the page's own start, which draws the opening screen's first card picture before the app has
 // loaded. Apart from the lists' parameters, which the start-up code needs: nothing here does.
 import { asList, asRecord, asText, field } from '../utils/json-read';
 import { srcsetOf } from '../utils/picture-sizes';

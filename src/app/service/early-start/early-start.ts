@@ -12,8 +12,9 @@ import { StatusCode } from '../../utils/status-code';
 export const EARLY_START_GLOBAL = '__radioEarlyStart';
 
 /**
- * The class of the page's own copy of the home screen's background, drawn where the screen will
- * draw it while the app's code loads; the app removes it once its start is over.
+ * The class of the page's own copy of the opening screen's largest picture (home's background, the
+ * first news or promotion card's), drawn where the screen will draw it while the app's code loads;
+ * the app removes it once its start is over.
  */
 export const BACKDROP_CLASS = 'page-backdrop';
 
