@@ -75,7 +75,7 @@ test.describe('sound first', () => {
   for (const [path, list, firstPicture] of [
     ['/tabs/noticias', '/api/noticias/index', '.noticia__image'],
     ['/tabs/promocoes', '/api/promocoes/index', '.promocao__imagem'],
-    ['/tabs/menu', '/api/banners/index', null],
+    ['/tabs/menu', '/api/banners/index', '.banner-strip__image'],
   ]) {
     test(`asks for the first list of ${path} from the page itself, once`, async ({ page }) => {
       // The app's code comes only once the page has asked: only the page can have asked by then.
@@ -205,6 +205,8 @@ test.describe('the page’s own backdrop', () => {
     { path: '/tabs/home', picture: '.home-background' },
     { path: '/tabs/noticias', picture: '.noticia__image' },
     { path: '/tabs/promocoes', picture: '.promocao__imagem' },
+    // The strip's banner is picked at random: the strip takes the page's pick.
+    { path: '/tabs/menu', picture: '.banner-strip__image' },
   ];
   const windows = [
     { name: 'a phone', width: 390, height: 844 },
@@ -259,7 +261,7 @@ test.describe('the page’s own backdrop', () => {
 
   test('draws nothing on another screen', async ({ page }) => {
     const sawBackdrop = await watchForBackdrop(page);
-    await page.goto('/tabs/menu');
+    await page.goto('/tabs/programacao');
     await expect(page.locator('app-player').getByRole('button', { name: 'Pausar' })).toBeVisible({
       timeout: 20_000,
     });

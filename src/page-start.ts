@@ -20,11 +20,13 @@ import {
   webAddress,
 } from './app/service/early-start/early-start';
 import { firstCardPicture } from './app/api/card-pictures';
+import { STRIP_SIZES, pickBanner, showableBanners } from './app/components/banners/pick-banner';
 import { clientRecordAddress } from './app/player/client-record-query';
 import { StartDecision, decideStart } from './app/player/start-decision';
 import { StationBuildConfig, backgroundOf } from './app/player/station-rules';
 import { HLS_MIME, isHlsAddress, readForceHlsJs } from './app/service/audio/stream-url';
 import { field } from './app/utils/json-read';
+import { srcsetOf } from './app/utils/picture-sizes';
 import { environment } from './environments/environment';
 
 /** The app's entry script; the build fills in its name. */
@@ -163,7 +165,7 @@ const STRIP_BOTTOM =
  * The box each opening screen draws its largest picture in, as the screen's own styles place it:
  * home's background fills the window less the tab bar (56 px, its 1 px border and the safe area);
  * the first news and promotion cards sit under the toolbar and the strip's box (40 px above it,
- * 720 by 200 at most). Square: Chromium counts a rounded picture at a fractional offset a sliver
+ * 720 by 200 at most), and the menu's largest is that strip. Square: Chromium counts a rounded picture at a fractional offset a sliver
  * smaller, and the second promotion's picture, as large as the first, would then count as the
  * screen's largest paint, drawn only by the app.
  */
@@ -171,6 +173,7 @@ const PICTURE_BOXES: Record<string, string | undefined> = {
   home: 'left:0;top:0;width:100%;height:calc(100% - 57px - env(safe-area-inset-bottom, 0px))',
   noticias: `left:16px;top:${STRIP_BOTTOM} + 16px);width:calc(100% - 32px);height:200px`,
   promocoes: `left:12px;top:${STRIP_BOTTOM} + 8px);width:calc(100% - 24px);height:200px`,
+  menu: 'left:max(20px,50% - 360px);top:calc(96px + env(safe-area-inset-top, 0px));width:min(720px,100% - 40px);aspect-ratio:18/5',
 };
 
 /**
@@ -178,10 +181,15 @@ const PICTURE_BOXES: Record<string, string | undefined> = {
  * the listener sees it while the app's code is still on its way; with the candidates and sizes of
  * the screen's own `<img>`, so the browser fetches the same copy once. The app draws over it.
  */
-function showPicture(screen: string, src: string, srcset: string | null = null, sizes = ''): void {
+function showPicture(
+  screen: string,
+  src: string,
+  srcset: string | null = null,
+  sizes = '',
+): boolean {
   const box = PICTURE_BOXES[screen];
   // A list that answers once the app has drawn its screen needs no copy under it.
-  if (!box || !webAddress(src) || document.querySelector('app-root')?.firstChild) return;
+  if (!box || !webAddress(src) || document.querySelector('app-root')?.firstChild) return false;
   const image = document.createElement('img');
   image.className = BACKDROP_CLASS;
   image.alt = '';
@@ -194,6 +202,7 @@ function showPicture(screen: string, src: string, srcset: string | null = null, 
   }
   image.src = src;
   document.body.prepend(image);
+  return true;
 }
 
 /** Asks for the client record and plays what its answer lets the start play. */
@@ -240,7 +249,18 @@ function prepareOpeningScreen(handshake: EarlyStartHandshake, decision: StartDec
     const answer = requestJson(screenList);
     handshake.screen = { url: screenList, answer };
     void answer.then((listAnswer) => {
-      const picture = firstCardPicture(screen, field(successEnvelope(listAnswer), 'result'));
+      const envelope = successEnvelope(listAnswer);
+      if (screen === 'menu') {
+        const draw = Math.random();
+        const banner = pickBanner(showableBanners(envelope), () => draw);
+        if (
+          banner &&
+          showPicture(screen, banner.url_file, srcsetOf(banner, 'url_file'), STRIP_SIZES)
+        )
+          handshake.stripDraw = draw;
+        return;
+      }
+      const picture = firstCardPicture(screen, field(envelope, 'result'));
       if (picture) showPicture(screen, picture.src, picture.srcset, picture.sizes);
     });
   }

@@ -6,11 +6,16 @@ function toCode(value: unknown): number {
   return Number.NaN;
 }
 
+/** A success code (200, 201 or 206); alone, for code that needs no other predicate. */
+export function isOkCode(code: unknown): boolean {
+  const n = toCode(code);
+  return n === 200 || n === 201 || n === 206;
+}
+
 /** Predicates over the status codes of the back-end's envelopes. */
 export class StatusCode {
   static isOk(code: unknown): boolean {
-    const n = toCode(code);
-    return n === 200 || n === 201 || n === 206;
+    return isOkCode(code);
   }
 
   static error202(code: unknown): boolean {

@@ -1,6 +1,7 @@
 import {
   ChangeDetectionStrategy,
   Component,
+  DOCUMENT,
   DestroyRef,
   computed,
   inject,
@@ -12,10 +13,11 @@ import { BannersApiService } from '../../api/banners-api.service';
 import { stripQuery } from '../../api/list-queries';
 import { ExternalLinkService, isSafeExternalUrl } from '../../platform/external-link.service';
 import { EventTopics, subscribeUntilDestroyed } from '../../service/events.service';
+import { takeStripDraw } from '../../service/early-start/strip-draw';
 import { RadioService } from '../../service/radio.service';
 import { dropCopies, srcsetOf } from '../../utils/picture-sizes';
 import { Validacao } from '../../utils/validacao';
-import { BannerRecord, bannerLabel, pickBanner, showableBanners } from './pick-banner';
+import { BannerRecord, STRIP_SIZES, bannerLabel, pickBanner, showableBanners } from './pick-banner';
 
 /** A strip with one of the active station's banners, chosen afresh for every station. */
 @Component({
@@ -29,14 +31,14 @@ export class BannersComponent {
   private readonly radioService = inject(RadioService);
   private readonly bannersApi = inject(BannersApiService);
   private readonly links = inject(ExternalLinkService);
+  private readonly document = inject(DOCUMENT);
 
   readonly banner = signal<BannerRecord | null>(null);
   readonly isLocal = signal(false);
   protected readonly canOpen = computed(() => isSafeExternalUrl(this.banner()?.link));
   protected readonly label = computed(() => bannerLabel(this.banner()));
   protected readonly srcset = computed(() => srcsetOf(this.banner(), 'url_file'));
-  /** The strip's width: the screen less its margins, never wider than its pictures. */
-  protected readonly stripSizes = 'min(720px, calc(100vw - 40px))';
+  protected readonly stripSizes = STRIP_SIZES;
 
   /** Numbers the choices, so an answer for a station that is no longer active is dropped. */
   private choice = 0;
@@ -56,7 +58,12 @@ export class BannersComponent {
     this.bannersApi.list(stripQuery(radio)).then(
       (envelope) => {
         if (this.destroyed || choice !== this.choice) return;
-        const banner = pickBanner(showableBanners(envelope));
+        // The page may have drawn this strip's banner before the app came: the same pick.
+        const pageDraw = takeStripDraw(this.document.defaultView);
+        const banner = pickBanner(
+          showableBanners(envelope),
+          pageDraw === null ? undefined : () => pageDraw,
+        );
         if (!banner) return;
         this.banner.set(banner);
         this.isLocal.set(true);

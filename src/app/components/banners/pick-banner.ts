@@ -1,7 +1,10 @@
 import { JsonRecord } from '../../models/json';
 import { asList, asRecord } from '../../utils/json-read';
-import { StatusCode } from '../../utils/status-code';
+import { isOkCode } from '../../utils/status-code';
 import { isEmpty } from '../../utils/value-checks';
+
+/** The strip's width: the screen less its margins, never wider than its pictures. */
+export const STRIP_SIZES = 'min(720px, calc(100vw - 40px))';
 
 /** The fields of a banner record that the app reads. */
 export interface BannerRecord extends JsonRecord {
@@ -12,7 +15,7 @@ export interface BannerRecord extends JsonRecord {
 /** The banners of a successful answer that can be shown: records with an image address. */
 export function showableBanners(envelope: unknown): BannerRecord[] {
   const answer = asRecord(envelope);
-  if (!answer || !StatusCode.isOk(answer['code'])) return [];
+  if (!answer || !isOkCode(answer['code'])) return [];
   return asList(answer['result']).filter(isShowable);
 }
 

@@ -6,7 +6,7 @@ import { withQuery } from '../../utils/query-string';
 import { URI } from '../../utils/uri';
 import { PreparedRadio } from '../../models/radio';
 import { field } from '../../utils/json-read';
-import { StatusCode } from '../../utils/status-code';
+import { isOkCode } from '../../utils/status-code';
 
 /** The window member holding the page's early start. */
 export const EARLY_START_GLOBAL = '__radioEarlyStart';
@@ -63,6 +63,11 @@ export interface EarlyStartHandshake {
   screen: EarlyRequest | null;
   /** Set with the move to `playing`. */
   stream: EarlyStream | null;
+  /**
+   * The uniform number in [0, 1) with which the page picked the banner of the strip it drew; the
+   * strip's first pick takes it, so that it shows the very banner the page drew.
+   */
+  stripDraw?: number;
 }
 
 const STATES: readonly EarlyStartState[] = ['waiting', 'playing', 'handed-over', 'dropped'];
@@ -119,7 +124,7 @@ export function successEnvelope(answer: EarlyAnswer): unknown {
   } catch {
     return null;
   }
-  return StatusCode.isOk(field(envelope, 'code')) ? envelope : null;
+  return isOkCode(field(envelope, 'code')) ? envelope : null;
 }
 
 /** The client record of an answer; null for a failed or malformed one. */
