@@ -165,9 +165,9 @@ const STRIP_BOTTOM =
  * The box each opening screen draws its largest picture in, as the screen's own styles place it:
  * home's background fills the window less the tab bar (56 px, its 1 px border and the safe area);
  * the first news and promotion cards sit under the toolbar and the strip's box (40 px above it,
- * 720 by 200 at most), and the menu's largest is that strip. Square: Chromium counts a rounded picture at a fractional offset a sliver
- * smaller, and the second promotion's picture, as large as the first, would then count as the
- * screen's largest paint, drawn only by the app.
+ * 720 by 200 at most), and the menu's largest is that strip. Square: Chromium counts a rounded
+ * picture at a fractional offset a sliver smaller, and the second promotion's picture, as large
+ * as the first, would then count as the screen's largest paint, drawn only by the app.
  */
 const PICTURE_BOXES: Record<string, string | undefined> = {
   home: 'left:0;top:0;width:100%;height:calc(100% - 57px - env(safe-area-inset-bottom, 0px))',

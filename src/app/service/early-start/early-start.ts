@@ -13,8 +13,8 @@ export const EARLY_START_GLOBAL = '__radioEarlyStart';
 
 /**
  * The class of the page's own copy of the opening screen's largest picture (home's background, the
- * first news or promotion card's), drawn where the screen will draw it while the app's code loads;
- * the app removes it once its start is over.
+ * first news or promotion card's, the menu's strip), drawn where the screen will draw it while the
+ * app's code loads; the app removes it once its start is over.
  */
 export const BACKDROP_CLASS = 'page-backdrop';
 
