@@ -4,14 +4,32 @@ function endpoint(path: string): string {
   return `${environment.urlBase}${path}`;
 }
 
+// The addresses the page's own start asks for, alone: the page's script carries them without the
+// rest of the class.
+export function clientRecordEndpoint(): string {
+  return endpoint(`clientes/view/${encodeURIComponent(String(environment.cliente_id))}`);
+}
+
+export function bannersEndpoint(): string {
+  return endpoint('banners/index');
+}
+
+export function noticiasEndpoint(): string {
+  return endpoint('noticias/index');
+}
+
+export function promocoesEndpoint(): string {
+  return endpoint('promocoes/index');
+}
+
 /** Addresses of the back-end's endpoints, built from the build configuration. */
 export class URI {
   static viewRadios(): string {
-    return endpoint(`clientes/view/${encodeURIComponent(String(environment.cliente_id))}`);
+    return clientRecordEndpoint();
   }
 
   static indexBanner(): string {
-    return endpoint('banners/index');
+    return bannersEndpoint();
   }
 
   static postDevice(): string {
@@ -19,7 +37,7 @@ export class URI {
   }
 
   static indexNoticias(): string {
-    return endpoint('noticias/index');
+    return noticiasEndpoint();
   }
 
   static indexProgramacao(): string {
@@ -47,7 +65,7 @@ export class URI {
   }
 
   static indexPromocoes(): string {
-    return endpoint('promocoes/index');
+    return promocoesEndpoint();
   }
 
   static participarPromocoes(): string {

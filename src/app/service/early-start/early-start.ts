@@ -3,7 +3,7 @@
 // Nothing here may pull in the framework or the date library, since the page script bundles it.
 import { noticiasQuery, promocoesQuery, stripQuery } from '../../api/list-queries';
 import { withQuery } from '../../utils/query-string';
-import { URI } from '../../utils/uri';
+import { bannersEndpoint, noticiasEndpoint, promocoesEndpoint } from '../../utils/uri';
 import { PreparedRadio } from '../../models/radio';
 import { field } from '../../utils/json-read';
 import { isOkCode } from '../../utils/status-code';
@@ -105,11 +105,11 @@ export function dropEarlyStart(handshake: EarlyStartHandshake): void {
 export function screenListAddress(screen: string, station: PreparedRadio): string | null {
   switch (screen) {
     case 'noticias':
-      return withQuery(URI.indexNoticias(), noticiasQuery(station, 1));
+      return withQuery(noticiasEndpoint(), noticiasQuery(station, 1));
     case 'promocoes':
-      return withQuery(URI.indexPromocoes(), promocoesQuery(station, 1));
+      return withQuery(promocoesEndpoint(), promocoesQuery(station, 1));
     case 'menu':
-      return withQuery(URI.indexBanner(), stripQuery(station));
+      return withQuery(bannersEndpoint(), stripQuery(station));
     default:
       return null;
   }
