@@ -157,9 +157,9 @@ function openingScreen(): string {
   return /^\/tabs\/([\w-]+)/.exec(location.pathname)?.[1] ?? 'home';
 }
 
-/** The bottom of the banner strip's box, which every list screen keeps under its toolbar. */
-const STRIP_BOTTOM =
-  'calc(96px + env(safe-area-inset-top, 0px) + min(720px, 100vw - 40px) * 5 / 18';
+/** The banner strip's box under the toolbar of every list screen: where it starts and ends. */
+const STRIP_TOP = '96px + env(safe-area-inset-top, 0px)';
+const STRIP_BOTTOM = `${STRIP_TOP} + min(720px, 100vw - 40px) * 5 / 18`;
 
 /**
  * The box each opening screen draws its largest picture in, as the screen's own styles place it:
@@ -171,9 +171,9 @@ const STRIP_BOTTOM =
  */
 const PICTURE_BOXES: Record<string, string | undefined> = {
   home: 'left:0;top:0;width:100%;height:calc(100% - 57px - env(safe-area-inset-bottom, 0px))',
-  noticias: `left:16px;top:${STRIP_BOTTOM} + 16px);width:calc(100% - 32px);height:200px`,
-  promocoes: `left:12px;top:${STRIP_BOTTOM} + 8px);width:calc(100% - 24px);height:200px`,
-  menu: 'left:max(20px,50% - 360px);top:calc(96px + env(safe-area-inset-top, 0px));width:min(720px,100% - 40px);aspect-ratio:18/5',
+  noticias: `left:16px;top:calc(${STRIP_BOTTOM} + 16px);width:calc(100% - 32px);height:200px`,
+  promocoes: `left:12px;top:calc(${STRIP_BOTTOM} + 8px);width:calc(100% - 24px);height:200px`,
+  menu: `left:max(20px,50% - 360px);top:calc(${STRIP_TOP});width:min(720px,100% - 40px);aspect-ratio:18/5`,
 };
 
 /**
