@@ -74,7 +74,10 @@ async function recordSound(page: Page): Promise<void> {
   });
 }
 
-/** The last sound before the latest spinner, that spinner, and the first sound after `since`. */
+/**
+ * How many spinners showed, the last sound before the latest one, that spinner, and the first
+ * sound after `since`.
+ */
 async function soundLog(page: Page, since = 0) {
   return page.evaluate((from) => {
     const { advances, spinners } = (
@@ -82,6 +85,7 @@ async function soundLog(page: Page, since = 0) {
     ).soundRecord;
     const spinnerShown = spinners.at(-1) ?? Number.NaN;
     return {
+      spinners: spinners.length,
       spinnerShown,
       lastSound: advances.filter((at) => at <= spinnerShown || spinners.length === 0).at(-1) ?? 0,
       firstSoundAfter: advances.find((at) => at > from) ?? Number.NaN,
@@ -244,8 +248,13 @@ test.describe('player bar', { tag: '@multiradio' }, () => {
     await expectSounding(page);
 
     for (let cut = 1; cut <= 3; cut++) {
+      const spinnersBefore = (await soundLog(page)).spinners;
       await scenario.set({ stream: 'down' });
       await expect(spinnerIn(page, 'pause')).toBeVisible({ timeout: 15_000 });
+      // The page's sampler notes this cut's spinner within 50 ms, maybe after the locator saw it.
+      await expect
+        .poll(async () => (await soundLog(page)).spinners)
+        .toBeGreaterThan(spinnersBefore);
       const { lastSound, spinnerShown } = await soundLog(page);
       expect(spinnerShown - lastSound, `cut ${cut}: silence before the spinner`).toBeLessThan(
         2_000,

@@ -2,6 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { provideRouter, Router } from '@angular/router';
 
 import { MediaOutputsService } from './audio/media-outputs.service';
+import { EARLY_START_GLOBAL } from './early-start/early-start';
 import { RequestService } from './request.service';
 import { START_SETTLED_FALLBACK_MS, StartSettledService } from './start-settled.service';
 
@@ -11,6 +12,10 @@ describe('StartSettledService.after', () => {
   const globals = window as unknown as { requestIdleCallback?: unknown };
 
   beforeEach(() => {
+    // Specs that ran before in this window may have left pictures loading (an overlay's, say) or
+    // the page's start behind; either would keep the start from being over.
+    document.body.innerHTML = '';
+    delete (window as unknown as Record<string, unknown>)[EARLY_START_GLOBAL];
     vi.useFakeTimers();
     idle = [];
     inFlight = 0;
