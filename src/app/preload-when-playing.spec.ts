@@ -24,6 +24,11 @@ describe('PreloadWhenPlaying', () => {
     document.body.innerHTML = '';
   });
 
+  /** Runs idle callbacks, those they queue included, until none is left. */
+  function drainIdle() {
+    while (idle.length > 0) idle.shift()!();
+  }
+
   function preloadTwo() {
     const strategy = TestBed.inject(PreloadWhenPlaying);
     const loaded: string[] = [];
@@ -42,7 +47,21 @@ describe('PreloadWhenPlaying', () => {
 
     audio.dispatchEvent(new Event('playing'));
     expect(loaded).toEqual([]);
-    idle.forEach((callback) => callback());
+    drainIdle();
+    expect(loaded).toEqual(['noticias', 'menu']);
+  });
+
+  it('loads each screen in an idle moment of its own', () => {
+    const loaded = preloadTwo();
+    document.body.appendChild(document.createElement('audio')).dispatchEvent(new Event('playing'));
+
+    // The moment that ends the start loads nothing; it leaves one moment for each screen.
+    idle.shift()!();
+    expect(loaded).toEqual([]);
+    expect(idle).toHaveLength(2);
+    idle.shift()!();
+    expect(loaded).toEqual(['noticias']);
+    idle.shift()!();
     expect(loaded).toEqual(['noticias', 'menu']);
   });
 
@@ -53,14 +72,14 @@ describe('PreloadWhenPlaying', () => {
 
     await TestBed.inject(Router).navigateByUrl('/');
     expect(loaded).toEqual([]);
-    idle.forEach((callback) => callback());
+    drainIdle();
     expect(loaded).toEqual(['noticias', 'menu']);
   });
 
   it('waits for a media element, not for some other element that says "playing"', () => {
     const loaded = preloadTwo();
     document.body.appendChild(document.createElement('div')).dispatchEvent(new Event('playing'));
-    idle.forEach((callback) => callback());
+    drainIdle();
     expect(loaded).toEqual([]);
   });
 });

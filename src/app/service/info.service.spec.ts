@@ -306,7 +306,8 @@ describe('InfoService', () => {
     it('opens the window with the wait notice over it and completes on dismissal', async () => {
       class BannerPage {}
       const closed = service.openModal(BannerPage);
-      await settle();
+      // The notice comes a frame after the window.
+      await vi.waitFor(() => expect(loadings.created).toHaveLength(1));
       const modal = modals.last();
       const loading = loadings.last();
 
@@ -327,7 +328,7 @@ describe('InfoService', () => {
       });
       // Created after the window, the notice stacks above it.
       expect(log.indexOf('create loading:Por favor, espere...')).toBeGreaterThan(
-        log.indexOf('create modal:modalBlock'),
+        log.indexOf('present modal:modalBlock'),
       );
       expect(service.isBlockBackButton).toBe(true);
 

@@ -15,6 +15,7 @@ import type { ToastController } from '@ionic/angular/toast-controller';
 import type { Subscription } from 'rxjs';
 
 import { StatusBarService } from '../platform/status-bar.service';
+import { afterNextFrame } from '../utils/after-next-frame';
 import { asText } from '../utils/json-read';
 import { loadOnce } from '../utils/load-once';
 import { isEmpty } from '../utils/value-checks';
@@ -211,10 +212,14 @@ export class InfoService {
         // The window's dialog takes its accessible name from the host's aria-label.
         htmlAttributes: label ? { 'aria-label': label } : undefined,
       });
+      const presenting = modal.present();
       // Overlays stack in the order they are created: started only now, the notice lies over
-      // the window instead of behind it.
-      if (loading) void this.startLoad('Por favor, espere...', 1500).catch(logFailure);
-      await modal.present();
+      // the window instead of behind it. Its first frame follows the window's, so neither
+      // frame is long on a phone.
+      if (loading) {
+        afterNextFrame(() => void this.startLoad('Por favor, espere...', 1500).catch(logFailure));
+      }
+      await presenting;
       const { data } = await modal.onDidDismiss();
       this.releaseBackAction();
       return data;

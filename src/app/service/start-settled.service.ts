@@ -91,6 +91,11 @@ export class StartSettledService {
     return this.settled.then(task);
   }
 
+  /** Emits once, in the main thread's next idle moment. */
+  nextIdle(): Observable<void> {
+    return this.idleWhen(() => true);
+  }
+
   /** None of the app's requests and none of the screen's eager pictures is still on its way. */
   private screenLoading(): boolean {
     return this.requests.inFlight > 0 || pictureLoading(this.document);
