@@ -44,6 +44,32 @@ async function openHostilePage(page: Page, scenario: Scenario): Promise<void> {
   await expect(page).toHaveURL(/\/tabs\/paginas$/);
 }
 
+/**
+ * Tabs open in the order they are asked for: once a tab the test opens itself is there, every tap
+ * before it has opened what it was going to. Gives the addresses of the tabs opened before it.
+ */
+async function tabsOpenedBefore(page: Page, opened: string[]): Promise<string[]> {
+  const marker = page.context().waitForEvent('page');
+  await page.evaluate(() => window.open('about:blank', '_blank'));
+  await marker;
+  return opened.slice(0, -1);
+}
+
+/** Every picture in `scope` has loaded or failed: an error handler would have run by now. */
+async function picturesSettled(page: Page, scope: string): Promise<void> {
+  await expect
+    .poll(() =>
+      page.evaluate(
+        (selector) =>
+          Array.from(document.querySelectorAll<HTMLImageElement>(`${selector} img`)).every(
+            (image) => image.complete,
+          ),
+        scope,
+      ),
+    )
+    .toBe(true);
+}
+
 async function openTab(page: Page, name: 'Notícias' | 'Programação'): Promise<void> {
   await page.getByRole('tab', { name }).click();
 }
@@ -145,15 +171,15 @@ test.describe('news', () => {
     const opened: string[] = [];
     page.context().on('page', (tab) => opened.push(tab.url()));
 
-    // The seed leaves every second record without link.
+    // The seed leaves every second record without link. Tabs open in the order of the taps: once
+    // the linked card's tab is there, the tap before it has opened nothing.
     await cards.nth(1).getByText(titles[1]).click();
-    await page.waitForTimeout(500);
-    expect(opened).toEqual([]);
     await expect(page).toHaveURL(/\/tabs\/noticias$/);
 
     const popup = page.context().waitForEvent('page');
     await cards.nth(0).getByText(titles[0]).click();
     await expect(await popup).toHaveURL(new RegExp(`^${SITE}/noticias/`));
+    expect(opened).toHaveLength(1);
     await expect(page).toHaveURL(/\/tabs\/noticias$/);
   });
 });
@@ -311,13 +337,15 @@ test.describe('hostile content', () => {
 
     for (const card of await cards.all()) await card.click({ position: { x: 20, y: 20 } });
     await screen(page).getByText('Clique aqui').first().click();
-    await page.waitForTimeout(1000);
+    await picturesSettled(page, 'app-noticias .noticia');
 
     expect(await page.evaluate(() => (window as { __pwned?: unknown }).__pwned)).toBeUndefined();
     await expect(
       screen(page).locator('.noticia script, .noticia iframe, .noticia [onerror]'),
     ).toHaveCount(0);
-    expect(opened.filter((url) => !url.startsWith('https://'))).toEqual([]);
+    expect(
+      (await tabsOpenedBefore(page, opened)).filter((url) => !url.startsWith('https://')),
+    ).toEqual([]);
     await expect(page).toHaveURL(/\/tabs\/noticias$/);
   });
 
@@ -341,15 +369,14 @@ test.describe('hostile content', () => {
 
     await body.getByText('Link data:', { exact: true }).click();
     await body.getByText('Link vbscript', { exact: true }).click();
-    await page.waitForTimeout(500);
-    expect(opened).toEqual([]);
+    expect(await tabsOpenedBefore(page, opened)).toEqual([]);
     await expect(page).toHaveURL(/\/tabs\/paginas$/);
   });
 
   test('a content page with active HTML runs nothing', async ({ page, scenario }) => {
     await openHostilePage(page, scenario);
     await expect(screen(page).getByText('Texto com imagem quebrada')).toBeVisible();
-    await page.waitForTimeout(1000);
+    await picturesSettled(page, 'app-paginas');
 
     expect(await page.evaluate(() => (window as { __pwned?: unknown }).__pwned)).toBeUndefined();
     await expect(screen(page).locator('script, iframe, object, [onerror], [onload]')).toHaveCount(

@@ -49,6 +49,8 @@ test.describe('start-up and theme', () => {
     page,
     scenario,
   }) => {
+    await shortStartRetries(page);
+    const sent = clientRequests(page);
     await scenario.set({ api: 'down' });
     await page.goto('/');
 
@@ -59,8 +61,12 @@ test.describe('start-up and theme', () => {
     await expect(playerBar(page)).toHaveCount(0);
     expect(await themeValues(page)).toEqual(['', '', '', '', '', '']);
 
-    // While the back-end stays away, the tries made meanwhile change nothing.
-    await page.waitForTimeout(3_000);
+    // While the back-end stays away, the tries made meanwhile change nothing: once the one after
+    // next has begun (two requests a try), the next has failed and been dealt with.
+    const sentAtBlock = sent.length;
+    await expect
+      .poll(() => sent.length, { timeout: 15_000 })
+      .toBeGreaterThanOrEqual(sentAtBlock + 3);
     await expect(block(page).getByText(UNAVAILABLE)).toBeVisible();
   });
 
@@ -68,6 +74,8 @@ test.describe('start-up and theme', () => {
     page,
     scenario,
   }) => {
+    await shortStartRetries(page);
+    const sent = clientRequests(page);
     await page.goto('/');
     await expect.poll(() => themeValues(page), { timeout: 15_000 }).toEqual(TREVANDIL.values);
 
@@ -76,7 +84,11 @@ test.describe('start-up and theme', () => {
     await page.reload();
     expect(await themeValues(page)).toEqual(['', '', '', '', '', '']);
     await expect.poll(() => themeValues(page), { timeout: 10_000 }).toEqual(TREVANDIL.values);
-    await page.waitForTimeout(2_500);
+    // The start after the reload and the try after it have failed: the second try has begun.
+    const sentAtThemed = sent.length;
+    await expect
+      .poll(() => sent.length, { timeout: 15_000 })
+      .toBeGreaterThanOrEqual(sentAtThemed + 3);
 
     expect(await unavailableSeen(page)).toBe(false);
     await expect(playerBar(page)).toHaveCount(1);
@@ -101,7 +113,9 @@ test.describe('start-up and theme', () => {
     await watchForUnavailableBlock(page);
     await page.goto('/');
     await expect.poll(() => themeValues(page), { timeout: 15_000 }).toEqual(TREVANDIL.values);
-    await page.waitForTimeout(2_500);
+    // The station's activation asks for its full-screen banner; an activation of the stored
+    // nothing, had it come first, would have shown the block.
+    await expect.poll(() => fullBannerRequests.length).toBe(1);
 
     expect(await unavailableSeen(page)).toBe(false);
     // The stored nothing and the fetched station came within the delay: applied once.
@@ -142,13 +156,19 @@ test.describe('start-up and theme', () => {
     context,
     scenario,
   }) => {
+    await shortStartRetries(page);
+    const sent = clientRequests(page);
     await scenario.set({ api: 'down' });
     await page.goto('/');
     await expect(block(page).getByText(UNAVAILABLE)).toBeVisible({ timeout: 10_000 });
 
+    const sentOffline = sent.length;
     await context.setOffline(true);
     await context.setOffline(false);
-    await page.waitForTimeout(2_500);
+    // The try on coming online, and the one after it, have begun: the first has failed by then.
+    await expect
+      .poll(() => sent.length, { timeout: 15_000 })
+      .toBeGreaterThanOrEqual(sentOffline + 3);
     await expect(block(page).getByText(UNAVAILABLE)).toBeVisible();
 
     // A later try, once the back-end answers again, still gets through.
@@ -270,13 +290,15 @@ test.describe('a preference store that is full', () => {
         pad(body.result);
         await route.fulfill({ response, json: body });
       });
+      const fullBannerAsked = page.waitForRequest(/\/api\/banners\/index\?.*tipo=0/);
       await watchForUnavailableBlock(page);
       await page.goto('/');
 
       await expect(pauseControl(page)).toBeVisible({ timeout: 20_000 });
       await expectSounding(page);
       await expect.poll(() => themeValues(page), { timeout: 10_000 }).toEqual(TREVANDIL.values);
-      await page.waitForTimeout(2_000);
+      // The station's activation has run to its last steps.
+      await fullBannerAsked;
       expect(await unavailableSeen(page)).toBe(false);
       await expect(playerBar(page)).toHaveCount(1);
       await expect(page.getByText(CONNECTION_FAILURE)).toHaveCount(0);
