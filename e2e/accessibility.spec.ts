@@ -39,6 +39,27 @@ async function violations(page: Page, include?: string): Promise<string[]> {
   );
 }
 
+/**
+ * Every transition and finite animation on the page has ended (spinners turn for ever), so colours
+ * are measured at rest rather than halfway through a fade.
+ */
+async function atRest(page: Page): Promise<void> {
+  await expect
+    .poll(() =>
+      page.evaluate(
+        () =>
+          document
+            .getAnimations()
+            .filter(
+              (animation) =>
+                animation.playState === 'running' &&
+                animation.effect?.getComputedTiming().iterations !== Infinity,
+            ).length,
+      ),
+    )
+    .toBe(0);
+}
+
 async function startThemed(page: Page, path: string, rootClass: string): Promise<void> {
   await page.goto(path);
   await expect.poll(() => themeValues(page), { timeout: 15_000 }).toEqual(TREVANDIL.values);
@@ -131,8 +152,7 @@ for (const look of LOOKS) {
         await startThemed(page, target.path, look.rootClass);
         await target.open?.(page);
         await target.ready(page);
-        // Let transitions and the player bar settle before the colours are measured.
-        await page.waitForTimeout(600);
+        await atRest(page);
         expect(await violations(page)).toEqual([]);
       });
     }
@@ -147,7 +167,7 @@ for (const look of LOOKS) {
         await useLook(page, look.estilo);
         await startThemed(page, target.path, look.rootClass);
         await expect(screen(page).getByText(target.placeholder)).toBeVisible();
-        await page.waitForTimeout(600);
+        await atRest(page);
         expect(await violations(page)).toEqual([]);
       });
     }
@@ -158,7 +178,7 @@ for (const look of LOOKS) {
       await startThemed(page, '/tabs/enquete', look.rootClass);
       await screen(page).getByRole('button', { name: 'Enviar' }).click();
       await expect(page.locator('ion-toast')).toBeVisible();
-      await page.waitForTimeout(600);
+      await atRest(page);
       expect(await violations(page)).toEqual([]);
     });
 
@@ -167,7 +187,7 @@ for (const look of LOOKS) {
       await startThemed(page, '/tabs/home', look.rootClass);
       const banner = page.locator('ion-modal:has(app-full-banner)');
       await expect(banner.getByRole('button', { name: 'Fechar' })).toBeVisible({ timeout: 15_000 });
-      await page.waitForTimeout(600);
+      await atRest(page);
       expect(await violations(page)).toEqual([]);
     });
   });
@@ -182,7 +202,7 @@ test('the window for choosing a station breaks no WCAG 2.2 A or AA rule', async 
   await page.goto('/');
   const choice = page.locator('ion-modal.station-choice');
   await expect(choice.getByText('Selecione uma rádio')).toBeVisible({ timeout: 20_000 });
-  await page.waitForTimeout(600);
+  await atRest(page);
   expect(await violations(page)).toEqual([]);
 });
 
