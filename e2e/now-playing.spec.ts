@@ -30,6 +30,15 @@ const audio = playerAudio;
 /** Within one poll, with room for a slow machine. */
 const ONE_POLL = { timeout: TEST_POLL_MS + 5_000 };
 
+/** Every request for the stream's status page the page sends from now on, in order. */
+function statusRequests(page: Page): string[] {
+  const sent: string[] = [];
+  page.on('request', (request) => {
+    if (/status-json\.xsl/.test(request.url())) sent.push(request.url());
+  });
+  return sent;
+}
+
 const CHOICES = ['15 minutos', '30 minutos', '45 minutos', '60 minutos', '90 minutos'];
 const backgroundOf = (element: Element) => getComputedStyle(element).backgroundColor;
 
@@ -110,10 +119,13 @@ test.describe('what plays now', () => {
       await scenario.set({ content: 'empty' });
       await followNowPlaying(page, tid);
       await setNowPlaying(page, tid, { status: 'down' });
+      const polls = statusRequests(page);
       await page.goto('/');
       await expect(pauseControl(page)).toBeVisible({ timeout: 20_000 });
-      // Several polls go by without a title.
-      await page.waitForTimeout(TEST_POLL_MS * 3);
+      // Several polls go by without a title: the third has gone out once two have been answered.
+      await expect
+        .poll(() => polls.length, { timeout: TEST_POLL_MS * 3 + 10_000 })
+        .toBeGreaterThanOrEqual(3);
       await expect(secondLine(page)).toHaveText('');
       await expect(bar(page).getByText(STATION, { exact: true })).toBeVisible();
       expect(await lockScreen(page)).toMatchObject({ title: STATION, artist: '' });
@@ -123,13 +135,16 @@ test.describe('what plays now', () => {
 
   test('shows a hostile title as text and runs nothing', async ({ page, tid }) => {
     const hostile = '<img src=x onerror="window.__pwned=1"> - <script>window.__pwned=2</script>';
+    const polls = statusRequests(page);
     await followNowPlaying(page, tid);
     await setNowPlaying(page, tid, { title: hostile });
     await page.goto('/');
     await expect(secondLine(page)).toHaveText(hostile.replace(' - ', ' – '), { timeout: 20_000 });
     await expect(bar(page).locator('img[src="x"], .player-title script')).toHaveCount(0);
     await expect.poll(() => lockScreen(page).then((m) => m?.title), ONE_POLL).toContain('<img');
-    await page.waitForTimeout(1_000);
+    // The next poll has gone out, so the title has been on show for a whole round.
+    const shownAt = polls.length;
+    await expect.poll(() => polls.length, ONE_POLL).toBeGreaterThan(shownAt);
     expect(await page.evaluate(() => (window as { __pwned?: unknown }).__pwned)).toBeUndefined();
   });
 
@@ -142,21 +157,18 @@ test.describe('what plays now', () => {
       if (isStreamRequest(request.url(), STREAM_PORT)) streamRequests.push(request.url());
     });
     await followNowPlaying(page, tid);
-    const statusRequests: string[] = [];
-    page.on('request', (request) => {
-      if (/status-json\.xsl/.test(request.url())) statusRequests.push(request.url());
-    });
+    const polls = statusRequests(page);
     await page.goto('/');
     await expect(pauseControl(page)).toBeVisible({ timeout: 20_000 });
-    await expect.poll(() => statusRequests.length, { timeout: 15_000 }).toBeGreaterThanOrEqual(3);
+    await expect.poll(() => polls.length, { timeout: 15_000 }).toBeGreaterThanOrEqual(3);
     expect(streamRequests).toHaveLength(1);
 
     await pauseControl(page).click();
     await playControl(page).click();
     await expect(pauseControl(page)).toBeVisible({ timeout: 20_000 });
     await expectSounding(page);
-    const polled = statusRequests.length;
-    await expect.poll(() => statusRequests.length, { timeout: 15_000 }).toBeGreaterThan(polled + 1);
+    const polled = polls.length;
+    await expect.poll(() => polls.length, { timeout: 15_000 }).toBeGreaterThan(polled + 1);
     expect(streamRequests).toHaveLength(2);
   });
 });

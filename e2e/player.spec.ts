@@ -2,6 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './support/scenario';
 import { APP_SCRIPT, gateRequests } from './support/shell-helpers';
 import { withoutBanners } from './support/banners';
+import { isStreamRequest } from './support/now-playing';
 import { type AudioTrack, audioElementsState, playerAudio } from './support/player-audio';
 
 // The station's full-screen banner would cover the bar at a moment of its own choosing: these
@@ -9,6 +10,15 @@ import { type AudioTrack, audioElementsState, playerAudio } from './support/play
 test.beforeEach(({ page }) => withoutBanners(page, 0));
 
 const CONNECTION_FAILURE = 'Não foi possível conectar à rádio. Tente novamente.';
+
+/** Every request for the stream the page sends from now on, in order. */
+function streamRequests(page: Page): string[] {
+  const sent: string[] = [];
+  page.on('request', (request) => {
+    if (isStreamRequest(request.url(), STREAM_PORT)) sent.push(request.url());
+  });
+  return sent;
+}
 const STREAM_PORT = process.env['E2E_STREAM_PORT'] ?? '8111';
 /** Builds made with `multiradio` other than 0 list every active station of the client. */
 const MULTIRADIO_BUILD = (process.env['E2E_MULTIRADIO'] ?? '0') !== '0';
@@ -215,16 +225,18 @@ test.describe('player bar', { tag: '@multiradio' }, () => {
     scenario,
   }) => {
     test.setTimeout(120_000);
+    const sent = streamRequests(page);
     await page.goto('/');
     await expect(pauseControl(page)).toBeVisible({ timeout: 20_000 });
     await expectSounding(page);
     const firstSource = await audio(page).evaluate((element: HTMLAudioElement) => element.src);
 
     await scenario.set({ stream: 'down' });
-    // Rejoining: the pause control stays, with its spinner.
+    // Rejoining: the pause control stays, with its spinner, through tries that fail.
     await expect(spinnerIn(page, 'pause')).toBeVisible({ timeout: 15_000 });
     await expect(playControl(page)).toHaveCount(0);
-    await page.waitForTimeout(3_000);
+    const sentAtCut = sent.length;
+    await expect.poll(() => sent.length, { timeout: 15_000 }).toBeGreaterThanOrEqual(sentAtCut + 2);
     await expect(spinnerIn(page, 'pause')).toBeVisible();
 
     await scenario.set({ stream: 'up' });
@@ -243,6 +255,7 @@ test.describe('player bar', { tag: '@multiradio' }, () => {
   }) => {
     test.setTimeout(120_000);
     await recordSound(page);
+    const sent = streamRequests(page);
     await page.goto('/');
     await expect(pauseControl(page)).toBeVisible({ timeout: 20_000 });
     await expectSounding(page);
@@ -260,7 +273,10 @@ test.describe('player bar', { tag: '@multiradio' }, () => {
         2_000,
       );
       // A few tries fail while the stream is away; the listener's controls stay.
-      await page.waitForTimeout(2_500);
+      const sentAtCut = sent.length;
+      await expect
+        .poll(() => sent.length, { timeout: 15_000 })
+        .toBeGreaterThanOrEqual(sentAtCut + 2);
       await expect(playControl(page)).toHaveCount(0);
 
       const backAt = await page.evaluate(() => performance.now());
