@@ -155,9 +155,19 @@ test.describe('banner strip', () => {
 
   test('stays empty when the station has no banners', async ({ page, scenario }) => {
     await scenario.set({ content: 'empty' });
+    // Both lists have come back empty: the strip's, and the window's at the station's activation.
+    const answered = Promise.all(
+      [0, 1].map((tipo) =>
+        page.waitForResponse(
+          (response) =>
+            /\/api\/banners\/index\?/.test(response.url()) &&
+            new URL(response.url()).searchParams.get('tipo') === String(tipo),
+        ),
+      ),
+    );
     await page.goto('/tabs/home');
     await expect.poll(() => page.locator('app-home').count(), { timeout: 10_000 }).toBe(1);
-    await page.waitForTimeout(3_000);
+    await answered;
     await expect(page.locator('app-banners img')).toHaveCount(0);
     await expect(fullBanner(page)).toHaveCount(0);
   });
