@@ -9,6 +9,7 @@ import {
 import { expect, test } from './support/scenario';
 import { withoutBanners } from './support/banners';
 import { playerAudio } from './support/player-audio';
+import { sentRequests } from './support/shell-helpers';
 
 // The station's full-screen banner would cover the bar at a moment of its own choosing: these
 // tests are about the bar, so the back-end answers that there is none.
@@ -31,13 +32,8 @@ const audio = playerAudio;
 const ONE_POLL = { timeout: TEST_POLL_MS + 5_000 };
 
 /** Every request for the stream's status page the page sends from now on, in order. */
-function statusRequests(page: Page): string[] {
-  const sent: string[] = [];
-  page.on('request', (request) => {
-    if (/status-json\.xsl/.test(request.url())) sent.push(request.url());
-  });
-  return sent;
-}
+const statusRequests = (page: Page) =>
+  sentRequests(page, (request) => /status-json\.xsl/.test(request.url()));
 
 const CHOICES = ['15 minutos', '30 minutos', '45 minutos', '60 minutos', '90 minutos'];
 const backgroundOf = (element: Element) => getComputedStyle(element).backgroundColor;
@@ -152,10 +148,9 @@ test.describe('what plays now', () => {
     page,
     tid,
   }) => {
-    const streamRequests: string[] = [];
-    page.on('request', (request) => {
-      if (isStreamRequest(request.url(), STREAM_PORT)) streamRequests.push(request.url());
-    });
+    const streamRequests = sentRequests(page, (request) =>
+      isStreamRequest(request.url(), STREAM_PORT),
+    );
     await followNowPlaying(page, tid);
     const polls = statusRequests(page);
     await page.goto('/');

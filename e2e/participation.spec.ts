@@ -2,6 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 
 import { withoutBanners } from './support/banners';
 import { expect, test } from './support/scenario';
+import { sentRequests } from './support/shell-helpers';
 
 async function openEntryForm(page: Page): Promise<Locator> {
   await withoutBanners(page);
@@ -107,10 +108,9 @@ test.describe('promotion entry form', () => {
 
   test('refuses a birth date that does not exist and sends nothing', async ({ page, scenario }) => {
     const form = await openEntryForm(page);
-    const sent: string[] = [];
-    page.on('request', (request) => {
-      if (request.url().includes('promocoes-participantes/add')) sent.push(request.url());
-    });
+    const sent = sentRequests(page, (request) =>
+      request.url().includes('promocoes-participantes/add'),
+    );
     await fillEntry(page, form, { email: 'bia@exemplo.com', nascimento: '31021990' });
     await expect(form.getByLabel('Data de Nascimento')).toHaveValue('31/02/1990');
 
@@ -147,10 +147,9 @@ test.describe('poll', () => {
     await page.goto('/tabs/enquete');
     const enquete = page.locator('app-enquete');
     await enquete.getByRole('radio', { name: 'MPB' }).click();
-    const sent: string[] = [];
-    page.on('request', (request) => {
-      if (request.url().includes('enquetes-respostas-usuarios/add')) sent.push(request.url());
-    });
+    const sent = sentRequests(page, (request) =>
+      request.url().includes('enquetes-respostas-usuarios/add'),
+    );
     // A slow answer keeps the first send under way while the further taps arrive.
     await scenario.set({ api: 'slow', slowMs: 1500 });
 

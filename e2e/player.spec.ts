@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './support/scenario';
-import { APP_SCRIPT, gateRequests } from './support/shell-helpers';
+import { APP_SCRIPT, gateRequests, sentRequests } from './support/shell-helpers';
 import { withoutBanners } from './support/banners';
 import { isStreamRequest } from './support/now-playing';
 import { type AudioTrack, audioElementsState, playerAudio } from './support/player-audio';
@@ -10,15 +10,6 @@ import { type AudioTrack, audioElementsState, playerAudio } from './support/play
 test.beforeEach(({ page }) => withoutBanners(page, 0));
 
 const CONNECTION_FAILURE = 'Não foi possível conectar à rádio. Tente novamente.';
-
-/** Every request for the stream the page sends from now on, in order. */
-function streamRequests(page: Page): string[] {
-  const sent: string[] = [];
-  page.on('request', (request) => {
-    if (isStreamRequest(request.url(), STREAM_PORT)) sent.push(request.url());
-  });
-  return sent;
-}
 const STREAM_PORT = process.env['E2E_STREAM_PORT'] ?? '8111';
 /** Builds made with `multiradio` other than 0 list every active station of the client. */
 const MULTIRADIO_BUILD = (process.env['E2E_MULTIRADIO'] ?? '0') !== '0';
@@ -144,10 +135,7 @@ test.describe('player bar', { tag: '@multiradio' }, () => {
     page,
   }) => {
     await recordPlayback(page);
-    const streamRequests: string[] = [];
-    page.on('request', (request) => {
-      if (request.resourceType() === 'media') streamRequests.push(request.url());
-    });
+    const streamRequests = sentRequests(page, (request) => request.resourceType() === 'media');
     // The app's own code comes late, as on a slow network: only once the page's stream sounds.
     const appScript = await gateRequests(page, APP_SCRIPT);
     await page.goto('/', { waitUntil: 'commit' });
@@ -225,7 +213,7 @@ test.describe('player bar', { tag: '@multiradio' }, () => {
     scenario,
   }) => {
     test.setTimeout(120_000);
-    const sent = streamRequests(page);
+    const sent = sentRequests(page, (request) => isStreamRequest(request.url(), STREAM_PORT));
     await page.goto('/');
     await expect(pauseControl(page)).toBeVisible({ timeout: 20_000 });
     await expectSounding(page);
@@ -255,7 +243,7 @@ test.describe('player bar', { tag: '@multiradio' }, () => {
   }) => {
     test.setTimeout(120_000);
     await recordSound(page);
-    const sent = streamRequests(page);
+    const sent = sentRequests(page, (request) => isStreamRequest(request.url(), STREAM_PORT));
     await page.goto('/');
     await expect(pauseControl(page)).toBeVisible({ timeout: 20_000 });
     await expectSounding(page);

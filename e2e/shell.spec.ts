@@ -8,6 +8,7 @@ import {
   clientRequests,
   expectSounding,
   rootClasses,
+  sentRequests,
   shortStartRetries,
   storeStation,
   themeValues,
@@ -105,11 +106,9 @@ test.describe('start-up and theme', () => {
   });
 
   test('never shows the block when the back-end answers quickly', async ({ page }) => {
-    const fullBannerRequests: string[] = [];
-    page.on('request', (request) => {
-      if (/\/api\/banners\/index\?.*tipo=0/.test(request.url()))
-        fullBannerRequests.push(request.url());
-    });
+    const fullBannerRequests = sentRequests(page, (request) =>
+      /\/api\/banners\/index\?.*tipo=0/.test(request.url()),
+    );
     await watchForUnavailableBlock(page);
     await page.goto('/');
     await expect.poll(() => themeValues(page), { timeout: 15_000 }).toEqual(TREVANDIL.values);

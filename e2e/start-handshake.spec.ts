@@ -5,6 +5,7 @@ import {
   MULTIRADIO_BUILD,
   UNAVAILABLE,
   expectSounding,
+  sentRequests,
   shortStartRetries,
 } from './support/shell-helpers';
 
@@ -12,11 +13,7 @@ const CLIENT_RECORD = '**/api/clientes/view/**';
 
 /** Every stream the page or the app asked for. */
 function mediaRequests(page: Page): string[] {
-  const sent: string[] = [];
-  page.on('request', (request) => {
-    if (request.resourceType() === 'media') sent.push(request.url());
-  });
-  return sent;
+  return sentRequests(page, (request) => request.resourceType() === 'media');
 }
 
 const handshakeState = (page: Page) =>

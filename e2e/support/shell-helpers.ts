@@ -1,4 +1,4 @@
-import { expect, type Page } from '@playwright/test';
+import { expect, type Page, type Request } from '@playwright/test';
 
 import { playerAudio } from './player-audio';
 
@@ -112,13 +112,18 @@ export async function shortStartRetries(
   }, timing);
 }
 
-/** Every request for the client record the page sends, in order. */
-export function clientRequests(page: Page): string[] {
+/** The addresses of the requests that `matches` picks, as the page sends them from now on. */
+export function sentRequests(page: Page, matches: (request: Request) => boolean): string[] {
   const sent: string[] = [];
   page.on('request', (request) => {
-    if (request.url().includes('/api/clientes/view/')) sent.push(request.url());
+    if (matches(request)) sent.push(request.url());
   });
   return sent;
+}
+
+/** Every request for the client record the page sends, in order. */
+export function clientRequests(page: Page): string[] {
+  return sentRequests(page, (request) => request.url().includes('/api/clientes/view/'));
 }
 
 /** The bar's audio really sounds: not paused, and its clock moves on. */
