@@ -157,9 +157,12 @@ function openingScreen(): string {
   return /^\/tabs\/([\w-]+)/.exec(location.pathname)?.[1] ?? 'home';
 }
 
-/** The banner strip's box under the toolbar of every list screen: where it starts and ends. */
+/**
+ * The banner strip's box under the toolbar of every list screen: where it starts and ends, its
+ * width being the one its pictures are chosen for.
+ */
 const STRIP_TOP = '96px + env(safe-area-inset-top, 0px)';
-const STRIP_BOTTOM = `${STRIP_TOP} + min(720px, 100vw - 40px) * 5 / 18`;
+const STRIP_BOTTOM = `${STRIP_TOP} + ${STRIP_SIZES} * 5 / 18`;
 
 /**
  * The box each opening screen draws its largest picture in, as the screen's own styles place it:
@@ -173,7 +176,7 @@ const PICTURE_BOXES: Record<string, string | undefined> = {
   home: 'left:0;top:0;width:100%;height:calc(100% - 57px - env(safe-area-inset-bottom, 0px))',
   noticias: `left:16px;top:calc(${STRIP_BOTTOM} + 16px);width:calc(100% - 32px);height:200px`,
   promocoes: `left:12px;top:calc(${STRIP_BOTTOM} + 8px);width:calc(100% - 24px);height:200px`,
-  menu: `left:max(20px,50% - 360px);top:calc(${STRIP_TOP});width:min(720px,100% - 40px);aspect-ratio:18/5`,
+  menu: `left:max(20px,50% - 360px);top:calc(${STRIP_TOP});width:${STRIP_SIZES};aspect-ratio:18/5`,
 };
 
 /**
