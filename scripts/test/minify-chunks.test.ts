@@ -4,7 +4,7 @@ import path from 'node:path';
 
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
-import { minifyMergedChunks } from '../minify-chunks.mjs';
+import { EAGER_COMPILE_HINT, minifyMergedChunks } from '../minify-chunks.mjs';
 
 // What the chunk merger writes: whitespace gone, names kept apart with `$1`, nothing folded.
 const MERGED =
@@ -22,13 +22,16 @@ describe('minifyMergedChunks', () => {
   });
   afterEach(() => fs.rmSync(dir, { recursive: true, force: true }));
 
-  it('makes the app’s chunks smaller, keeping what they export and their text as UTF-8', async () => {
+  it('makes the app’s chunks smaller and marks them for eager compilation, keeping what they export and their text as UTF-8', async () => {
     await minifyMergedChunks(dir);
     for (const name of ['main-K56UFUX4.js', 'chunk-Bk_H-ip3.js']) {
       const code = fs.readFileSync(file(name), 'utf8');
-      expect(code.length).toBeLessThan(MERGED.length);
+      expect(code.length - EAGER_COMPILE_HINT.length).toBeLessThan(MERGED.length);
       expect(code).not.toContain('$1');
       expect(code).toContain('Rádio');
+      // V8 reads the hint only on the file's first line.
+      expect(code.startsWith(EAGER_COMPILE_HINT)).toBe(true);
+      expect(code.split('allFunctionsCalledOnLoad')).toHaveLength(2);
       const module = await import(`data:text/javascript,${encodeURIComponent(code)}`);
       expect(module.text).toBe('Rádio Trevandil');
     }
