@@ -133,7 +133,7 @@ test.describe('sound first', () => {
   }
 
   for (const path of ['/tabs/noticias', '/tabs/menu', '/']) {
-    test(`preloads the tab frame and the screen of ${path} from the page itself`, async ({
+    test(`preloads the tab frame and the screen of ${path} from the page itself, marked for eager compilation`, async ({
       page,
     }) => {
       const failed: string[] = [];
@@ -166,8 +166,11 @@ test.describe('sound first', () => {
       // The page's start script names the app's script and asks for it itself.
       const main = /<script data-page-start>.*"(main-[\w-]+\.js)"/s.exec(html)?.[1];
       expect(main).toBeDefined();
+      const compiledLazily: string[] = [];
       const staticImports = async (file: string) => {
         const code = await (await page.request.get(`/${file}`)).text();
+        // V8's compile hint, read only on the first line: compiled while it streams in.
+        if (!code.startsWith('//# allFunctionsCalledOnLoad\n')) compiledLazily.push(file);
         return [
           ...code.matchAll(
             /(?:^|[;}\s])import\s*(?:[\w$*{}\s,]*?\s*from\s*)?["']\.\/([^"']+\.js)["']/g,
@@ -195,6 +198,7 @@ test.describe('sound first', () => {
       expect(lazy.length).toBeGreaterThanOrEqual(2);
       const needed = await closure(lazy);
       expect([...needed].filter((file) => file !== main && !hinted.has(file))).toEqual([]);
+      expect(compiledLazily).toEqual([]);
       expect(failed).toEqual([]);
     });
   }
