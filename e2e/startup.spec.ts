@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 
+import { EAGER_COMPILE_HINT } from '../scripts/minify-chunks.mjs';
 import { APP_SCRIPT, gateRequests } from './support/shell-helpers';
 import type { AudioTrack } from './support/player-audio';
 import { expect, test } from './support/scenario';
@@ -169,8 +170,8 @@ test.describe('sound first', () => {
       const compiledLazily: string[] = [];
       const staticImports = async (file: string) => {
         const code = await (await page.request.get(`/${file}`)).text();
-        // V8's compile hint, read only on the first line: compiled while it streams in.
-        if (!code.startsWith('//# allFunctionsCalledOnLoad\n')) compiledLazily.push(file);
+        // V8 reads the hint only on the first line: the file is compiled while it streams in.
+        if (!code.startsWith(EAGER_COMPILE_HINT)) compiledLazily.push(file);
         return [
           ...code.matchAll(
             /(?:^|[;}\s])import\s*(?:[\w$*{}\s,]*?\s*from\s*)?["']\.\/([^"']+\.js)["']/g,

@@ -40,7 +40,8 @@ const result = spawnSync(
   { stdio: 'inherit', env: { NG_BUILD_OPTIMIZE_CHUNKS: '1', ...process.env } },
 );
 if (result.status === 0) {
-  // Minifying again would leave a source map pointing at the wrong places.
+  // Minifying again, and the compile hint's first line with it, would leave a source map
+  // pointing at the wrong places.
   if (!args.some((arg) => arg.startsWith('--source-map'))) {
     await minifyMergedChunks(browserDirOf(outputPathOf(args)));
   }
