@@ -1,30 +1,16 @@
-import {
-  EnvironmentInjector,
-  Injectable,
-  Injector,
-  type Type,
-  createEnvironmentInjector,
-  inject,
-} from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 import { type AlertButton, type AlertOptions, type ModalOptions } from '@ionic/angular';
-import type { AlertController } from '@ionic/angular/alert-controller';
-import type { LoadingController } from '@ionic/angular/loading-controller';
-import type { ModalController } from '@ionic/angular/modal-controller';
-import { Platform } from '@ionic/angular/platform';
-import type { ToastController } from '@ionic/angular/toast-controller';
-import type { Subscription } from 'rxjs';
 
 import { StatusBarService } from '../platform/status-bar.service';
 import { afterNextFrame } from '../utils/after-next-frame';
-import { asText } from '../utils/json-read';
-import { loadOnce } from '../utils/load-once';
+import { asText, field } from '../utils/json-read';
 import { isEmpty } from '../utils/value-checks';
-import { EventsService, EventTopics } from './events.service';
+import { BackActionGuard } from './info/back-action-guard';
+import { LoadingOverlay } from './info/loading-overlay';
+import { logFailure } from './info/log-failure';
+import { OverlayControllers } from './info/overlay-controllers';
+import { TOAST_DURATION, ToastQueue } from './info/toast-queue';
 
-type ToastPosition = 'top' | 'bottom';
-
-const TOAST_DURATION = 3000;
-const TOAST_STYLE = 'infoservice-toast';
 const GENERIC_FAILURE = 'Não foi possível finalizar. Por favor tente novamente mais tarde.';
 
 /**
@@ -33,42 +19,25 @@ const GENERIC_FAILURE = 'Não foi possível finalizar. Por favor tente novamente
  */
 @Injectable({ providedIn: 'root' })
 export class InfoService {
-  private readonly injector = inject(Injector);
-  // Each overlay's code, with its component, is fetched the first time the app shows one: the
-  // listener hears the station before any of them is needed.
-  private readonly toastCtrl = this.lazyController<ToastController>(() =>
-    import('@ionic/angular/toast-controller').then((m) => m.ToastController),
-  );
-  private readonly alertCtrl = this.lazyController<AlertController>(() =>
-    import('@ionic/angular/alert-controller').then((m) => m.AlertController),
-  );
-  private readonly modalCtrl = this.lazyController<ModalController>(() =>
-    import('@ionic/angular/modal-controller').then((m) => m.ModalController),
-  );
-  private readonly loadingCtrl = this.lazyController<LoadingController>(() =>
-    import('@ionic/angular/loading-controller').then((m) => m.LoadingController),
-  );
-  private readonly platform = inject(Platform);
-  private readonly events = inject(EventsService);
+  private readonly controllers = inject(OverlayControllers);
+  private readonly toasts = inject(ToastQueue);
+  private readonly loadingOverlay = inject(LoadingOverlay);
+  private readonly guard = inject(BackActionGuard);
   private readonly statusBar = inject(StatusBarService);
 
   /** A dialog or window of this service is open, so the back action is held. */
-  isBlockBackButton = false;
+  get isBlockBackButton(): boolean {
+    return this.guard.blocked;
+  }
 
-  private _loading = false;
-  private loading?: HTMLIonLoadingElement;
-  private _toast?: HTMLIonToastElement;
-  private backButton?: Subscription;
-
-  /** Each toast request waits for the one before it, so two never share the screen. */
-  private toastQueue: Promise<void> = Promise.resolve();
-  /** Bumped by every start and stop, so an overlay still being created knows it came too late. */
-  private loadRequest = 0;
+  set isBlockBackButton(blocked: boolean) {
+    this.guard.blocked = blocked;
+  }
 
   // Toasts
 
   toastTop(message: unknown, duration: unknown = TOAST_DURATION, color = 'primary'): Promise<void> {
-    return this.queueToast(message, duration, color, 'top');
+    return this.toasts.show(message, duration, color, 'top');
   }
 
   toastBottom(
@@ -76,7 +45,7 @@ export class InfoService {
     duration: unknown = TOAST_DURATION,
     color = 'primary',
   ): Promise<void> {
-    return this.queueToast(message, duration, color, 'bottom');
+    return this.toasts.show(message, duration, color, 'bottom');
   }
 
   toastSuccessTop(message: unknown, duration: unknown = TOAST_DURATION): void {
@@ -175,13 +144,13 @@ export class InfoService {
 
   /** Completes once the dialog shows, with the dialog: the caller reads the answer and closes it. */
   async prompt(options: AlertOptions): Promise<HTMLIonAlertElement> {
-    this.holdBackAction();
+    this.guard.hold();
     try {
-      const dialog = await (await this.alertCtrl()).create(options);
+      const dialog = await (await this.controllers.alert()).create(options);
       await dialog.present();
       return dialog;
     } catch (failure) {
-      this.releaseBackAction();
+      this.guard.release();
       throw failure;
     }
   }
@@ -197,10 +166,10 @@ export class InfoService {
     loading = true,
     label = '',
   ): Promise<unknown> {
-    this.holdBackAction();
+    this.guard.hold();
     try {
       const modal = await (
-        await this.modalCtrl()
+        await this.controllers.modal()
       ).create({
         component,
         componentProps,
@@ -221,65 +190,32 @@ export class InfoService {
       }
       await presenting;
       const { data } = await modal.onDidDismiss();
-      this.releaseBackAction();
+      this.guard.release();
       return data;
     } catch (failure) {
-      this.releaseBackAction();
+      this.guard.release();
       throw failure;
     }
   }
 
   /** Completes once the overlay shows; a duration of 0 keeps it until `stopLoad`. */
-  async startLoad(message = 'Por favor, aguarde...', duration = 0): Promise<void> {
-    this.stopLoad();
-    const request = ++this.loadRequest;
-    const overlay = await (
-      await this.loadingCtrl()
-    ).create({
-      spinner: 'circles',
-      duration,
-      message,
-      translucent: true,
-      mode: 'ios',
-      cssClass: 'custom-class custom-loading',
-    });
-    if (request !== this.loadRequest) {
-      // A later start or a stop came while this one was being built: it must never show.
-      overlay.remove();
-      return;
-    }
-    this.loading = overlay;
-    this._loading = true;
-    void overlay.onDidDismiss().then(() => {
-      if (this.loading === overlay) this._loading = false;
-    });
-    await overlay.present();
+  startLoad(message = 'Por favor, aguarde...', duration = 0): Promise<void> {
+    return this.loadingOverlay.start(message, duration);
   }
 
   stopLoad(): void {
-    this.loadRequest++;
-    if (this._loading && this.loading) void this.loading.dismiss().catch(logFailure);
-    this._loading = false;
+    this.loadingOverlay.stop();
   }
 
   // Back-action guard
 
   /** Takes over the device's back action, above the toolkit's own back navigation. */
   desbloquearModal(): void {
-    this.bloquearModal();
-    this.backButton = this.platform.backButton.subscribeWithPriority(100, (processNextHandler) => {
-      if (this.isBlockBackButton) {
-        this.events.publish(EventTopics.modalClose, false);
-        return;
-      }
-      processNextHandler();
-      this.events.publish(EventTopics.modalClose, true);
-    });
+    this.guard.takeOver();
   }
 
   bloquearModal(): void {
-    this.backButton?.unsubscribe();
-    this.backButton = undefined;
+    this.guard.giveBack();
   }
 
   // Other
@@ -288,65 +224,19 @@ export class InfoService {
     return this.statusBar.setBackgroundColor(color);
   }
 
-  private queueToast(
-    message: unknown,
-    duration: unknown,
-    color: string,
-    position: ToastPosition,
-  ): Promise<void> {
-    const shown = this.toastQueue.then(() => this.replaceToast(message, duration, color, position));
-    this.toastQueue = shown.catch(() => undefined);
-    return shown;
-  }
-
-  private async replaceToast(
-    message: unknown,
-    duration: unknown,
-    color: string,
-    position: ToastPosition,
-  ): Promise<void> {
-    const previous = this._toast;
-    this._toast = undefined;
-    if (previous) await previous.dismiss().catch(() => false);
-    const toast = await (
-      await this.toastCtrl()
-    ).create({
-      message: asText(message),
-      duration: durationOf(duration),
-      position,
-      color,
-      cssClass: TOAST_STYLE,
-    });
-    this._toast = toast;
-    await toast.present();
-  }
-
-  /** The controller, loaded once; a failed load is tried again on the next use. */
-  private lazyController<T>(load: () => Promise<Type<T>>): () => Promise<T> {
-    return loadOnce(() =>
-      load().then(
-        // The modal controller is no root service: it gets an injector of its own, under the
-        // app's, the first time a window opens.
-        (token) =>
-          this.injector.get(token, null) ??
-          createEnvironmentInjector([token], this.injector.get(EnvironmentInjector)).get(token),
-      ),
-    );
-  }
-
   private fireToast(shown: Promise<void>): void {
     shown.catch(logFailure);
   }
 
   /** Opens an alert dialog with the guard held; `onClosed` runs if it closes some other way. */
   private async presentDialog(options: AlertOptions, onClosed: () => void): Promise<void> {
-    this.holdBackAction();
+    this.guard.hold();
     try {
-      const dialog = await (await this.alertCtrl()).create(options);
+      const dialog = await (await this.controllers.alert()).create(options);
       void dialog.onDidDismiss().then(onClosed);
       await dialog.present();
     } catch (failure) {
-      this.releaseBackAction();
+      this.guard.release();
       throw failure;
     }
   }
@@ -360,42 +250,16 @@ export class InfoService {
     return (outcome) => {
       if (done) return;
       done = true;
-      this.releaseBackAction();
+      this.guard.release();
       outcome();
     };
-  }
-
-  private holdBackAction(): void {
-    this.bloquearModal();
-    this.isBlockBackButton = true;
-  }
-
-  private releaseBackAction(): void {
-    this.isBlockBackButton = false;
-    this.bloquearModal();
   }
 }
 
 function failureMessage(failure: unknown): string {
-  const result = fieldOf(fieldOf(failure, 'error'), 'result');
-  const specific = asText(fieldOf(result, 'message'));
+  const result = field(field(failure, 'error'), 'result');
+  const specific = asText(field(result, 'message'));
   if (!isEmpty(specific)) return specific;
   if (typeof result === 'string' && !isEmpty(result)) return result;
   return GENERIC_FAILURE;
-}
-
-function fieldOf(value: unknown, key: string): unknown {
-  return typeof value === 'object' && value !== null
-    ? (value as Record<string, unknown>)[key]
-    : undefined;
-}
-
-/** A duration that is not a usable number would leave the toast up for good. */
-function durationOf(value: unknown): number {
-  const duration = Number(value);
-  return Number.isFinite(duration) && duration > 0 ? duration : TOAST_DURATION;
-}
-
-function logFailure(failure: unknown): void {
-  console.log('InfoService', failure);
 }
