@@ -11,7 +11,7 @@ import { RadioService } from './radio.service';
 const SCHEDULE_FEATURE = 'programacoes-novo';
 
 // The schedule's reading rules bring the date library; they load with the first week asked for.
-export const loadScheduleRules = loadOnce(() => import('../page/programacao/programa-no-ar'));
+export const loadScheduleRules = loadOnce(() => import('./programa-no-ar'));
 type ScheduleRules = Awaited<ReturnType<typeof loadScheduleRules>>;
 
 function dayKey(now: Date): string {

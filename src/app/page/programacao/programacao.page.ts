@@ -25,13 +25,14 @@ import { ProgramacaoApiService } from '../../api/programacao-api.service';
 import { BannersComponent } from '../../components/banners/banners.component';
 import { EmptyListComponent } from '../../components/empty-list/empty-list.component';
 import { EventTopics, subscribeUntilDestroyed } from '../../service/events.service';
+import { noArNaSemana } from '../../service/programa-no-ar';
 import { ProgramacaoNoArService } from '../../service/programacao-no-ar.service';
+import { programasDoDia, ProgramaEntry } from '../../service/programas-do-dia';
 import { RadioService } from '../../service/radio.service';
 import { asNumber, field, sameId } from '../../utils/json-read';
 import { StatusCode } from '../../utils/status-code';
 import { Validacao } from '../../utils/validacao';
-import { noArNaSemana } from './programa-no-ar';
-import { diaDeHoje, DIAS, programasDoDia, ProgramaEntry } from './programacao-semana';
+import { diaDeHoje, DIAS } from './programacao-semana';
 import '../../utils/toolkit-icons';
 
 @Component({

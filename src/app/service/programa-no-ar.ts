@@ -1,4 +1,4 @@
-import { programasDoDia } from './programacao-semana';
+import { programasDoDia } from './programas-do-dia';
 
 export interface ProgramaNoAr {
   titulo: string;
@@ -10,7 +10,7 @@ export interface ProgramaNoAr {
 
 const MINUTOS_DO_DIA = 24 * 60;
 
-function minutosDe(hhmm: string): number | null {
+function minutosOf(hhmm: string): number | null {
   const match = /^(\d{2}):(\d{2})$/.exec(hhmm);
   if (!match) return null;
   const minutes = Number(match[1]) * 60 + Number(match[2]);
@@ -37,8 +37,8 @@ function faixasDoDia(semana: unknown, dia: number): Faixa[] {
   const faixas: Faixa[] = [];
   for (const [indice, entry] of programasDoDia(semana, dia).entries()) {
     const titulo = entry.titulo.trim();
-    const start = minutosDe(entry.inicio);
-    let end = minutosDe(entry.fim);
+    const start = minutosOf(entry.inicio);
+    let end = minutosOf(entry.fim);
     if (!titulo || start === null || end === null || end === start) continue;
     // Schedules close the day at 23:59; that minute is still the programme's.
     if (end === MINUTOS_DO_DIA - 1) end = MINUTOS_DO_DIA;
