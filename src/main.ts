@@ -16,7 +16,7 @@ new Promise<void>((resolve) => setTimeout(resolve))
   .then((appRef) =>
     appRef.injector
       .get(StartSettledService)
-      .after(() => import('./app/platform/web-app-update'))
-      .then((m) => m.startWebAppUpdates(appRef)),
+      .after(() => import('./app/service/web-app-update-notice'))
+      .then((m) => m.followWebAppUpdates(appRef)),
   )
   .catch((err) => console.log(err));

@@ -1,12 +1,6 @@
-import { createInfoServiceMock } from '../service/info.service.mock';
-import {
-  NEW_VERSION_MESSAGE,
-  VERSION_KEY,
-  announceInstalledVersion,
-  buildStamp,
-} from './web-app-update';
+import { VERSION_KEY, buildStamp, reportNewBuild } from './web-app-update';
 
-describe('announceInstalledVersion', () => {
+describe('reportNewBuild', () => {
   function storage(stored: string | null) {
     const values = new Map<string, string>(stored === null ? [] : [[VERSION_KEY, stored]]);
     return {
@@ -17,34 +11,33 @@ describe('announceInstalledVersion', () => {
   }
 
   it.each([
-    { case: 'the first start', stored: null, toast: false },
-    { case: 'a start of the same build', stored: 'main-AAA.js', toast: false },
-    { case: 'the first start of a new build', stored: 'main-OLD.js', toast: true },
-  ])('on $case tells the listener: $toast', ({ stored, toast }) => {
-    const info = createInfoServiceMock();
+    { case: 'the first start', stored: null, reported: false },
+    { case: 'a start of the same build', stored: 'main-AAA.js', reported: false },
+    { case: 'the first start of a new build', stored: 'main-OLD.js', reported: true },
+  ])('on $case reports a new build: $reported', ({ stored, reported }) => {
+    const onNewBuild = vi.fn();
     const store = storage(stored);
-    announceInstalledVersion(store, 'main-AAA.js', info);
-    expect(info.toastSuccessTop).toHaveBeenCalledTimes(toast ? 1 : 0);
-    if (toast) expect(info.toastSuccessTop.mock.calls[0][0]).toBe(NEW_VERSION_MESSAGE);
+    reportNewBuild(store, 'main-AAA.js', onNewBuild);
+    expect(onNewBuild).toHaveBeenCalledTimes(reported ? 1 : 0);
     expect(store.values.get(VERSION_KEY)).toBe('main-AAA.js');
 
-    // The next start of the same build says nothing more.
-    announceInstalledVersion(store, 'main-AAA.js', info);
-    expect(info.toastSuccessTop).toHaveBeenCalledTimes(toast ? 1 : 0);
+    // The next start of the same build reports nothing more.
+    reportNewBuild(store, 'main-AAA.js', onNewBuild);
+    expect(onNewBuild).toHaveBeenCalledTimes(reported ? 1 : 0);
   });
 
   it('stays silent where storage is refused or the build cannot be told', () => {
-    const info = createInfoServiceMock();
+    const onNewBuild = vi.fn();
     const refusing = {
       getItem: () => {
         throw new DOMException('denied', 'SecurityError');
       },
       setItem: () => undefined,
     };
-    expect(() => announceInstalledVersion(refusing, 'main-AAA.js', info)).not.toThrow();
-    announceInstalledVersion(undefined, 'main-AAA.js', info);
-    announceInstalledVersion(storage('main-OLD.js'), null, info);
-    expect(info.toastSuccessTop).not.toHaveBeenCalled();
+    expect(() => reportNewBuild(refusing, 'main-AAA.js', onNewBuild)).not.toThrow();
+    reportNewBuild(undefined, 'main-AAA.js', onNewBuild);
+    reportNewBuild(storage('main-OLD.js'), null, onNewBuild);
+    expect(onNewBuild).not.toHaveBeenCalled();
   });
 });
 

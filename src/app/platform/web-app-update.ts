@@ -6,25 +6,21 @@ import {
 } from '@angular/core';
 import { provideServiceWorker } from '@angular/service-worker';
 
-import { InfoService } from '../service/info.service';
 import { NATIVE_RUNTIME } from './native-runtime';
 
 /** Our worker script: Angular's, with the back-end and the stream kept out of it. */
 export const SERVICE_WORKER_SCRIPT = 'app-sw.js';
-export const NEW_VERSION_MESSAGE = 'Uma nova versão do aplicativo foi instalada.';
 /** Where the web app remembers which build it ran last (not the station's preference store). */
 export const VERSION_KEY = 'radio-trevandil:versao-web';
-/** Longer than the usual toast: the listener did nothing to expect it. */
-const NEW_VERSION_TOAST_MS = 6000;
 
 /**
  * Registers the service worker of the installable web app. The worker keeps the app for offline
  * starts and fetches a new version in the background, which it serves from the next start on,
- * never in the middle of a run; that start tells the listener. Loaded on its own after start-up,
- * so the worker code stays out of the initial bundle; the native shell, whose files are on the
- * phone already, gets no worker.
+ * never in the middle of a run; that start calls `onNewBuild`, once. Loaded on its own after
+ * start-up, so the worker code stays out of the initial bundle; the native shell, whose files are
+ * on the phone already, gets no worker.
  */
-export function startWebAppUpdates(appRef: ApplicationRef): void {
+export function startWebAppUpdates(appRef: ApplicationRef, onNewBuild: () => void): void {
   const root = appRef.injector;
   if (root.get(NATIVE_RUNTIME).isNativePlatform()) return;
   if (typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return;
@@ -42,7 +38,7 @@ export function startWebAppUpdates(appRef: ApplicationRef): void {
   runInInjectionContext(injector, () => {
     for (const initializer of injector.get(APP_INITIALIZER, [])) void initializer();
   });
-  announceInstalledVersion(globalThis.localStorage, buildStamp(document), root.get(InfoService));
+  reportNewBuild(globalThis.localStorage, buildStamp(document), onNewBuild);
 }
 
 /**
@@ -56,19 +52,19 @@ export function buildStamp(doc: Document): string | null {
   return main ?? null;
 }
 
-/** Tells the listener once when this start runs another build than the one before. */
-export function announceInstalledVersion(
+/** Calls `onNewBuild` once when this start runs another build than the one before. */
+export function reportNewBuild(
   storage: Pick<Storage, 'getItem' | 'setItem'> | undefined,
   stamp: string | null,
-  info: Pick<InfoService, 'toastSuccessTop'>,
+  onNewBuild: () => void,
 ): void {
   if (!storage || !stamp) return;
   try {
     const before = storage.getItem(VERSION_KEY);
     if (before === stamp) return;
     storage.setItem(VERSION_KEY, stamp);
-    if (before) info.toastSuccessTop(NEW_VERSION_MESSAGE, NEW_VERSION_TOAST_MS);
+    if (before) onNewBuild();
   } catch {
-    // A browser that refuses storage cannot compare builds: nothing to tell.
+    // A browser that refuses storage cannot compare builds: nothing to report.
   }
 }
