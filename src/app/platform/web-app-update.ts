@@ -9,7 +9,7 @@ import { provideServiceWorker } from '@angular/service-worker';
 import { NATIVE_RUNTIME } from './native-runtime';
 
 /** Our worker script: Angular's, with the back-end and the stream kept out of it. */
-export const SERVICE_WORKER_SCRIPT = 'app-sw.js';
+const SERVICE_WORKER_SCRIPT = 'app-sw.js';
 /** Where the web app remembers which build it ran last (not the station's preference store). */
 export const VERSION_KEY = 'radio-trevandil:versao-web';
 

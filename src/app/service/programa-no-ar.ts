@@ -49,8 +49,8 @@ function faixasDoDia(semana: unknown, dia: number): Faixa[] {
 }
 
 /**
- * The programme on air at `agora` (device local time), read with the schedule screen's day
- * rules: today's entries first, then one of yesterday's that runs past midnight. The first
+ * The programme on air at `agora` (device local time), read from the same day lists as the
+ * schedule screen shows (`programasDoDia`): today's entries first, then one of yesterday's that runs past midnight. The first
  * entry that covers the minute wins; null when none does or the week cannot be read.
  */
 export function noArNaSemana(semana: unknown, agora: Date): NoArNaSemana | null {

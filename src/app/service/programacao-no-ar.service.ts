@@ -20,7 +20,7 @@ function dayKey(now: Date): string {
 
 /**
  * What the active station's weekly programme has on air now, for the player bar and the home
- * screen. The week is fetched once per station and day; the clock moves the programme on at
+ * screen; its clock also tells the schedule screen which row to mark. The week is fetched once per station and day; the clock moves the programme on at
  * each minute, without a reload.
  */
 @Injectable({ providedIn: 'root' })
