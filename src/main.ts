@@ -17,6 +17,6 @@ new Promise<void>((resolve) => setTimeout(resolve))
     appRef.injector
       .get(StartSettledService)
       .after(() => import('./app/service/web-app-update-notice'))
-      .then((m) => m.followWebAppUpdates(appRef)),
+      .then((m) => m.runWebAppUpdates(appRef)),
   )
   .catch((err) => console.log(err));

@@ -8,7 +8,7 @@ export const NEW_VERSION_MESSAGE = 'Uma nova versão do aplicativo foi instalada
 const NEW_VERSION_TOAST_MS = 6000;
 
 /** Starts the web app's updates; the first start of a new build tells the listener. */
-export function followWebAppUpdates(appRef: ApplicationRef): void {
+export function runWebAppUpdates(appRef: ApplicationRef): void {
   startWebAppUpdates(appRef, () => tellNewVersion(appRef.injector.get(InfoService)));
 }
 

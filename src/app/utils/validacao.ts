@@ -14,7 +14,7 @@ import {
   trim,
 } from './text-helpers';
 import { decode_utf8, encode_utf8 } from './utf8-bytes';
-import { isEmpty, isJson, isNumberEmpty, removeAcento } from './value-checks';
+import { isEmpty, isJson, removeAcento } from './value-checks';
 
 /**
  * Stateless value helpers shared by the whole app, under the names callers know them by. Each
@@ -28,7 +28,15 @@ export class Validacao {
   static opener: LinkOpener = openSafely;
 
   static readonly isEmpty = isEmpty;
-  static readonly isNumberEmpty = isNumberEmpty;
+  /**
+   * As `isEmpty`, except that the number 0 and the text "0" count as values. Not beside
+   * `isEmpty`: the start needs only that one, and whatever lazy code takes from the start-up
+   * bundle's modules is bundled there.
+   */
+  static isNumberEmpty(value: unknown): boolean {
+    if (value === 0 || value === '0') return false;
+    return isEmpty(value);
+  }
   static readonly removeAcento = removeAcento;
   static readonly isJson = isJson;
 

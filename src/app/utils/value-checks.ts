@@ -1,5 +1,5 @@
-// The value checks the whole app shares, the start-up code too: apart from the rest of
-// `Validacao` and the date library it carries. `Validacao` offers them under the same names.
+// The value checks the start-up code needs, apart from the rest of `Validacao` and the date
+// library it carries; `Validacao` offers them under the same names.
 
 import { asText } from './json-read';
 
@@ -24,12 +24,6 @@ export function isEmpty(value: unknown): boolean {
   if (value instanceof Date) return Number.isNaN(value.getTime());
   if (typeof value === 'object') return Object.keys(value).length === 0;
   return false;
-}
-
-/** As `isEmpty`, except that the number 0 and the text "0" count as values. */
-export function isNumberEmpty(value: unknown): boolean {
-  if (value === 0 || value === '0') return false;
-  return isEmpty(value);
 }
 
 /** Folds case, Portuguese accents and hyphens so feature names compare loosely. */
