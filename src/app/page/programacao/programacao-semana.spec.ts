@@ -1,4 +1,4 @@
-import { diaDeHoje, programasDoDia, horaDe } from './programacao-semana';
+import { diaDeHoje, programasDoDia, horaOf } from './programacao-semana';
 
 const entry = (titulo: string) => ({
   titulo,
@@ -59,6 +59,6 @@ describe('schedule week', () => {
     ['amanhã cedo', ''],
     [null, ''],
   ])('shows %j as %j', (value, expected) => {
-    expect(horaDe(value)).toEqual(expected);
+    expect(horaOf(value)).toEqual(expected);
   });
 });

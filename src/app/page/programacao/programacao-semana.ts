@@ -34,7 +34,7 @@ export function diaDeHoje(): number {
  * "HH:mm" of a schedule time. The back-end may send a whole date-time or the time of day
  * alone; anything that is neither shows nothing rather than "Invalid Date".
  */
-export function horaDe(value: unknown): string {
+export function horaOf(value: unknown): string {
   const text = asText(value).trim();
   const timeOnly = /^(\d{2}):(\d{2})(:\d{2}(\.\d+)?)?$/.exec(text);
   if (timeOnly) return `${timeOnly[1]}:${timeOnly[2]}`;
@@ -53,8 +53,8 @@ export function programasDoDia(semana: unknown, dia: number): ProgramaEntry[] {
   return asList(element)
     .filter((entry) => asRecord(entry) !== null)
     .map((entry) => ({
-      inicio: horaDe(field(entry, 'horario_inicio')),
-      fim: horaDe(field(entry, 'horario_fim')),
+      inicio: horaOf(field(entry, 'horario_inicio')),
+      fim: horaOf(field(entry, 'horario_fim')),
       titulo: asText(field(entry, 'titulo')),
     }));
 }

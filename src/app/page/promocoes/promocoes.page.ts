@@ -26,7 +26,7 @@ import {
   PROMOCAO_SEM_IMAGEM,
   PromocaoCard,
   enable,
-  promocaoCardsDe,
+  promocaoCardsOf,
   semDuplicadas,
 } from './promocao';
 
@@ -95,7 +95,7 @@ export class PromocoesPage {
     try {
       const envelope = await this.promocoesApi.list(promocoesQuery(radio, this.page));
       if (!Validacao.isEmpty(envelope) && StatusCode.isOk(envelope.code)) {
-        this.lista.update((lista) => [...lista, ...promocaoCardsDe(envelope.result)]);
+        this.lista.update((lista) => [...lista, ...promocaoCardsOf(envelope.result)]);
         this.page++;
       }
       this.lista.update(semDuplicadas);
