@@ -5,6 +5,8 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { provideIonicAngular } from '@ionic/angular/provide';
 
 import { EnqueteApiService } from '../../api/enquete-api.service';
+import { EnqueteApiServiceMock } from '../../api/enquete-api.service.mock';
+import { Envelope } from '../../models/envelope';
 import { InfoService } from '../../service/info.service';
 import { RadioService } from '../../service/radio.service';
 import { EnquetePage, MSG_ESCOLHA, MSG_FALHA_ENVIO, MSG_OBRIGADO } from './enquete.page';
@@ -24,12 +26,13 @@ const POLL = {
 
 describe('EnquetePage', () => {
   let fixture: ComponentFixture<EnquetePage>;
-  let api: { list: ReturnType<typeof vi.fn>; add: ReturnType<typeof vi.fn> };
+  let api: EnqueteApiServiceMock;
   let info: InfoServiceMock;
   let nav: NavControllerMock;
 
-  async function render(listResult: () => Promise<unknown>): Promise<HTMLElement> {
-    api = { list: vi.fn(listResult), add: vi.fn() };
+  async function render(listResult: () => Promise<Envelope>): Promise<HTMLElement> {
+    api = new EnqueteApiServiceMock();
+    api.list.mockImplementation(listResult);
     info = createInfoServiceMock();
     nav = createNavControllerMock();
     TestBed.configureTestingModule({
@@ -128,7 +131,7 @@ describe('EnquetePage', () => {
 
   it('ignores further taps while the answer is on its way', async () => {
     const root = await render(withPoll);
-    let answer!: (value: unknown) => void;
+    let answer!: (value: Envelope) => void;
     api.add.mockReturnValue(new Promise((resolve) => (answer = resolve)));
     choose(root, 31);
 

@@ -4,8 +4,11 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { provideIonicAngular } from '@ionic/angular/provide';
 
 import { ContatoApiService } from '../../api/contato-api.service';
+import { ContatoApiServiceMock } from '../../api/contato-api.service.mock';
 import { PaginasApiService } from '../../api/paginas-api.service';
+import { PaginasApiServiceMock } from '../../api/paginas-api.service.mock';
 import { BannersComponent } from '../../components/banners/banners.component';
+import { Envelope } from '../../models/envelope';
 import { ExternalLinkService } from '../../platform/external-link.service';
 import { CacheService } from '../../service/cache.service';
 import { EventsService, EventTopics } from '../../service/events.service';
@@ -15,7 +18,7 @@ import { MenuPage } from './menu.page';
 import { createRadioServiceMock } from '../../service/radio.service.mock';
 import { createExternalLinkServiceMock } from '../../platform/external-link.service.mock';
 import { createNavControllerMock } from '../../../testing/nav-controller.mock';
-import { FakeBannersComponent } from '../../components/banners/banners.component.mock';
+import { BannersComponentMock } from '../../components/banners/banners.component.mock';
 
 const RADIO = { id: '10076', cliente_id: 111, nome: 'Rádio Trevandil', pais: 1 };
 
@@ -50,8 +53,8 @@ describe('MenuPage', () => {
   let fixture: ComponentFixture<MenuPage>;
   let radio: unknown;
   let permissions: string[];
-  const contatoList = vi.fn();
-  const paginasList = vi.fn();
+  let contatoList: ContatoApiServiceMock['list'];
+  let paginasList: PaginasApiServiceMock['list'];
   const nav = createNavControllerMock();
   const { navigateForward } = nav;
   const links = createExternalLinkServiceMock();
@@ -61,8 +64,10 @@ describe('MenuPage', () => {
   beforeEach(() => {
     radio = RADIO;
     permissions = ['enquetes'];
-    contatoList.mockReset().mockResolvedValue({ code: 200, result: CONTATOS });
-    paginasList.mockReset().mockResolvedValue({ code: 200, result: PAGINAS });
+    const contatoApi = new ContatoApiServiceMock();
+    const paginasApi = new PaginasApiServiceMock();
+    contatoList = contatoApi.list.mockResolvedValue({ code: 200, result: CONTATOS });
+    paginasList = paginasApi.list.mockResolvedValue({ code: 200, result: PAGINAS });
     navigateForward.mockReset().mockResolvedValue(true);
     open.mockReset();
     postSocial.mockReset().mockResolvedValue(undefined);
@@ -78,8 +83,8 @@ describe('MenuPage', () => {
             permissions: () => permissions,
           }),
         },
-        { provide: ContatoApiService, useValue: { list: contatoList } },
-        { provide: PaginasApiService, useValue: { list: paginasList } },
+        { provide: ContatoApiService, useValue: contatoApi },
+        { provide: PaginasApiService, useValue: paginasApi },
         { provide: NavController, useValue: nav },
         { provide: ExternalLinkService, useValue: links },
         { provide: SocialService, useValue: { postSocial } },
@@ -87,7 +92,7 @@ describe('MenuPage', () => {
     });
     TestBed.overrideComponent(MenuPage, {
       remove: { imports: [BannersComponent] },
-      add: { imports: [FakeBannersComponent] },
+      add: { imports: [BannersComponentMock] },
     });
     fixture = TestBed.createComponent(MenuPage);
   });
@@ -142,8 +147,8 @@ describe('MenuPage', () => {
   });
 
   it('shows its fixed entries at once and puts contacts and pages in their places as each arrives', async () => {
-    let answerContatos!: (value: unknown) => void;
-    let answerPaginas!: (value: unknown) => void;
+    let answerContatos!: (value: Envelope) => void;
+    let answerPaginas!: (value: Envelope) => void;
     contatoList.mockReturnValue(new Promise((resolve) => (answerContatos = resolve)));
     paginasList.mockReturnValue(new Promise((resolve) => (answerPaginas = resolve)));
 

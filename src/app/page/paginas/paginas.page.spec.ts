@@ -6,7 +6,7 @@ import { BannersComponent } from '../../components/banners/banners.component';
 import { CacheService } from '../../service/cache.service';
 import { Validacao } from '../../utils/validacao';
 import { PaginasPage } from './paginas.page';
-import { FakeBannersComponent } from '../../components/banners/banners.component.mock';
+import { BannersComponentMock } from '../../components/banners/banners.component.mock';
 
 describe('PaginasPage', () => {
   let fixture: ComponentFixture<PaginasPage>;
@@ -18,7 +18,7 @@ describe('PaginasPage', () => {
     });
     TestBed.overrideComponent(PaginasPage, {
       remove: { imports: [BannersComponent] },
-      add: { imports: [FakeBannersComponent] },
+      add: { imports: [BannersComponentMock] },
     });
     fixture = TestBed.createComponent(PaginasPage);
   });

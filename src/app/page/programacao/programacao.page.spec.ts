@@ -3,7 +3,9 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
 
 import { ProgramacaoApiService } from '../../api/programacao-api.service';
+import { ProgramacaoApiServiceMock } from '../../api/programacao-api.service.mock';
 import { BannersComponent } from '../../components/banners/banners.component';
+import { Envelope } from '../../models/envelope';
 import { PreparedRadio } from '../../models/radio';
 import { EventsService, EventTopics } from '../../service/events.service';
 import { ProgramacaoNoArService } from '../../service/programacao-no-ar.service';
@@ -11,7 +13,7 @@ import { ProgramacaoNoArServiceMock } from '../../service/programacao-no-ar.serv
 import { RadioService } from '../../service/radio.service';
 import { ProgramacaoPage } from './programacao.page';
 import { createRadioServiceMock } from '../../service/radio.service.mock';
-import { FakeBannersComponent } from '../../components/banners/banners.component.mock';
+import { BannersComponentMock } from '../../components/banners/banners.component.mock';
 
 const show = (titulo: string, inicio: string, fim: string) => ({
   titulo,
@@ -36,13 +38,14 @@ describe('ProgramacaoPage', () => {
   let fixture: ComponentFixture<ProgramacaoPage>;
   let radio: PreparedRadio | null;
   let noAr: ProgramacaoNoArServiceMock;
-  const list = vi.fn();
+  let list: ProgramacaoApiServiceMock['list'];
 
   beforeEach(() => {
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(new Date('2024-03-03T12:00:00')); // a Sunday
     radio = { id: '10076' };
-    list.mockReset().mockResolvedValue({ code: 200, result: WEEK });
+    const api = new ProgramacaoApiServiceMock();
+    list = api.list.mockResolvedValue({ code: 200, result: WEEK });
     noAr = new ProgramacaoNoArServiceMock();
     noAr.now.set(new Date());
     TestBed.configureTestingModule({
@@ -51,13 +54,13 @@ describe('ProgramacaoPage', () => {
         provideZonelessChangeDetection(),
         provideIonicAngular({ mode: 'md' }),
         { provide: RadioService, useValue: createRadioServiceMock({ station: () => radio }) },
-        { provide: ProgramacaoApiService, useValue: { list } },
+        { provide: ProgramacaoApiService, useValue: api },
         { provide: ProgramacaoNoArService, useValue: noAr },
       ],
     });
     TestBed.overrideComponent(ProgramacaoPage, {
       remove: { imports: [BannersComponent] },
-      add: { imports: [FakeBannersComponent] },
+      add: { imports: [BannersComponentMock] },
     });
     fixture = TestBed.createComponent(ProgramacaoPage);
   });
@@ -184,7 +187,7 @@ describe('ProgramacaoPage', () => {
   });
 
   it("loads another station's week when it becomes active, ignoring the old answer", async () => {
-    let answerOld!: (value: unknown) => void;
+    let answerOld!: (value: Envelope) => void;
     list.mockReturnValueOnce(new Promise((resolve) => (answerOld = resolve)));
     list.mockResolvedValueOnce({ code: 200, result: { dia: [[show('Nova', '01:00', '02:00')]] } });
     void fixture.componentInstance.find();

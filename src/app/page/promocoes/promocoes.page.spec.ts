@@ -5,15 +5,16 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { provideIonicAngular } from '@ionic/angular/provide';
 
 import { PromocoesApiService } from '../../api/promocoes-api.service';
+import { PromocoesApiServiceMock } from '../../api/promocoes-api.service.mock';
 import { BannersComponent } from '../../components/banners/banners.component';
+import { Envelope } from '../../models/envelope';
 import { CacheService } from '../../service/cache.service';
+import { queriesOf } from '../../../testing/api-answers';
 import { RadioService } from '../../service/radio.service';
 import { PromocoesPage } from './promocoes.page';
 import { createRadioServiceMock } from '../../service/radio.service.mock';
 import { createNavControllerMock, NavControllerMock } from '../../../testing/nav-controller.mock';
-import { FakeBannersComponent } from '../../components/banners/banners.component.mock';
-
-type Mock = ReturnType<typeof vi.fn>;
+import { BannersComponentMock } from '../../components/banners/banners.component.mock';
 
 const futuro = '2999-12-31 23:59:59';
 const promocao = (id: number, extra: Record<string, unknown> = {}) => ({
@@ -27,12 +28,12 @@ const promocao = (id: number, extra: Record<string, unknown> = {}) => ({
 describe('PromocoesPage', () => {
   let fixture: ComponentFixture<PromocoesPage>;
   let root: HTMLElement;
-  let api: { list: Mock };
+  let api: PromocoesApiServiceMock;
   let nav: NavControllerMock;
   let cache: CacheService;
 
   async function render(radio: unknown = { id: 10076 }): Promise<void> {
-    api = { list: vi.fn() };
+    api = new PromocoesApiServiceMock();
     nav = createNavControllerMock();
     TestBed.configureTestingModule({
       imports: [PromocoesPage],
@@ -47,7 +48,7 @@ describe('PromocoesPage', () => {
     });
     TestBed.overrideComponent(PromocoesPage, {
       remove: { imports: [BannersComponent] },
-      add: { imports: [FakeBannersComponent] },
+      add: { imports: [BannersComponentMock] },
     });
     fixture = TestBed.createComponent(PromocoesPage);
     cache = TestBed.inject(CacheService);
@@ -64,7 +65,7 @@ describe('PromocoesPage', () => {
 
   it('shows neither cards nor placeholder while loading, then the placeholder for nothing', async () => {
     await render();
-    let respond!: (value: unknown) => void;
+    let respond!: (value: Envelope) => void;
     api.list.mockReturnValue(new Promise((resolve) => (respond = resolve)));
 
     const loading = fixture.componentInstance.find();
@@ -113,7 +114,7 @@ describe('PromocoesPage', () => {
     await new Promise((resolve) => setTimeout(resolve));
     await fixture.whenStable();
 
-    expect(api.list.mock.calls.map(([q]) => q.page)).toEqual([1, 2, 1]);
+    expect(queriesOf(api.list).map((q) => q['page'])).toEqual([1, 2, 1]);
     expect(titles()).toEqual(['Promoção 7']);
     expect(complete).toHaveBeenCalled();
   });
