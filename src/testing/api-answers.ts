@@ -27,3 +27,23 @@ export function queriesOf(
 ): Record<string, unknown>[] {
   return list.mock.calls.map(([params]) => ({ ...params }) as Record<string, unknown>);
 }
+
+/**
+ * Every way a station's first request can bring nothing, as the API wrappers hand it over: the
+ * back-end's 202, no answer at all, an envelope without a success code, a success with no records.
+ */
+export const NOTHING_FOR_THE_STATION: readonly [string, () => Promise<Envelope>][] = [
+  ['nothing found (202)', answerNothing],
+  [
+    'no answer',
+    () =>
+      Promise.reject({
+        status: 0,
+        code: 0,
+        message: 'Não foi possível finalizar a requisição.',
+        error: { message: '', result: { message: '' } },
+      } satisfies NormalisedFailure),
+  ],
+  ['an envelope without a success code', () => Promise.resolve({ code: 202, result: [] })],
+  ['a success with no records', () => Promise.resolve({ code: 200, result: [] })],
+];

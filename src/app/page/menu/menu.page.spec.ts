@@ -9,6 +9,7 @@ import { PaginasApiService } from '../../api/paginas-api.service';
 import { PaginasApiServiceMock } from '../../api/paginas-api.service.mock';
 import { BannersComponent } from '../../components/banners/banners.component';
 import { Envelope } from '../../models/envelope';
+import { NOTHING_FOR_THE_STATION } from '../../../testing/api-answers';
 import { ExternalLinkService } from '../../platform/external-link.service';
 import { CacheService } from '../../service/cache.service';
 import { EventsService, EventTopics } from '../../service/events.service';
@@ -220,6 +221,59 @@ describe('MenuPage', () => {
 
     expect(contatoList).toHaveBeenCalledTimes(2);
     expect(rows(fixture.nativeElement)).not.toContain('Redes Sociais');
+  });
+
+  describe('on a change of station', () => {
+    const announce = (station: unknown) => {
+      radio = station;
+      TestBed.inject(EventsService).publish(EventTopics.radioAtiva, station as never);
+    };
+
+    it.each(NOTHING_FOR_THE_STATION)(
+      "shows none of the last station's contacts and pages after %s",
+      async (_case, answer) => {
+        await enter();
+        contatoList.mockImplementation(answer);
+        paginasList.mockImplementation(answer);
+
+        announce({ id: 7, cliente_id: 1 });
+        await settle();
+
+        expect(contatoList).toHaveBeenLastCalledWith({ radio_id: 7 });
+        expect(paginasList).toHaveBeenLastCalledWith({ radio_id: 7, cliente_id: 1 });
+        expect(rows(fixture.nativeElement)).toEqual([
+          'Explore',
+          'Enquete',
+          'Compartilhar a rádio',
+          'Sobre',
+        ]);
+      },
+    );
+
+    it("drops the last station's answers that come after the change", async () => {
+      let answerContatos!: (value: Envelope) => void;
+      let answerPaginas!: (value: Envelope) => void;
+      contatoList.mockReturnValueOnce(new Promise((resolve) => (answerContatos = resolve)));
+      paginasList.mockReturnValueOnce(new Promise((resolve) => (answerPaginas = resolve)));
+      await enter();
+      contatoList.mockResolvedValue({ code: 200, result: [CONTATOS[0]] });
+      paginasList.mockResolvedValue({ code: 200, result: [] });
+
+      announce({ id: 7, cliente_id: 1 });
+      await settle();
+      answerContatos({ code: 200, result: CONTATOS });
+      answerPaginas({ code: 200, result: PAGINAS });
+      await settle();
+
+      expect(rows(fixture.nativeElement)).toEqual([
+        'Explore',
+        'Enquete',
+        'Contatos',
+        'WhatsApp',
+        'Compartilhar a rádio',
+        'Sobre',
+      ]);
+    });
   });
 
   it('opens a contact outside the app', async () => {

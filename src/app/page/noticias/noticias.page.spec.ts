@@ -4,7 +4,7 @@ import { provideIonicAngular } from '@ionic/angular/provide';
 
 import { NoticiasApiService } from '../../api/noticias-api.service';
 import { NoticiasApiServiceMock } from '../../api/noticias-api.service.mock';
-import { queriesOf } from '../../../testing/api-answers';
+import { NOTHING_FOR_THE_STATION, queriesOf } from '../../../testing/api-answers';
 import { BannersComponent } from '../../components/banners/banners.component';
 import { Envelope } from '../../models/envelope';
 import { PreparedRadio } from '../../models/radio';
@@ -254,6 +254,26 @@ describe('NoticiasPage', () => {
     ]);
     expect(titles()).toEqual(['Notícia 101', 'Notícia 102', 'Notícia 103', 'Notícia 104']);
   });
+
+  it.each(NOTHING_FOR_THE_STATION)(
+    "shows the new station's placeholder and none of the last station's news after %s",
+    async (_case, nothing) => {
+      list.mockResolvedValueOnce({ code: 200, result: page(1) });
+      page_().ionViewWillEnter();
+      await settle();
+      list.mockImplementation(nothing);
+
+      radio = { id: 20, cliente_id: 111 };
+      TestBed.inject(EventsService).publish(EventTopics.radioAtiva, radio);
+      await settle();
+
+      expect(queriesOf(list).at(-1)).toEqual({ limit: 10, page: 1, radio_id: 20, cliente_id: 111 });
+      expect(titles()).toEqual([]);
+      expect(placeholder()?.textContent).toContain(
+        'A rádio não possui notícia disponível no momento',
+      );
+    },
+  );
 
   it('loads when the first station is announced after an entry without station', async () => {
     radio = null;

@@ -6,6 +6,7 @@ import { ProgramacaoApiService } from '../../api/programacao-api.service';
 import { ProgramacaoApiServiceMock } from '../../api/programacao-api.service.mock';
 import { BannersComponent } from '../../components/banners/banners.component';
 import { Envelope } from '../../models/envelope';
+import { NOTHING_FOR_THE_STATION } from '../../../testing/api-answers';
 import { PreparedRadio } from '../../models/radio';
 import { EventsService, EventTopics } from '../../service/events.service';
 import { ProgramacaoNoArService } from '../../service/programacao-no-ar.service';
@@ -202,6 +203,27 @@ describe('ProgramacaoPage', () => {
     expect(list.mock.calls.map(([id]) => id)).toEqual([10076, 20]);
     expect(titles()).toEqual(['Nova']);
   });
+
+  it.each(NOTHING_FOR_THE_STATION)(
+    "shows the new station's placeholder, with nothing of the last week nor its row on air, after %s",
+    async (_case, answer) => {
+      noAr.now.set(new Date('2024-03-03T09:30:00'));
+      await enter();
+      expect(root().querySelectorAll('.programa--no-ar')).toHaveLength(1);
+      list.mockImplementation(answer);
+
+      radio = { id: 20 };
+      TestBed.inject(EventsService).publish(EventTopics.radioAtiva, radio);
+      await settle();
+
+      expect(list).toHaveBeenLastCalledWith(20);
+      expect(titles()).toEqual([]);
+      expect(root().querySelectorAll('.programa--no-ar')).toHaveLength(0);
+      expect(placeholder()?.textContent).toContain(
+        'A rádio não possui programação disponível no momento',
+      );
+    },
+  );
 
   it('requests nothing without a station and shows the placeholder once done', async () => {
     radio = null;
