@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { environment } from '../../environments/environment';
-import { HttpTransportMock } from '../service/http-transport.mock';
+import { HttpTransportMock } from './http-transport.mock';
 import { SessionService } from '../service/session.service';
 import { SessionServiceMock } from '../service/session.service.mock';
 import { BannersApiService } from './banners-api.service';

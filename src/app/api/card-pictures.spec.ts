@@ -1,5 +1,10 @@
 import { NOTICIA_SEM_IMAGEM, toNoticiaCards } from '../page/noticias/noticias-list';
-import { PROMOCAO_SEM_IMAGEM, imagemDe, promocoesDe, srcsetDe } from '../page/promocoes/promocao';
+import {
+  PROMOCAO_SEM_IMAGEM,
+  imagemOf,
+  promocoesOf,
+  promocaoSrcsetOf,
+} from '../page/promocoes/promocao';
 import { NOTICIA_CARD_SIZES, PROMOCAO_CARD_SIZES, firstCardPicture } from './card-pictures';
 
 const sizes = [
@@ -52,10 +57,10 @@ describe('firstCardPicture: what the page fetches is what the first card draws',
   });
 
   it.each(results)('promotions: %s', (_case, result) => {
-    const [first] = promocoesDe(result);
+    const [first] = promocoesOf(result);
     const drawn =
-      first && imagemDe(first) !== PROMOCAO_SEM_IMAGEM
-        ? { src: imagemDe(first), srcset: srcsetDe(first), sizes: PROMOCAO_CARD_SIZES }
+      first && imagemOf(first) !== PROMOCAO_SEM_IMAGEM
+        ? { src: imagemOf(first), srcset: promocaoSrcsetOf(first), sizes: PROMOCAO_CARD_SIZES }
         : null;
     expect(firstCardPicture('promocoes', result)).toEqual(drawn);
   });

@@ -1,6 +1,6 @@
 import { inject, Injectable } from '@angular/core';
 import { Envelope } from '../models/envelope';
-import { RequestService } from '../service/request.service';
+import { RequestService } from './request.service';
 import { URI } from '../utils/uri';
 
 /** Promotions of a station and the listener's entries. */

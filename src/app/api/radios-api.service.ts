@@ -1,7 +1,7 @@
 import { inject, Injectable } from '@angular/core';
 import { Envelope } from '../models/envelope';
-import { CLIENT_RECORD_QUERY } from '../player/client-record-query';
-import { RequestService } from '../service/request.service';
+import { CLIENT_RECORD_QUERY } from './client-record-query';
+import { RequestService } from './request.service';
 import { URI } from '../utils/uri';
 
 /** The client record with its stations. */

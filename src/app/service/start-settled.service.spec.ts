@@ -3,7 +3,7 @@ import { provideRouter, Router } from '@angular/router';
 
 import { MediaOutputsService } from './audio/media-outputs.service';
 import { EARLY_START_GLOBAL } from './early-start/early-start';
-import { RequestService } from './request.service';
+import { RequestService } from '../api/request.service';
 import { START_SETTLED_FALLBACK_MS, StartSettledService } from './start-settled.service';
 
 describe('StartSettledService.after', () => {

@@ -3,7 +3,7 @@ import { NavigationCancel, NavigationEnd, NavigationError, Router } from '@angul
 import { Observable, filter, of, shareReplay, switchMap, take } from 'rxjs';
 
 import { MediaOutputsService } from './audio/media-outputs.service';
-import { RequestService } from './request.service';
+import { RequestService } from '../api/request.service';
 
 type IdleWindow = Window & {
   requestIdleCallback?: (callback: () => void, options?: { timeout: number }) => number;

@@ -5,6 +5,10 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { provideIonicAngular } from '@ionic/angular/provide';
 
 import { EnqueteApiService } from '../../api/enquete-api.service';
+import { EnqueteApiServiceMock } from '../../api/enquete-api.service.mock';
+import { Envelope } from '../../models/envelope';
+import { EventsService, EventTopics } from '../../service/events.service';
+import { NOTHING_FOR_THE_STATION } from '../../../testing/api-answers';
 import { InfoService } from '../../service/info.service';
 import { RadioService } from '../../service/radio.service';
 import { EnquetePage, MSG_ESCOLHA, MSG_FALHA_ENVIO, MSG_OBRIGADO } from './enquete.page';
@@ -24,12 +28,15 @@ const POLL = {
 
 describe('EnquetePage', () => {
   let fixture: ComponentFixture<EnquetePage>;
-  let api: { list: ReturnType<typeof vi.fn>; add: ReturnType<typeof vi.fn> };
+  let api: EnqueteApiServiceMock;
   let info: InfoServiceMock;
   let nav: NavControllerMock;
+  let active: unknown;
 
-  async function render(listResult: () => Promise<unknown>): Promise<HTMLElement> {
-    api = { list: vi.fn(listResult), add: vi.fn() };
+  async function render(listResult: () => Promise<Envelope>): Promise<HTMLElement> {
+    active = { id: 10076, cliente_id: 111 };
+    api = new EnqueteApiServiceMock();
+    api.list.mockImplementation(listResult);
     info = createInfoServiceMock();
     nav = createNavControllerMock();
     TestBed.configureTestingModule({
@@ -41,7 +48,7 @@ describe('EnquetePage', () => {
         { provide: EnqueteApiService, useValue: api },
         {
           provide: RadioService,
-          useValue: createRadioServiceMock({ station: () => ({ id: 10076, cliente_id: 111 }) }),
+          useValue: createRadioServiceMock({ station: () => active }),
         },
         { provide: InfoService, useValue: info },
         { provide: NavController, useValue: nav },
@@ -101,6 +108,42 @@ describe('EnquetePage', () => {
     );
   });
 
+  describe('on a change of station', () => {
+    const announce = (station: unknown) => {
+      active = station;
+      TestBed.inject(EventsService).publish(EventTopics.radioAtiva, station as never);
+    };
+
+    it.each(NOTHING_FOR_THE_STATION)(
+      "shows the new station's placeholder instead of the last station's poll after %s",
+      async (_case, nothing) => {
+        const root = await render(withPoll);
+        api.list.mockImplementation(nothing);
+
+        announce({ id: 20, cliente_id: 111 });
+        await settle();
+
+        expect(api.list).toHaveBeenLastCalledWith({ radio_id: 20, cliente_id: 111, limit: 1 });
+        expect(root.querySelector('h2')).toBeNull();
+        expect(root.querySelector('ion-spinner')).toBeNull();
+        expect(root.querySelector('app-empty-list')?.textContent).toContain(
+          'A rádio não possui enquete disponível no momento',
+        );
+      },
+    );
+
+    it('keeps the poll and its choice on an announcement of the same station', async () => {
+      const root = await render(withPoll);
+      choose(root, 31);
+
+      announce({ id: '10076', cliente_id: 111 });
+      await settle();
+
+      expect(api.list).toHaveBeenCalledTimes(1);
+      expect(root.querySelector('h2')?.textContent?.trim()).toBe('Qual o melhor horário?');
+    });
+  });
+
   it.each([
     ['no option was chosen', undefined],
     ['the option chosen has the id 0', 0],
@@ -128,7 +171,7 @@ describe('EnquetePage', () => {
 
   it('ignores further taps while the answer is on its way', async () => {
     const root = await render(withPoll);
-    let answer!: (value: unknown) => void;
+    let answer!: (value: Envelope) => void;
     api.add.mockReturnValue(new Promise((resolve) => (answer = resolve)));
     choose(root, 31);
 

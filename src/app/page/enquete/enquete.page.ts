@@ -13,6 +13,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 
 import { EnqueteApiService } from '../../api/enquete-api.service';
 import { EmptyListComponent } from '../../components/empty-list/empty-list.component';
+import { followActiveStation } from '../../service/followed-station';
 import { InfoService } from '../../service/info.service';
 import { RadioService } from '../../service/radio.service';
 import { field } from '../../utils/json-read';
@@ -54,6 +55,11 @@ export class EnquetePage {
   protected readonly enquete = signal<Enquete | undefined>(undefined);
   protected readonly loading = signal(true);
   protected readonly btnLoading = signal(false);
+  /** Another station's poll replaces this one at once; until it is in, no poll shows. */
+  private readonly station = followActiveStation({
+    startOver: () => this.enquete.set(undefined),
+    reload: () => void this.find(),
+  });
 
   ionViewWillEnter(): void {
     void this.find();
@@ -62,20 +68,22 @@ export class EnquetePage {
   async find(): Promise<void> {
     this.loading.set(true);
     const radio = this.radioService.get();
+    const stamp = this.station.claim(radio);
     try {
       const envelope = await this.enqueteApi.list({
         radio_id: field(radio, 'id'),
         cliente_id: field(radio, 'cliente_id'),
         limit: 1,
       });
+      if (!this.station.isCurrent(stamp)) return;
       if (!Validacao.isEmpty(envelope) && StatusCode.isOk(envelope.code)) {
         this.enquete.set(primeiraEnquete(envelope.result));
       }
     } catch {
       // The poll shown before, if any, stays with its choice; with none the placeholder shows.
-    } finally {
-      this.loading.set(false);
     }
+    // The last station's answer leaves the loading to the new station's load, under way.
+    if (this.station.isCurrent(stamp)) this.loading.set(false);
   }
 
   protected escolher(id: unknown): void {

@@ -13,7 +13,7 @@ import { ProgramacaoNoArServiceMock } from '../../service/programacao-no-ar.serv
 import { RadioService } from '../../service/radio.service';
 import { HomePage } from './home.page';
 import { createRadioServiceMock } from '../../service/radio.service.mock';
-import { FakeBannersComponent } from '../../components/banners/banners.component.mock';
+import { BannersComponentMock } from '../../components/banners/banners.component.mock';
 import { AppLifecycleServiceMock } from '../../platform/app-lifecycle.service.mock';
 
 @Component({ selector: 'app-video-player', template: '' })
@@ -56,7 +56,7 @@ describe('HomePage', () => {
     });
     TestBed.overrideComponent(HomePage, {
       remove: { imports: [BannersComponent, VideoPlayerComponent] },
-      add: { imports: [FakeBannersComponent, FakeVideoPlayerComponent] },
+      add: { imports: [BannersComponentMock, FakeVideoPlayerComponent] },
     });
     fixture = TestBed.createComponent(HomePage);
   });

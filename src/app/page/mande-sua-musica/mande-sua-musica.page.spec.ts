@@ -5,7 +5,10 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { provideIonicAngular } from '@ionic/angular/provide';
 
 import { ContatoApiService } from '../../api/contato-api.service';
+import { ContatoApiServiceMock } from '../../api/contato-api.service.mock';
 import { MandeSuaMusicaApiService } from '../../api/mande-sua-musica-api.service';
+import { MandeSuaMusicaApiServiceMock } from '../../api/mande-sua-musica-api.service.mock';
+import { Envelope } from '../../models/envelope';
 import { ExternalLinkService } from '../../platform/external-link.service';
 import { InfoService } from '../../service/info.service';
 import { RadioService } from '../../service/radio.service';
@@ -30,20 +33,20 @@ const WHATSAPP =
   'https://api.whatsapp.com/send?phone=+551133334444&text=' +
   encodeURIComponent('Olá meu nome é *Ana*, gostaria de pedir a música *Trem & Bala*.');
 
-type Mock = ReturnType<typeof vi.fn>;
-
 describe('MandeSuaMusicaPage', () => {
   let fixture: ComponentFixture<MandeSuaMusicaPage>;
   let root: HTMLElement;
-  let musicaApi: { add: Mock };
-  let contatoApi: { list: Mock };
+  let musicaApi: MandeSuaMusicaApiServiceMock;
+  let contatoApi: ContatoApiServiceMock;
   let link: ExternalLinkServiceMock;
   let info: InfoServiceMock;
   let nav: NavControllerMock;
 
   async function render(radio: Record<string, unknown>): Promise<void> {
-    musicaApi = { add: vi.fn(() => Promise.resolve({ code: 201 })) };
-    contatoApi = { list: vi.fn(() => Promise.resolve(CONTATOS)) };
+    musicaApi = new MandeSuaMusicaApiServiceMock();
+    musicaApi.add.mockResolvedValue({ code: 201 });
+    contatoApi = new ContatoApiServiceMock();
+    contatoApi.list.mockResolvedValue(CONTATOS);
     link = createExternalLinkServiceMock();
     info = createInfoServiceMock();
     nav = createNavControllerMock();
@@ -175,7 +178,7 @@ describe('MandeSuaMusicaPage', () => {
     'with ask_music %o sends to the back-end, then to WhatsApp once the contacts arrive',
     async (askMusic) => {
       await render({ ask_music: askMusic });
-      let contatos!: (value: unknown) => void;
+      let contatos!: (value: Envelope) => void;
       contatoApi.list.mockReturnValue(new Promise((resolve) => (contatos = resolve)));
 
       await fillAndSend();
@@ -205,7 +208,7 @@ describe('MandeSuaMusicaPage', () => {
 
   it('sends one request however often "Enviar" is tapped while it is on its way', async () => {
     await render({ ask_music: 1 });
-    let answer!: (value: unknown) => void;
+    let answer!: (value: Envelope) => void;
     musicaApi.add.mockReturnValue(new Promise((resolve) => (answer = resolve)));
 
     await fillAndSend();

@@ -4,8 +4,12 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { provideIonicAngular } from '@ionic/angular/provide';
 
 import { ContatoApiService } from '../../api/contato-api.service';
+import { ContatoApiServiceMock } from '../../api/contato-api.service.mock';
 import { PaginasApiService } from '../../api/paginas-api.service';
+import { PaginasApiServiceMock } from '../../api/paginas-api.service.mock';
 import { BannersComponent } from '../../components/banners/banners.component';
+import { Envelope } from '../../models/envelope';
+import { NOTHING_FOR_THE_STATION } from '../../../testing/api-answers';
 import { ExternalLinkService } from '../../platform/external-link.service';
 import { CacheService } from '../../service/cache.service';
 import { EventsService, EventTopics } from '../../service/events.service';
@@ -15,7 +19,7 @@ import { MenuPage } from './menu.page';
 import { createRadioServiceMock } from '../../service/radio.service.mock';
 import { createExternalLinkServiceMock } from '../../platform/external-link.service.mock';
 import { createNavControllerMock } from '../../../testing/nav-controller.mock';
-import { FakeBannersComponent } from '../../components/banners/banners.component.mock';
+import { BannersComponentMock } from '../../components/banners/banners.component.mock';
 
 const RADIO = { id: '10076', cliente_id: 111, nome: 'Rádio Trevandil', pais: 1 };
 
@@ -50,8 +54,8 @@ describe('MenuPage', () => {
   let fixture: ComponentFixture<MenuPage>;
   let radio: unknown;
   let permissions: string[];
-  const contatoList = vi.fn();
-  const paginasList = vi.fn();
+  let contatoList: ContatoApiServiceMock['list'];
+  let paginasList: PaginasApiServiceMock['list'];
   const nav = createNavControllerMock();
   const { navigateForward } = nav;
   const links = createExternalLinkServiceMock();
@@ -61,8 +65,10 @@ describe('MenuPage', () => {
   beforeEach(() => {
     radio = RADIO;
     permissions = ['enquetes'];
-    contatoList.mockReset().mockResolvedValue({ code: 200, result: CONTATOS });
-    paginasList.mockReset().mockResolvedValue({ code: 200, result: PAGINAS });
+    const contatoApi = new ContatoApiServiceMock();
+    const paginasApi = new PaginasApiServiceMock();
+    contatoList = contatoApi.list.mockResolvedValue({ code: 200, result: CONTATOS });
+    paginasList = paginasApi.list.mockResolvedValue({ code: 200, result: PAGINAS });
     navigateForward.mockReset().mockResolvedValue(true);
     open.mockReset();
     postSocial.mockReset().mockResolvedValue(undefined);
@@ -78,8 +84,8 @@ describe('MenuPage', () => {
             permissions: () => permissions,
           }),
         },
-        { provide: ContatoApiService, useValue: { list: contatoList } },
-        { provide: PaginasApiService, useValue: { list: paginasList } },
+        { provide: ContatoApiService, useValue: contatoApi },
+        { provide: PaginasApiService, useValue: paginasApi },
         { provide: NavController, useValue: nav },
         { provide: ExternalLinkService, useValue: links },
         { provide: SocialService, useValue: { postSocial } },
@@ -87,7 +93,7 @@ describe('MenuPage', () => {
     });
     TestBed.overrideComponent(MenuPage, {
       remove: { imports: [BannersComponent] },
-      add: { imports: [FakeBannersComponent] },
+      add: { imports: [BannersComponentMock] },
     });
     fixture = TestBed.createComponent(MenuPage);
   });
@@ -142,8 +148,8 @@ describe('MenuPage', () => {
   });
 
   it('shows its fixed entries at once and puts contacts and pages in their places as each arrives', async () => {
-    let answerContatos!: (value: unknown) => void;
-    let answerPaginas!: (value: unknown) => void;
+    let answerContatos!: (value: Envelope) => void;
+    let answerPaginas!: (value: Envelope) => void;
     contatoList.mockReturnValue(new Promise((resolve) => (answerContatos = resolve)));
     paginasList.mockReturnValue(new Promise((resolve) => (answerPaginas = resolve)));
 
@@ -215,6 +221,59 @@ describe('MenuPage', () => {
 
     expect(contatoList).toHaveBeenCalledTimes(2);
     expect(rows(fixture.nativeElement)).not.toContain('Redes Sociais');
+  });
+
+  describe('on a change of station', () => {
+    const announce = (station: unknown) => {
+      radio = station;
+      TestBed.inject(EventsService).publish(EventTopics.radioAtiva, station as never);
+    };
+
+    it.each(NOTHING_FOR_THE_STATION)(
+      "shows none of the last station's contacts and pages after %s",
+      async (_case, answer) => {
+        await enter();
+        contatoList.mockImplementation(answer);
+        paginasList.mockImplementation(answer);
+
+        announce({ id: 7, cliente_id: 1 });
+        await settle();
+
+        expect(contatoList).toHaveBeenLastCalledWith({ radio_id: 7 });
+        expect(paginasList).toHaveBeenLastCalledWith({ radio_id: 7, cliente_id: 1 });
+        expect(rows(fixture.nativeElement)).toEqual([
+          'Explore',
+          'Enquete',
+          'Compartilhar a rádio',
+          'Sobre',
+        ]);
+      },
+    );
+
+    it("drops the last station's answers that come after the change", async () => {
+      let answerContatos!: (value: Envelope) => void;
+      let answerPaginas!: (value: Envelope) => void;
+      contatoList.mockReturnValueOnce(new Promise((resolve) => (answerContatos = resolve)));
+      paginasList.mockReturnValueOnce(new Promise((resolve) => (answerPaginas = resolve)));
+      await enter();
+      contatoList.mockResolvedValue({ code: 200, result: [CONTATOS[0]] });
+      paginasList.mockResolvedValue({ code: 200, result: [] });
+
+      announce({ id: 7, cliente_id: 1 });
+      await settle();
+      answerContatos({ code: 200, result: CONTATOS });
+      answerPaginas({ code: 200, result: PAGINAS });
+      await settle();
+
+      expect(rows(fixture.nativeElement)).toEqual([
+        'Explore',
+        'Enquete',
+        'Contatos',
+        'WhatsApp',
+        'Compartilhar a rádio',
+        'Sobre',
+      ]);
+    });
   });
 
   it('opens a contact outside the app', async () => {

@@ -16,7 +16,7 @@ import { JsonRecord } from '../../models/json';
 import { PreparedRadio } from '../../models/radio';
 import { ExternalLinkService } from '../../platform/external-link.service';
 import { CacheKeys, CacheService } from '../../service/cache.service';
-import { EventTopics, subscribeUntilDestroyed } from '../../service/events.service';
+import { followActiveStation } from '../../service/followed-station';
 import { RadioService } from '../../service/radio.service';
 import { SocialService } from '../../service/social.service';
 import { asList, asNumber, asRecord, asText, field } from '../../utils/json-read';
@@ -75,11 +75,17 @@ export class MenuPage implements ViewWillEnter {
     { titulo: 'Links', entries: this.email() },
   ]);
 
-  constructor() {
-    subscribeUntilDestroyed(EventTopics.radioAtiva, (radio) => {
-      if (!Validacao.isEmpty(radio)) this.execultaFiltros();
-    });
-  }
+  /** Another station's contacts and pages replace these; until they are in, none show. */
+  private readonly station = followActiveStation({
+    startOver: () => {
+      this.social.set([]);
+      this.telefones.set([]);
+      this.email.set([]);
+      this.paginas.set([]);
+    },
+    reload: () => this.execultaFiltros(),
+    everyAnnouncement: true,
+  });
 
   ionViewWillEnter(): void {
     this.execultaFiltros();
@@ -95,10 +101,11 @@ export class MenuPage implements ViewWillEnter {
   }
 
   async findContato(radio: unknown): Promise<void> {
+    const stamp = this.station.claim(radio);
     try {
       const envelope = await this.contatoApi.list({ radio_id: asNumber(field(radio, 'id')) });
       const result = resultList(envelope);
-      if (!result) return;
+      if (!result || !this.station.isCurrent(stamp)) return;
       const groups = groupContatos(buildContatos(result, radio, environment.whatsappHost));
       this.social.set(groups.social);
       this.telefones.set(groups.telefones);
@@ -109,13 +116,15 @@ export class MenuPage implements ViewWillEnter {
   }
 
   async findPaginas(radio: unknown): Promise<void> {
+    const stamp = this.station.claim(radio);
     try {
       const envelope = await this.paginasApi.list({
         radio_id: asNumber(field(radio, 'id')),
         cliente_id: asNumber(field(radio, 'cliente_id')),
       });
       const result = resultList(envelope);
-      if (result) this.paginas.set(asList(result).filter((p): p is PaginaRecord => !!asRecord(p)));
+      if (result && this.station.isCurrent(stamp))
+        this.paginas.set(asList(result).filter((p): p is PaginaRecord => !!asRecord(p)));
     } catch {
       // The menu keeps the pages of the last answer that arrived.
     }

@@ -3,7 +3,10 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
 
 import { NoticiasApiService } from '../../api/noticias-api.service';
+import { NoticiasApiServiceMock } from '../../api/noticias-api.service.mock';
+import { NOTHING_FOR_THE_STATION, queriesOf } from '../../../testing/api-answers';
 import { BannersComponent } from '../../components/banners/banners.component';
+import { Envelope } from '../../models/envelope';
 import { PreparedRadio } from '../../models/radio';
 import { ExternalLinkService } from '../../platform/external-link.service';
 import { EventsService, EventTopics } from '../../service/events.service';
@@ -12,7 +15,7 @@ import { dedupeById, toNoticiaCards } from './noticias-list';
 import { NoticiasPage } from './noticias.page';
 import { createRadioServiceMock } from '../../service/radio.service.mock';
 import { createExternalLinkServiceMock } from '../../platform/external-link.service.mock';
-import { FakeBannersComponent } from '../../components/banners/banners.component.mock';
+import { BannersComponentMock } from '../../components/banners/banners.component.mock';
 
 const noticia = (id: number | string, extra: Record<string, unknown> = {}) => ({
   id,
@@ -70,13 +73,15 @@ describe('news list helpers', () => {
 describe('NoticiasPage', () => {
   let fixture: ComponentFixture<NoticiasPage>;
   let radio: PreparedRadio | null;
-  const list = vi.fn();
+  let api: NoticiasApiServiceMock;
+  let list: NoticiasApiServiceMock['list'];
   const links = createExternalLinkServiceMock();
   const { open } = links;
 
   beforeEach(() => {
     radio = { id: '10076', cliente_id: '111' };
-    list.mockReset();
+    api = new NoticiasApiServiceMock();
+    list = api.list;
     open.mockReset();
     TestBed.configureTestingModule({
       imports: [NoticiasPage],
@@ -84,13 +89,13 @@ describe('NoticiasPage', () => {
         provideZonelessChangeDetection(),
         provideIonicAngular({ mode: 'md' }),
         { provide: RadioService, useValue: createRadioServiceMock({ station: () => radio }) },
-        { provide: NoticiasApiService, useValue: { list } },
+        { provide: NoticiasApiService, useValue: api },
         { provide: ExternalLinkService, useValue: links },
       ],
     });
     TestBed.overrideComponent(NoticiasPage, {
       remove: { imports: [BannersComponent] },
-      add: { imports: [FakeBannersComponent] },
+      add: { imports: [BannersComponentMock] },
     });
     fixture = TestBed.createComponent(NoticiasPage);
   });
@@ -150,14 +155,14 @@ describe('NoticiasPage', () => {
     page_().doRefresh(pull.event);
     await settle();
 
-    expect(list.mock.calls[2][0].page).toBe(1);
+    expect(queriesOf(list)[2]['page']).toBe(1);
     expect(titles()).toEqual(page(1).map((n) => n.titulo));
     expect(page_().page).toBe(2);
     expect(pull.target.complete).toHaveBeenCalled();
   });
 
   it('drops an answer that arrives after a pull-down started over', async () => {
-    const late = deferred<unknown>();
+    const late = deferred<Envelope>();
     list.mockResolvedValueOnce({ code: 200, result: page(1) });
     list.mockReturnValueOnce(late.promise);
     list.mockResolvedValueOnce({ code: 200, result: page(1) });
@@ -185,8 +190,8 @@ describe('NoticiasPage', () => {
     page_().ionViewWillEnter();
     await settle();
 
-    expect(list.mock.calls[1][0].page).toBe(2);
-    expect(list.mock.calls[2][0].page).toBe(2);
+    expect(queriesOf(list)[1]['page']).toBe(2);
+    expect(queriesOf(list)[2]['page']).toBe(2);
     expect(titles()).toEqual(['Notícia 1', 'Notícia 2', 'Notícia 3', 'Notícia 4', 'Notícia 5']);
     expect(page_().page).toBe(3);
   });
@@ -211,7 +216,7 @@ describe('NoticiasPage', () => {
   });
 
   it('shows the placeholder only once an empty first load has ended', async () => {
-    const answer = deferred<unknown>();
+    const answer = deferred<Envelope>();
     list.mockReturnValueOnce(answer.promise);
     await fixture.whenStable();
     expect(placeholder()).toBeNull();
@@ -242,13 +247,33 @@ describe('NoticiasPage', () => {
     page_().ionViewWillEnter();
     await settle();
 
-    expect(list.mock.calls.map(([q]) => [q.radio_id, q.page])).toEqual([
+    expect(queriesOf(list).map((q) => [q['radio_id'], q['page']])).toEqual([
       [10076, 1],
       [20, 1],
       [20, 2],
     ]);
     expect(titles()).toEqual(['Notícia 101', 'Notícia 102', 'Notícia 103', 'Notícia 104']);
   });
+
+  it.each(NOTHING_FOR_THE_STATION)(
+    "shows the new station's placeholder and none of the last station's news after %s",
+    async (_case, nothing) => {
+      list.mockResolvedValueOnce({ code: 200, result: page(1) });
+      page_().ionViewWillEnter();
+      await settle();
+      list.mockImplementation(nothing);
+
+      radio = { id: 20, cliente_id: 111 };
+      TestBed.inject(EventsService).publish(EventTopics.radioAtiva, radio);
+      await settle();
+
+      expect(queriesOf(list).at(-1)).toEqual({ limit: 10, page: 1, radio_id: 20, cliente_id: 111 });
+      expect(titles()).toEqual([]);
+      expect(placeholder()?.textContent).toContain(
+        'A rádio não possui notícia disponível no momento',
+      );
+    },
+  );
 
   it('loads when the first station is announced after an entry without station', async () => {
     radio = null;
@@ -276,7 +301,7 @@ describe('NoticiasPage', () => {
   });
 
   it('draws every card of an answer as soon as it is in, and the scroll trigger; the pictures under the first once it is in', async () => {
-    const answer = deferred<unknown>();
+    const answer = deferred<Envelope>();
     list.mockReturnValueOnce(answer.promise);
     page_().ionViewWillEnter();
     await settle();

@@ -17,9 +17,9 @@ import { EmptyListComponent } from '../../components/empty-list/empty-list.compo
 import { HtmlContentComponent } from '../../components/html-content/html-content.component';
 import { DataHoraPipe } from '../../pipes/data-hora.pipe';
 import { ExternalLinkService } from '../../platform/external-link.service';
-import { EventTopics, subscribeUntilDestroyed } from '../../service/events.service';
+import { followActiveStation } from '../../service/followed-station';
 import { RadioService } from '../../service/radio.service';
-import { field, sameId } from '../../utils/json-read';
+import { field } from '../../utils/json-read';
 import { dropCopies } from '../../utils/picture-sizes';
 import { StatusCode } from '../../utils/status-code';
 import { Validacao } from '../../utils/validacao';
@@ -69,16 +69,14 @@ export class NoticiasPage implements ViewWillEnter {
   /** Until the first load ends the list counts as loading, so no placeholder flashes first. */
   readonly loading = computed(() => !this.settled() || this.pending() > 0);
   protected readonly isEmptyShown = computed(() => !this.loading() && this.lista().length === 0);
-  // A pull-down starts a new generation; answers of older loads no longer belong to the list.
-  private generation = 0;
-  /** The station whose news are listed; another station's news start over from page 1. */
-  private listedStation: unknown;
-
-  constructor() {
-    subscribeUntilDestroyed(EventTopics.radioAtiva, (radio) => {
-      if (!Validacao.isEmpty(radio) && !this.isListed(radio)) void this.find();
-    });
-  }
+  /** Another station's news start over from page 1; so does a pull-down, dropping older answers. */
+  private readonly station = followActiveStation({
+    startOver: () => {
+      this.lista.set([]);
+      this.page = 1;
+    },
+    reload: () => void this.find(),
+  });
 
   ionViewWillEnter(): void {
     void this.find();
@@ -89,8 +87,7 @@ export class NoticiasPage implements ViewWillEnter {
     try {
       const radio = this.radioService.get();
       if (Validacao.isEmpty(radio)) return;
-      if (!this.isListed(radio)) this.startOver(field(radio, 'id'));
-      await this.load(radio);
+      await this.load(radio, this.station.claim(radio));
     } finally {
       indicator?.complete();
       this.pending.update((n) => n - 1);
@@ -99,7 +96,7 @@ export class NoticiasPage implements ViewWillEnter {
   }
 
   doRefresh(event: Event): void {
-    this.startOver(this.listedStation);
+    this.station.restart();
     void this.find(indicatorOf(event));
   }
 
@@ -136,19 +133,7 @@ export class NoticiasPage implements ViewWillEnter {
     img.src = NOTICIA_SEM_IMAGEM;
   }
 
-  private isListed(radio: unknown): boolean {
-    return sameId(field(radio, 'id'), this.listedStation);
-  }
-
-  private startOver(station: unknown): void {
-    this.generation++;
-    this.listedStation = station;
-    this.lista.set([]);
-    this.page = 1;
-  }
-
-  private async load(radio: unknown): Promise<void> {
-    const generation = this.generation;
+  private async load(radio: unknown, stamp: number): Promise<void> {
     const requested = this.page;
     let envelope: unknown;
     try {
@@ -156,7 +141,7 @@ export class NoticiasPage implements ViewWillEnter {
     } catch {
       return;
     }
-    if (generation !== this.generation) return;
+    if (!this.station.isCurrent(stamp)) return;
     const result = field(envelope, 'result');
     const isOk = !Validacao.isEmpty(envelope) && StatusCode.isOk(field(envelope, 'code'));
     if (!isOk || !Array.isArray(result)) return;

@@ -4,21 +4,30 @@ import { provideIonicAngular } from '@ionic/angular/provide';
 
 import { BannersComponent } from '../../components/banners/banners.component';
 import { CacheService } from '../../service/cache.service';
+import { EventsService, EventTopics } from '../../service/events.service';
+import { RadioService } from '../../service/radio.service';
+import { createRadioServiceMock } from '../../service/radio.service.mock';
 import { Validacao } from '../../utils/validacao';
 import { PaginasPage } from './paginas.page';
-import { FakeBannersComponent } from '../../components/banners/banners.component.mock';
+import { BannersComponentMock } from '../../components/banners/banners.component.mock';
 
 describe('PaginasPage', () => {
   let fixture: ComponentFixture<PaginasPage>;
+  let radio: unknown;
 
   beforeEach(() => {
+    radio = { id: 10076 };
     TestBed.configureTestingModule({
       imports: [PaginasPage],
-      providers: [provideZonelessChangeDetection(), provideIonicAngular({ mode: 'md' })],
+      providers: [
+        provideZonelessChangeDetection(),
+        provideIonicAngular({ mode: 'md' }),
+        { provide: RadioService, useValue: createRadioServiceMock({ station: () => radio }) },
+      ],
     });
     TestBed.overrideComponent(PaginasPage, {
       remove: { imports: [BannersComponent] },
-      add: { imports: [FakeBannersComponent] },
+      add: { imports: [BannersComponentMock] },
     });
     fixture = TestBed.createComponent(PaginasPage);
   });
@@ -78,4 +87,22 @@ describe('PaginasPage', () => {
 
     expect(root().querySelector('.pagina__data')).toBeNull();
   });
+
+  it.each([
+    ['another station', { id: 20 }, ''],
+    ['the same station', { id: '10076' }, 'Quem somos'],
+    ['no station', null, 'Quem somos'],
+  ])(
+    'on an announcement of %s, shows the page only while it is that station’s',
+    async (_case, station, titulo) => {
+      await enter({ titulo: 'Quem somos', descricao: '<p>Somos a rádio.</p>' });
+
+      radio = station ?? radio;
+      TestBed.inject(EventsService).publish(EventTopics.radioAtiva, station as never);
+      await fixture.whenStable();
+
+      expect(text('ion-title')).toBe(titulo);
+      expect(root().querySelector('.html-content')?.innerHTML === '').toBe(titulo === '');
+    },
+  );
 });

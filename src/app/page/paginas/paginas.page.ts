@@ -12,6 +12,8 @@ import { HtmlContentComponent } from '../../components/html-content/html-content
 import { JsonRecord } from '../../models/json';
 import { DataHoraPipe, isShowableDate } from '../../pipes/data-hora.pipe';
 import { CacheKeys, CacheService } from '../../service/cache.service';
+import { followActiveStation } from '../../service/followed-station';
+import { RadioService } from '../../service/radio.service';
 import { asRecord, asText } from '../../utils/json-read';
 import { Validacao } from '../../utils/validacao';
 
@@ -34,6 +36,7 @@ import { Validacao } from '../../utils/validacao';
 })
 export class PaginasPage implements ViewWillEnter {
   private readonly cache = inject(CacheService);
+  private readonly radioService = inject(RadioService);
 
   readonly dados = signal<JsonRecord | null>(null);
   protected readonly titulo = computed(() => asText(this.dados()?.['titulo']));
@@ -48,9 +51,18 @@ export class PaginasPage implements ViewWillEnter {
   protected readonly descricao = computed(() => asText(this.dados()?.['descricao']));
 
   protected readonly imageFailed = signal(false);
+  /**
+   * The page is the station's that was active when the menu opened it: once another station is
+   * active it is no longer shown.
+   */
+  private readonly station = followActiveStation({
+    startOver: () => this.dados.set(null),
+    reload: () => this.station.claim(this.radioService.get()),
+  });
 
   ionViewWillEnter(): void {
     this.imageFailed.set(false);
+    this.station.claim(this.radioService.get());
     this.dados.set(asRecord(this.cache.get(CacheKeys.paginas)));
   }
 }

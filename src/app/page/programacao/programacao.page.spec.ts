@@ -3,7 +3,10 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
 
 import { ProgramacaoApiService } from '../../api/programacao-api.service';
+import { ProgramacaoApiServiceMock } from '../../api/programacao-api.service.mock';
 import { BannersComponent } from '../../components/banners/banners.component';
+import { Envelope } from '../../models/envelope';
+import { NOTHING_FOR_THE_STATION } from '../../../testing/api-answers';
 import { PreparedRadio } from '../../models/radio';
 import { EventsService, EventTopics } from '../../service/events.service';
 import { ProgramacaoNoArService } from '../../service/programacao-no-ar.service';
@@ -11,7 +14,7 @@ import { ProgramacaoNoArServiceMock } from '../../service/programacao-no-ar.serv
 import { RadioService } from '../../service/radio.service';
 import { ProgramacaoPage } from './programacao.page';
 import { createRadioServiceMock } from '../../service/radio.service.mock';
-import { FakeBannersComponent } from '../../components/banners/banners.component.mock';
+import { BannersComponentMock } from '../../components/banners/banners.component.mock';
 
 const show = (titulo: string, inicio: string, fim: string) => ({
   titulo,
@@ -36,13 +39,14 @@ describe('ProgramacaoPage', () => {
   let fixture: ComponentFixture<ProgramacaoPage>;
   let radio: PreparedRadio | null;
   let noAr: ProgramacaoNoArServiceMock;
-  const list = vi.fn();
+  let list: ProgramacaoApiServiceMock['list'];
 
   beforeEach(() => {
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(new Date('2024-03-03T12:00:00')); // a Sunday
     radio = { id: '10076' };
-    list.mockReset().mockResolvedValue({ code: 200, result: WEEK });
+    const api = new ProgramacaoApiServiceMock();
+    list = api.list.mockResolvedValue({ code: 200, result: WEEK });
     noAr = new ProgramacaoNoArServiceMock();
     noAr.now.set(new Date());
     TestBed.configureTestingModule({
@@ -51,13 +55,13 @@ describe('ProgramacaoPage', () => {
         provideZonelessChangeDetection(),
         provideIonicAngular({ mode: 'md' }),
         { provide: RadioService, useValue: createRadioServiceMock({ station: () => radio }) },
-        { provide: ProgramacaoApiService, useValue: { list } },
+        { provide: ProgramacaoApiService, useValue: api },
         { provide: ProgramacaoNoArService, useValue: noAr },
       ],
     });
     TestBed.overrideComponent(ProgramacaoPage, {
       remove: { imports: [BannersComponent] },
-      add: { imports: [FakeBannersComponent] },
+      add: { imports: [BannersComponentMock] },
     });
     fixture = TestBed.createComponent(ProgramacaoPage);
   });
@@ -184,7 +188,7 @@ describe('ProgramacaoPage', () => {
   });
 
   it("loads another station's week when it becomes active, ignoring the old answer", async () => {
-    let answerOld!: (value: unknown) => void;
+    let answerOld!: (value: Envelope) => void;
     list.mockReturnValueOnce(new Promise((resolve) => (answerOld = resolve)));
     list.mockResolvedValueOnce({ code: 200, result: { dia: [[show('Nova', '01:00', '02:00')]] } });
     void fixture.componentInstance.find();
@@ -199,6 +203,27 @@ describe('ProgramacaoPage', () => {
     expect(list.mock.calls.map(([id]) => id)).toEqual([10076, 20]);
     expect(titles()).toEqual(['Nova']);
   });
+
+  it.each(NOTHING_FOR_THE_STATION)(
+    "shows the new station's placeholder, with nothing of the last week nor its row on air, after %s",
+    async (_case, answer) => {
+      noAr.now.set(new Date('2024-03-03T09:30:00'));
+      await enter();
+      expect(root().querySelectorAll('.programa--no-ar')).toHaveLength(1);
+      list.mockImplementation(answer);
+
+      radio = { id: 20 };
+      TestBed.inject(EventsService).publish(EventTopics.radioAtiva, radio);
+      await settle();
+
+      expect(list).toHaveBeenLastCalledWith(20);
+      expect(titles()).toEqual([]);
+      expect(root().querySelectorAll('.programa--no-ar')).toHaveLength(0);
+      expect(placeholder()?.textContent).toContain(
+        'A rádio não possui programação disponível no momento',
+      );
+    },
+  );
 
   it('requests nothing without a station and shows the placeholder once done', async () => {
     radio = null;

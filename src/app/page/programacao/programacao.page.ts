@@ -24,12 +24,12 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ProgramacaoApiService } from '../../api/programacao-api.service';
 import { BannersComponent } from '../../components/banners/banners.component';
 import { EmptyListComponent } from '../../components/empty-list/empty-list.component';
-import { EventTopics, subscribeUntilDestroyed } from '../../service/events.service';
+import { followActiveStation } from '../../service/followed-station';
 import { noArNaSemana } from '../../service/programa-no-ar';
 import { ProgramacaoNoArService } from '../../service/programacao-no-ar.service';
 import { programasDoDia, ProgramaEntry } from '../../service/programas-do-dia';
 import { RadioService } from '../../service/radio.service';
-import { asNumber, field, sameId } from '../../utils/json-read';
+import { asNumber, field } from '../../utils/json-read';
 import { StatusCode } from '../../utils/status-code';
 import { Validacao } from '../../utils/validacao';
 import { diaDeHoje, DIAS } from './programacao-semana';
@@ -77,20 +77,20 @@ export class ProgramacaoPage implements ViewWillEnter {
   readonly loading = computed(() => !this.settled() || this.pending() > 0);
   protected readonly isEmptyShown = computed(() => !this.loading() && this.lista().length === 0);
 
-  /** The station whose week was asked for last. */
-  private loadedStation: unknown;
+  /**
+   * Another station's week replaces this one at once, not only on the next visit; until it is in,
+   * nothing of the last station's week (nor its row on air) shows.
+   */
+  private readonly station = followActiveStation({
+    startOver: () => {
+      this.listaGeral.set([]);
+      this.filtraDia();
+    },
+    reload: () => void this.find(),
+  });
   /** The screen was just entered: the programme on air is brought into view once listed. */
   private revealNoAr = false;
   private readonly content = viewChild(IonContent);
-
-  constructor() {
-    // Another station's week replaces this one at once, not only on the next visit.
-    subscribeUntilDestroyed(EventTopics.radioAtiva, (radio) => {
-      if (!Validacao.isEmpty(radio) && !sameId(field(radio, 'id'), this.loadedStation)) {
-        void this.find();
-      }
-    });
-  }
 
   ionViewWillEnter(): void {
     this.revealNoAr = true;
@@ -102,11 +102,10 @@ export class ProgramacaoPage implements ViewWillEnter {
     try {
       const radio = this.radioService.get();
       if (Validacao.isEmpty(radio)) return;
-      const station = field(radio, 'id');
-      this.loadedStation = station;
-      const envelope = await this.programacaoApi.list(asNumber(station));
+      const stamp = this.station.claim(radio);
+      const envelope = await this.programacaoApi.list(asNumber(field(radio, 'id')));
       // A late answer for a station that is no longer active must not replace the new week.
-      if (!sameId(station, this.loadedStation)) return;
+      if (!this.station.isCurrent(stamp)) return;
       if (!Validacao.isEmpty(envelope) && StatusCode.isOk(field(envelope, 'code'))) {
         this.listaGeral.set(field(field(envelope, 'result'), 'dia'));
         this.diaSemanaAtivo.set(diaDeHoje());

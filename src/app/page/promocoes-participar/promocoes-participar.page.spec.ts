@@ -5,6 +5,8 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { provideIonicAngular } from '@ionic/angular/provide';
 
 import { PromocoesApiService } from '../../api/promocoes-api.service';
+import { PromocoesApiServiceMock } from '../../api/promocoes-api.service.mock';
+import { Envelope } from '../../models/envelope';
 import { ExternalLinkService } from '../../platform/external-link.service';
 import { CacheService } from '../../service/cache.service';
 import { InfoService } from '../../service/info.service';
@@ -24,8 +26,6 @@ import {
 } from '../../platform/external-link.service.mock';
 import { createNavControllerMock, NavControllerMock } from '../../../testing/nav-controller.mock';
 
-type Mock = ReturnType<typeof vi.fn>;
-
 const LISTENER: Record<string, string> = {
   Nome: 'Ana Souza',
   'E-mail': 'ana@exemplo.com',
@@ -39,13 +39,14 @@ const LISTENER: Record<string, string> = {
 describe('PromocoesParticiparPage', () => {
   let fixture: ComponentFixture<PromocoesParticiparPage>;
   let root: HTMLElement;
-  let api: { participar: Mock };
+  let api: PromocoesApiServiceMock;
   let info: InfoServiceMock;
   let nav: NavControllerMock;
   let link: ExternalLinkServiceMock;
 
   async function render(promocao: unknown = { id: 42, descricao: '<p>Concorra!</p>' }) {
-    api = { participar: vi.fn(() => Promise.resolve({ code: 201 })) };
+    api = new PromocoesApiServiceMock();
+    api.participar.mockResolvedValue({ code: 201 });
     info = createInfoServiceMock();
     nav = createNavControllerMock();
     link = createExternalLinkServiceMock();
@@ -237,7 +238,7 @@ describe('PromocoesParticiparPage', () => {
   it('sends one entry however often "PARTICIPAR" is tapped while it is on its way', async () => {
     await render();
     await fill(LISTENER);
-    let answer!: (value: unknown) => void;
+    let answer!: (value: Envelope) => void;
     api.participar.mockReturnValue(new Promise((resolve) => (answer = resolve)));
 
     await tapParticipar();

@@ -3,11 +3,11 @@ import dayjs from 'dayjs/esm';
 import {
   PromocaoRecord,
   enable,
-  imagemDe,
-  promocaoCardsDe,
-  promocoesDe,
+  imagemOf,
+  promocaoCardsOf,
+  promocoesOf,
   semDuplicadas,
-  srcsetDe,
+  promocaoSrcsetOf,
 } from './promocao';
 
 describe('enable', () => {
@@ -42,14 +42,14 @@ describe('promotion records', () => {
       { id: 3, nome: 'c' },
       { id: 2, nome: 'b de novo' },
     ];
-    expect(semDuplicadas(promocaoCardsDe(lista)).map((p) => p.nome)).toEqual(['a', 'b', 'c']);
+    expect(semDuplicadas(promocaoCardsOf(lista)).map((p) => p.nome)).toEqual(['a', 'b', 'c']);
   });
 
   it('keeps only records with an id out of a garbage result', () => {
-    expect(promocoesDe([{ id: 5 }, null, 'x', [1], { nome: 'sem id' }, { id: '' }])).toEqual([
+    expect(promocoesOf([{ id: 5 }, null, 'x', [1], { nome: 'sem id' }, { id: '' }])).toEqual([
       { id: 5 },
     ]);
-    expect(promocoesDe({ id: 5 })).toEqual([]);
+    expect(promocoesOf({ id: 5 })).toEqual([]);
   });
 
   it.each([
@@ -58,7 +58,7 @@ describe('promotion records', () => {
     [{ imagem: null }, 'assets/promocao.jpeg'],
     [{}, 'assets/promocao.jpeg'],
   ])('shows the picture of %o as %s', (record, expected) => {
-    expect(imagemDe(record)).toBe(expected);
+    expect(imagemOf(record)).toBe(expected);
   });
 
   it.each<[string, PromocaoRecord, string | null]>([
@@ -77,6 +77,6 @@ describe('promotion records', () => {
     ],
     ['its own picture without copies', { imagem: 'https://cdn.example/p.jpg' }, null],
   ])('draws %s with the srcset %s', (_, record, expected) => {
-    expect(srcsetDe(record)).toBe(expected);
+    expect(promocaoSrcsetOf(record)).toBe(expected);
   });
 });

@@ -18,7 +18,7 @@ export interface PromocaoRecord extends JsonRecord {
 export const PROMOCAO_SEM_IMAGEM = 'assets/promocao.jpeg';
 
 /** The elements of a `result` list that are records with an id; anything else cannot be entered. */
-export function promocoesDe(result: unknown): PromocaoRecord[] {
+export function promocoesOf(result: unknown): PromocaoRecord[] {
   return asList(result)
     .map(asRecord)
     .filter((record): record is PromocaoRecord => record !== null && promocaoKey(record) !== '');
@@ -39,21 +39,21 @@ export interface PromocaoCard {
 }
 
 export function toPromocaoCard(record: PromocaoRecord): PromocaoCard {
-  const imagem = imagemDe(record);
+  const imagem = imagemOf(record);
   return {
     record,
     id: promocaoKey(record),
     nome: asText(record.nome),
     imagem,
-    srcset: srcsetDe(record),
+    srcset: promocaoSrcsetOf(record),
     webp: shippedWebpOf(imagem),
     temValidade: temValidade(record),
   };
 }
 
 /** The cards of a `result` list, in the order received. */
-export function promocaoCardsDe(result: unknown): PromocaoCard[] {
-  return promocoesDe(result).map(toPromocaoCard);
+export function promocaoCardsOf(result: unknown): PromocaoCard[] {
+  return promocoesOf(result).map(toPromocaoCard);
 }
 
 /** Keeps the first card of each id, in order. */
@@ -77,11 +77,11 @@ export function temValidade(record: PromocaoRecord): boolean {
 }
 
 /** The card picture: the promotion's own, or the one that ships with the app. */
-export function imagemDe(record: PromocaoRecord): string {
+export function imagemOf(record: PromocaoRecord): string {
   return promocaoPicture(record)?.src ?? PROMOCAO_SEM_IMAGEM;
 }
 
 /** The smaller copies of the promotion's own picture that the back-end offers, if any. */
-export function srcsetDe(record: PromocaoRecord): string | null {
-  return imagemDe(record) === PROMOCAO_SEM_IMAGEM ? null : srcsetOf(record, 'imagem');
+export function promocaoSrcsetOf(record: PromocaoRecord): string | null {
+  return imagemOf(record) === PROMOCAO_SEM_IMAGEM ? null : srcsetOf(record, 'imagem');
 }

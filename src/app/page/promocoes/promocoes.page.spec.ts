@@ -5,15 +5,17 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { provideIonicAngular } from '@ionic/angular/provide';
 
 import { PromocoesApiService } from '../../api/promocoes-api.service';
+import { PromocoesApiServiceMock } from '../../api/promocoes-api.service.mock';
 import { BannersComponent } from '../../components/banners/banners.component';
+import { Envelope } from '../../models/envelope';
 import { CacheService } from '../../service/cache.service';
+import { EventsService, EventTopics } from '../../service/events.service';
+import { NOTHING_FOR_THE_STATION, queriesOf } from '../../../testing/api-answers';
 import { RadioService } from '../../service/radio.service';
 import { PromocoesPage } from './promocoes.page';
 import { createRadioServiceMock } from '../../service/radio.service.mock';
 import { createNavControllerMock, NavControllerMock } from '../../../testing/nav-controller.mock';
-import { FakeBannersComponent } from '../../components/banners/banners.component.mock';
-
-type Mock = ReturnType<typeof vi.fn>;
+import { BannersComponentMock } from '../../components/banners/banners.component.mock';
 
 const futuro = '2999-12-31 23:59:59';
 const promocao = (id: number, extra: Record<string, unknown> = {}) => ({
@@ -27,12 +29,14 @@ const promocao = (id: number, extra: Record<string, unknown> = {}) => ({
 describe('PromocoesPage', () => {
   let fixture: ComponentFixture<PromocoesPage>;
   let root: HTMLElement;
-  let api: { list: Mock };
+  let api: PromocoesApiServiceMock;
   let nav: NavControllerMock;
   let cache: CacheService;
+  let active: unknown;
 
   async function render(radio: unknown = { id: 10076 }): Promise<void> {
-    api = { list: vi.fn() };
+    active = radio;
+    api = new PromocoesApiServiceMock();
     nav = createNavControllerMock();
     TestBed.configureTestingModule({
       imports: [PromocoesPage],
@@ -41,13 +45,13 @@ describe('PromocoesPage', () => {
         provideIonicAngular({ mode: 'md' }),
         provideRouter([]),
         { provide: PromocoesApiService, useValue: api },
-        { provide: RadioService, useValue: createRadioServiceMock({ station: () => radio }) },
+        { provide: RadioService, useValue: createRadioServiceMock({ station: () => active }) },
         { provide: NavController, useValue: nav },
       ],
     });
     TestBed.overrideComponent(PromocoesPage, {
       remove: { imports: [BannersComponent] },
-      add: { imports: [FakeBannersComponent] },
+      add: { imports: [BannersComponentMock] },
     });
     fixture = TestBed.createComponent(PromocoesPage);
     cache = TestBed.inject(CacheService);
@@ -64,7 +68,7 @@ describe('PromocoesPage', () => {
 
   it('shows neither cards nor placeholder while loading, then the placeholder for nothing', async () => {
     await render();
-    let respond!: (value: unknown) => void;
+    let respond!: (value: Envelope) => void;
     api.list.mockReturnValue(new Promise((resolve) => (respond = resolve)));
 
     const loading = fixture.componentInstance.find();
@@ -113,9 +117,70 @@ describe('PromocoesPage', () => {
     await new Promise((resolve) => setTimeout(resolve));
     await fixture.whenStable();
 
-    expect(api.list.mock.calls.map(([q]) => q.page)).toEqual([1, 2, 1]);
+    expect(queriesOf(api.list).map((q) => q['page'])).toEqual([1, 2, 1]);
     expect(titles()).toEqual(['Promoção 7']);
     expect(complete).toHaveBeenCalled();
+  });
+
+  describe('on a change of station', () => {
+    const announce = (station: unknown) => {
+      active = station;
+      TestBed.inject(EventsService).publish(EventTopics.radioAtiva, station as never);
+    };
+
+    it.each(NOTHING_FOR_THE_STATION)(
+      "shows the new station's placeholder and none of the last station's cards after %s",
+      async (_case, nothing) => {
+        await render();
+        api.list.mockReturnValueOnce(answer([promocao(1), promocao(2)]));
+        await enter();
+        await enter();
+        api.list.mockImplementation(nothing);
+
+        announce({ id: 20 });
+        await new Promise((resolve) => setTimeout(resolve));
+        await fixture.whenStable();
+
+        expect(queriesOf(api.list).at(-1)).toEqual({ limit: 10, page: 1, radio_id: 20 });
+        expect(titles()).toEqual([]);
+        expect(root.querySelector('app-empty-list')?.textContent).toContain(
+          'A rádio não possui promoção disponível no momento',
+        );
+      },
+    );
+
+    it("starts from page 1 for the new station and drops the last station's late page", async () => {
+      await render();
+      let late!: (value: Envelope) => void;
+      api.list.mockReturnValueOnce(new Promise((resolve) => (late = resolve)));
+      api.list.mockReturnValueOnce(answer([promocao(21)]));
+      void fixture.componentInstance.find();
+
+      announce({ id: 20 });
+      announce({ id: '20' });
+      await new Promise((resolve) => setTimeout(resolve));
+      late({ code: 200, result: [promocao(1)] });
+      await new Promise((resolve) => setTimeout(resolve));
+      await fixture.whenStable();
+
+      expect(queriesOf(api.list).map((q) => [q['radio_id'], q['page']])).toEqual([
+        [10076, 1],
+        [20, 1],
+      ]);
+      expect(titles()).toEqual(['Promoção 21']);
+    });
+
+    it('appends no page for an announcement of the station already listed', async () => {
+      await render();
+      api.list.mockReturnValueOnce(answer([promocao(1)]));
+      await enter();
+
+      announce({ id: '10076' });
+      await fixture.whenStable();
+
+      expect(api.list).toHaveBeenCalledTimes(1);
+      expect(titles()).toEqual(['Promoção 1']);
+    });
   });
 
   it('requests nothing without an active station', async () => {

@@ -14,10 +14,12 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { PROMOCAO_CARD_SIZES } from '../../api/card-pictures';
 import { promocoesQuery } from '../../api/list-queries';
 import { PromocoesApiService } from '../../api/promocoes-api.service';
+import { Envelope } from '../../models/envelope';
 import { BannersComponent } from '../../components/banners/banners.component';
 import { EmptyListComponent } from '../../components/empty-list/empty-list.component';
 import { DataHoraPipe } from '../../pipes/data-hora.pipe';
 import { CacheKeys, CacheService } from '../../service/cache.service';
+import { followActiveStation } from '../../service/followed-station';
 import { RadioService } from '../../service/radio.service';
 import { StatusCode } from '../../utils/status-code';
 import { dropCopies } from '../../utils/picture-sizes';
@@ -26,7 +28,7 @@ import {
   PROMOCAO_SEM_IMAGEM,
   PromocaoCard,
   enable,
-  promocaoCardsDe,
+  promocaoCardsOf,
   semDuplicadas,
 } from './promocao';
 
@@ -65,6 +67,14 @@ export class PromocoesPage {
   private page = 1;
   protected readonly lista = signal<PromocaoCard[]>([]);
   protected readonly loading = signal(true);
+  /** Another station's promotions start over from page 1, at once, not only on the next visit. */
+  private readonly station = followActiveStation({
+    startOver: () => {
+      this.lista.set([]);
+      this.page = 1;
+    },
+    reload: () => void this.find(),
+  });
 
   protected readonly enable = enable;
   /**
@@ -92,16 +102,21 @@ export class PromocoesPage {
       this.finish(indicator);
       return;
     }
+    const stamp = this.station.claim(radio);
+    let envelope: Envelope | undefined;
+    let failed = false;
     try {
-      const envelope = await this.promocoesApi.list(promocoesQuery(radio, this.page));
-      if (!Validacao.isEmpty(envelope) && StatusCode.isOk(envelope.code)) {
-        this.lista.update((lista) => [...lista, ...promocaoCardsDe(envelope.result)]);
-        this.page++;
-      }
-      this.lista.update(semDuplicadas);
+      envelope = await this.promocoesApi.list(promocoesQuery(radio, this.page));
     } catch {
       // A failed page is silent: the cards and the page number stay as they were.
+      failed = true;
     }
+    if (!this.station.isCurrent(stamp)) {
+      // The last station's answer: the new station's load is under way and ends the loading.
+      void indicator?.complete();
+      return;
+    }
+    if (!failed) this.append(envelope);
     this.finish(indicator);
   }
 
@@ -127,6 +142,14 @@ export class PromocoesPage {
     if (!img || img.src.endsWith(PROMOCAO_SEM_IMAGEM)) return;
     dropCopies(img);
     img.src = PROMOCAO_SEM_IMAGEM;
+  }
+
+  private append(envelope: Envelope | undefined): void {
+    if (!Validacao.isEmpty(envelope) && StatusCode.isOk(envelope?.code)) {
+      this.lista.update((lista) => [...lista, ...promocaoCardsOf(envelope?.result)]);
+      this.page++;
+    }
+    this.lista.update(semDuplicadas);
   }
 
   private finish(indicator?: PendingIndicator): void {

@@ -8,7 +8,7 @@ import { environment } from '../../../environments/environment';
 import { siteLegivel, telefoneLegivel } from './sobre-contato';
 import { SobrePage } from './sobre.page';
 import { createExternalLinkServiceMock } from '../../platform/external-link.service.mock';
-import { FakeBannersComponent } from '../../components/banners/banners.component.mock';
+import { BannersComponentMock } from '../../components/banners/banners.component.mock';
 
 describe('about screen', () => {
   it.each([
@@ -45,7 +45,7 @@ describe('about screen', () => {
       });
       TestBed.overrideComponent(SobrePage, {
         remove: { imports: [BannersComponent] },
-        add: { imports: [FakeBannersComponent] },
+        add: { imports: [BannersComponentMock] },
       });
     });
 

@@ -2,12 +2,12 @@ import { TestBed } from '@angular/core/testing';
 
 import { EARLY_ANSWER_LIMIT_MS, EarlyAnswerService } from './early-answer.service';
 import { EARLY_START_GLOBAL, EarlyAnswer, EarlyRequest, screenListAddress } from './early-start';
-import { clientRecordAddress } from '../../player/client-record-query';
+import { clientRecordAddress } from '../../api/client-record-query';
 import { noticiasQuery } from '../../api/list-queries';
 import { NoticiasApiService } from '../../api/noticias-api.service';
 import { RadiosApiService } from '../../api/radios-api.service';
-import { HttpTransportMock } from '../http-transport.mock';
-import { RequestService } from '../request.service';
+import { HttpTransportMock } from '../../api/http-transport.mock';
+import { RequestService } from '../../api/request.service';
 import { SessionService } from '../session.service';
 import { SessionServiceMock } from '../session.service.mock';
 

@@ -2,10 +2,10 @@ import { TestBed } from '@angular/core/testing';
 import { HttpStatusError } from './http-transport';
 import { HttpTransportMock, PendingCall } from './http-transport.mock';
 import { RequestService, REQUEST_TIMEOUT_MS } from './request.service';
-import { EarlyAnswerService } from './early-start/early-answer.service';
-import type { EarlyAnswer } from './early-start/early-start';
-import { SessionService } from './session.service';
-import { SessionServiceMock } from './session.service.mock';
+import { EarlyAnswerService } from '../service/early-start/early-answer.service';
+import type { EarlyAnswer } from '../service/early-start/early-start';
+import { SessionService } from '../service/session.service';
+import { SessionServiceMock } from '../service/session.service.mock';
 
 const URL = 'https://api.example/api/noticias/index';
 

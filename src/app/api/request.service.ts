@@ -5,8 +5,8 @@ import { asRecord, field } from '../utils/json-read';
 import { StatusCode } from '../utils/status-code';
 import { queryString } from '../utils/query-string';
 import { isEmpty } from '../utils/value-checks';
-import { EarlyAnswerService } from './early-start/early-answer.service';
-import { EarlyAnswer } from './early-start/early-start';
+import { EarlyAnswerService } from '../service/early-start/early-answer.service';
+import { EarlyAnswer } from '../service/early-start/early-start';
 import {
   HTTP_TRANSPORT,
   HttpCall,
@@ -14,7 +14,7 @@ import {
   HttpStatusError,
   isSuccessStatus,
 } from './http-transport';
-import { SessionService } from './session.service';
+import { SessionService } from '../service/session.service';
 
 /**
  * A request with no answer after this long fails like one that never reached the back-end,
