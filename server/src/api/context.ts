@@ -30,9 +30,3 @@ export interface ApiDeps {
 }
 
 export const MSG_SALVO = 'Registro salvo com sucesso.';
-
-/** A stored row as its sender gets it back: without its tag and the raw body. */
-export function sentBack(row: Record<string, unknown>): Record<string, unknown> {
-  const { tid: _tid, body: _body, ...rest } = row;
-  return rest;
-}

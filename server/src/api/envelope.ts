@@ -1,14 +1,22 @@
-import type { Envelope } from '../schemas/envelope.ts';
+import type { Envelope, Problem } from '../schemas/envelope.ts';
 
 export type { Envelope };
 
+/** An envelope as a route builds it, with its result's own type. */
+export interface Answer<T> {
+  code: number;
+  result: T;
+  message: string;
+  error: Problem | null;
+}
+
 export const MSG_NENHUM_REGISTRO = 'Nenhum registro localizado.';
 
-export function ok(result: unknown, message = 'Registros localizados.'): Envelope {
+export function ok<T>(result: T, message = 'Registros localizados.'): Answer<T> {
   return { code: 200, result, message, error: null };
 }
 
-export function nothingFound(): Envelope {
+export function nothingFound(): Answer<never[]> {
   return {
     code: 202,
     result: [],
@@ -18,7 +26,7 @@ export function nothingFound(): Envelope {
 }
 
 /** A list answer: 202 when there is nothing to give. */
-export function okList(list: unknown[]): Envelope {
+export function okList<T>(list: T[]): Answer<T[]> {
   return list.length === 0 ? nothingFound() : ok(list);
 }
 
@@ -26,7 +34,6 @@ export function failure(
   code: number,
   message: string,
   details: Record<string, unknown> = {},
-  result: unknown = null,
-): Envelope {
-  return { code, result, message, error: { message, result: { message, ...details } } };
+): Answer<null> {
+  return { code, result: null, message, error: { message, result: { message, ...details } } };
 }

@@ -38,6 +38,12 @@ export interface PromotionEntry {
   status: number;
 }
 
+/**
+ * A stored row as the store reads it back: what was posted, with its id, the test id it is
+ * tagged with, when it was stored and the body as it was received.
+ */
+export type Stored<T> = T & { id: number; tid: string | null; created: string; body: unknown };
+
 export function normaliseEmail(email: string): string {
   return email.trim().toLowerCase();
 }
@@ -60,17 +66,17 @@ export class PostedStore {
     return { tid, body_json: JSON.stringify(body), created: localDateTime(new Date()) };
   }
 
-  addDevice(tid: string | null, entry: DeviceEntry, body: unknown): Row {
+  addDevice(tid: string | null, entry: DeviceEntry, body: unknown): Stored<DeviceEntry> {
     return publicRow(this.insert('devices', { ...this.base(tid, body), ...entry }));
   }
 
-  addPollAnswer(tid: string | null, answer: PollAnswer, body: unknown): Row {
+  addPollAnswer(tid: string | null, answer: PollAnswer, body: unknown): Stored<PollAnswer> {
     return publicRow(
       this.insert('enquetes_respostas_usuarios', { ...this.base(tid, body), ...answer }),
     );
   }
 
-  addSongRequest(tid: string | null, request: SongRequest, body: unknown): Row {
+  addSongRequest(tid: string | null, request: SongRequest, body: unknown): Stored<SongRequest> {
     return publicRow(this.insert('mande_musicas', { ...this.base(tid, body), ...request }));
   }
 
@@ -89,7 +95,11 @@ export class PostedStore {
    * Inserts unless the e-mail already entered this promotion (null then); check and insert run
    * in one transaction so two quick taps cannot both get in.
    */
-  addPromotionEntry(tid: string | null, entry: PromotionEntry, body: unknown): Row | null {
+  addPromotionEntry(
+    tid: string | null,
+    entry: PromotionEntry,
+    body: unknown,
+  ): Stored<PromotionEntry> | null {
     return this.db.transaction(() => {
       if (this.hasPromotionEntry(tid, entry.promocao_id, entry.email)) return null;
       const row = this.insert('promocoes_participantes', {
@@ -97,7 +107,7 @@ export class PostedStore {
         ...entry,
         email_normalizado: normaliseEmail(entry.email),
       });
-      return publicRow(row);
+      return publicRow<PromotionEntry>(row);
     })();
   }
 
@@ -109,7 +119,7 @@ export class PostedStore {
     const rows = (
       tid === null ? this.db.prepare(sql).all() : this.db.prepare(sql).all(tid)
     ) as Row[];
-    return rows.map(publicRow);
+    return rows.map((row) => publicRow(row));
   }
 
   clear(tid: string | null): void {
@@ -121,7 +131,7 @@ export class PostedStore {
 }
 
 /** A stored row as tests read it: the body as it was received, parsed back. */
-function publicRow(row: Row): Row {
+function publicRow<T = Row>(row: Row): Stored<T> {
   const { body_json, email_normalizado: _index, ...rest } = row;
   let body: unknown = null;
   try {
@@ -129,7 +139,7 @@ function publicRow(row: Row): Row {
   } catch {
     body = null;
   }
-  return { ...rest, body };
+  return { ...rest, body } as Stored<T>;
 }
 
 export function isPostedTable(name: string): name is PostedTable {

@@ -133,6 +133,8 @@ export function addScenarioHooks(app: FastifyInstance, scenarios: ScenarioStore)
     if (!hostile) return;
     if (content === 'empty') return reply.send(nothingFound());
     const result = hostile(request);
+    // Records of the wrong shape are the point: sent as they are, past the route's schema.
+    reply.type('application/json; charset=utf-8').serializer(JSON.stringify);
     return reply.send(Array.isArray(result) ? okList(result) : ok(result));
   });
 

@@ -1,5 +1,10 @@
-import { RADIO_SORT_FIELDS } from '../db/repository.ts';
+import { Type, type Static } from 'typebox';
 import { lenientChoice, lenientCount, lenientId, objectOf } from './fields.ts';
+import { dateTime, nullable, numberOrDigits, optionalText, recordId, text } from './records.ts';
+
+/** What a client's stations can be listed by. */
+export const RADIO_SORT_FIELDS = ['nome', 'id', 'status', 'created'] as const;
+export type RadioSortField = (typeof RADIO_SORT_FIELDS)[number];
 
 /** The id in the path is never refused: anything but a positive id is an unknown client. */
 export const clienteParams = objectOf({ id: lenientId() }, ['id']);
@@ -9,3 +14,72 @@ export const clienteQuery = objectOf({
   sort: lenientChoice('nome, id, status or created (default nome)', RADIO_SORT_FIELDS, 'nome'),
   order: lenientChoice('asc or desc (default desc)', ['asc', 'desc'], 'desc'),
 });
+
+const menu = Type.Object({ id: recordId, nome: text, controller: text, icone: optionalText });
+
+/** A station's package: what its permissions' menus switch on in the app. */
+const pacote = Type.Object({
+  id: recordId,
+  nome: text,
+  descricao: optionalText,
+  pacotes_permissoes: Type.Array(
+    // A permission whose menu was deleted in the back-office has `menu` null.
+    Type.Object({
+      id: recordId,
+      pacote_id: recordId,
+      menu_id: nullable(recordId),
+      menu: nullable(menu),
+    }),
+  ),
+});
+
+/** The station's look, addresses and push settings. */
+const radioConfigure = Type.Object({
+  id: recordId,
+  radio_id: recordId,
+  primary_color: optionalText,
+  secondary_color: optionalText,
+  one_signal_id: optionalText,
+  gcm_remetente: optionalText,
+  link_streaming_audio: optionalText,
+  link_streaming_video: optionalText,
+  url_icon: optionalText,
+  url_background_image: optionalText,
+  link_play_store: optionalText,
+  link_apple_store: optionalText,
+  created: dateTime,
+  modified: dateTime,
+});
+
+export const radio = Type.Object({
+  id: recordId,
+  cliente_id: recordId,
+  pacote_id: nullable(recordId),
+  nome: text,
+  slug: text,
+  status: numberOrDigits,
+  pais: nullable(numberOrDigits),
+  ask_music: nullable(Type.Integer()),
+  url: optionalText,
+  url_icone: optionalText,
+  cor3: optionalText,
+  estilo: optionalText,
+  created: dateTime,
+  modified: dateTime,
+  pacote: nullable(pacote),
+  radio_configure: nullable(radioConfigure),
+});
+export type Radio = Static<typeof radio>;
+
+/** The client with its stations. */
+export const cliente = Type.Object({
+  id: recordId,
+  nome: text,
+  is_multiradio: Type.Integer(),
+  status: Type.Integer(),
+  email: optionalText,
+  created: dateTime,
+  modified: dateTime,
+  radios: Type.Array(radio),
+});
+export type Cliente = Static<typeof cliente>;

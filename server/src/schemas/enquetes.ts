@@ -1,4 +1,6 @@
+import { Type, type Static } from 'typebox';
 import { bodyId, lenientCount, objectOf, optionalQueryId, queryId } from './fields.ts';
+import { dateTime, recordId, text } from './records.ts';
 
 export const enquetesQuery = objectOf(
   {
@@ -14,3 +16,23 @@ export const respostaBody = objectOf({ enquetes_id: bodyId(), enquetes_respostas
   'enquetes_id',
   'enquetes_respostas_id',
 ]);
+
+/** An open poll with its options in their order. */
+export const enquete = Type.Object({
+  id: recordId,
+  radio_id: recordId,
+  cliente_id: recordId,
+  nome: text,
+  status: Type.Integer(),
+  created: dateTime,
+  enquetes_respostas: Type.Array(Type.Object({ id: recordId, enquetes_id: recordId, nome: text })),
+});
+export type Enquete = Static<typeof enquete>;
+
+/** A stored answer as its sender gets it back. */
+export const respostaGuardada = Type.Object({
+  id: recordId,
+  enquetes_id: recordId,
+  enquetes_respostas_id: recordId,
+  created: dateTime,
+});

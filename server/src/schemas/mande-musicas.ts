@@ -1,4 +1,6 @@
+import { Type } from 'typebox';
 import { bodyId, bodyText, objectOf } from './fields.ts';
+import { dateTime, recordId, text } from './records.ts';
 
 export const pedidoBody = objectOf(
   {
@@ -8,3 +10,12 @@ export const pedidoBody = objectOf(
   },
   ['nome', 'musica', 'radio_id'],
 );
+
+/** A stored song request as its sender gets it back. */
+export const pedidoGuardado = Type.Object({
+  id: recordId,
+  radio_id: recordId,
+  nome: text,
+  musica: text,
+  created: dateTime,
+});

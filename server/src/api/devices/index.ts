@@ -1,13 +1,13 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { deviceBody } from '../../schemas/devices.ts';
-import { envelopeResponse } from '../../schemas/envelope.ts';
-import { MSG_SALVO, sentBack, type ApiDeps } from '../context.ts';
+import { deviceBody, deviceGuardado } from '../../schemas/devices.ts';
+import { answerOf } from '../../schemas/envelope.ts';
+import { MSG_SALVO, type ApiDeps } from '../context.ts';
 import { failure, ok } from '../envelope.ts';
 
 const devices: FastifyPluginAsyncTypebox<ApiDeps> = async (app, { posted }) => {
   app.post(
     '/devices/add',
-    { schema: { body: deviceBody, response: envelopeResponse } },
+    { schema: { body: deviceBody, response: answerOf(deviceGuardado) } },
     async (request) => {
       const { radio_id, token, plataforma, model, manufacturer, uuid, serial } = request.body;
       if (!request.catalogue.radioExists(radio_id))
@@ -17,7 +17,7 @@ const devices: FastifyPluginAsyncTypebox<ApiDeps> = async (app, { posted }) => {
         { radio_id, token, plataforma, model, manufacturer, uuid, serial },
         request.received,
       );
-      return ok(sentBack(row), MSG_SALVO);
+      return ok(row, MSG_SALVO);
     },
   );
 };

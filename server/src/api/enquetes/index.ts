@@ -1,13 +1,13 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { enquetesQuery, respostaBody } from '../../schemas/enquetes.ts';
-import { envelopeResponse } from '../../schemas/envelope.ts';
-import { MSG_SALVO, sentBack, type ApiDeps } from '../context.ts';
+import { enquete, enquetesQuery, respostaBody, respostaGuardada } from '../../schemas/enquetes.ts';
+import { answerOf, listAnswerOf } from '../../schemas/envelope.ts';
+import { MSG_SALVO, type ApiDeps } from '../context.ts';
 import { failure, ok, okList } from '../envelope.ts';
 
 const enquetes: FastifyPluginAsyncTypebox<ApiDeps> = async (app, { repo, posted }) => {
   app.get(
     '/enquetes/index',
-    { schema: { querystring: enquetesQuery, response: envelopeResponse } },
+    { schema: { querystring: enquetesQuery, response: listAnswerOf(enquete) } },
     async (request) => {
       const { radio_id, cliente_id, limit } = request.query;
       return okList(repo.enquetes(radio_id, cliente_id, limit));
@@ -16,7 +16,7 @@ const enquetes: FastifyPluginAsyncTypebox<ApiDeps> = async (app, { repo, posted 
 
   app.post(
     '/enquetes-respostas-usuarios/add',
-    { schema: { body: respostaBody, response: envelopeResponse } },
+    { schema: { body: respostaBody, response: answerOf(respostaGuardada) } },
     async (request) => {
       const { enquetes_id, enquetes_respostas_id } = request.body;
       const found = request.catalogue.enqueteOption(enquetes_id, enquetes_respostas_id);
@@ -31,7 +31,7 @@ const enquetes: FastifyPluginAsyncTypebox<ApiDeps> = async (app, { repo, posted 
         { enquetes_id, enquetes_respostas_id },
         request.received,
       );
-      return ok(sentBack(row), MSG_SALVO);
+      return ok(row, MSG_SALVO);
     },
   );
 };

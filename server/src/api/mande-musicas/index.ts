@@ -1,13 +1,13 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { pedidoBody } from '../../schemas/mande-musicas.ts';
-import { envelopeResponse } from '../../schemas/envelope.ts';
-import { sentBack, type ApiDeps } from '../context.ts';
+import { pedidoBody, pedidoGuardado } from '../../schemas/mande-musicas.ts';
+import { answerOf } from '../../schemas/envelope.ts';
+import type { ApiDeps } from '../context.ts';
 import { failure, ok } from '../envelope.ts';
 
 const mandeMusicas: FastifyPluginAsyncTypebox<ApiDeps> = async (app, { posted }) => {
   app.post(
     '/mande-musicas/add',
-    { schema: { body: pedidoBody, response: envelopeResponse } },
+    { schema: { body: pedidoBody, response: answerOf(pedidoGuardado) } },
     async (request) => {
       const { radio_id, nome, musica } = request.body;
       if (!request.catalogue.radioExists(radio_id))
@@ -17,7 +17,7 @@ const mandeMusicas: FastifyPluginAsyncTypebox<ApiDeps> = async (app, { posted })
         { radio_id, nome, musica },
         request.received,
       );
-      return ok(sentBack(row), 'Pedido de música enviado com sucesso.');
+      return ok(row, 'Pedido de música enviado com sucesso.');
     },
   );
 };

@@ -3,9 +3,12 @@
  * entries and the list was built in order, an object keyed "0".."6" (days without programme
  * left out) otherwise.
  */
-export function weekAs(formato: 'array' | 'object', dias: Map<number, unknown[]>): unknown {
+export function weekAs<T>(
+  formato: 'array' | 'object',
+  dias: Map<number, T[]>,
+): T[][] | Record<string, T[]> {
   if (formato === 'array') return Array.from({ length: 7 }, (_, d) => dias.get(d) ?? []);
-  const week: Record<string, unknown[]> = {};
+  const week: Record<string, T[]> = {};
   for (let d = 0; d < 7; d++) {
     const entries = dias.get(d);
     if (entries) week[String(d)] = entries;

@@ -1,7 +1,12 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { participanteBody, promocoesQuery } from '../../schemas/promocoes.ts';
-import { envelopeResponse } from '../../schemas/envelope.ts';
-import { sentBack, type ApiDeps } from '../context.ts';
+import {
+  participanteBody,
+  participanteGuardado,
+  promocao as promocaoRecord,
+  promocoesQuery,
+} from '../../schemas/promocoes.ts';
+import { answerOf, listAnswerOf } from '../../schemas/envelope.ts';
+import type { ApiDeps } from '../context.ts';
 import { failure, ok, okList } from '../envelope.ts';
 import { isRealBirthDate } from './birth-date.ts';
 
@@ -10,7 +15,7 @@ const ONE_DAY_MS = 24 * 3_600_000;
 const promocoes: FastifyPluginAsyncTypebox<ApiDeps> = async (app, { posted, repo }) => {
   app.get(
     '/promocoes/index',
-    { schema: { querystring: promocoesQuery, response: envelopeResponse } },
+    { schema: { querystring: promocoesQuery, response: listAnswerOf(promocaoRecord) } },
     async (request) => {
       const { radio_id, limit, page } = request.query;
       return okList(repo.promocoes(radio_id, limit, page));
@@ -19,7 +24,7 @@ const promocoes: FastifyPluginAsyncTypebox<ApiDeps> = async (app, { posted, repo
 
   app.post(
     '/promocoes-participantes/add',
-    { schema: { body: participanteBody, response: envelopeResponse } },
+    { schema: { body: participanteBody, response: answerOf(participanteGuardado) } },
     async (request) => {
       const { promocao_id, nome, email, celular, rg, sexo, msg, status } = request.body;
       const nascimento = request.body.data_nascimento.replace(/\D/g, '');
@@ -45,7 +50,7 @@ const promocoes: FastifyPluginAsyncTypebox<ApiDeps> = async (app, { posted, repo
           error: null,
         };
       }
-      return ok(sentBack(row), 'Inscrição realizada com sucesso.');
+      return ok(row, 'Inscrição realizada com sucesso.');
     },
   );
 };

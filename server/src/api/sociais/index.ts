@@ -1,13 +1,13 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { sociaisQuery } from '../../schemas/sociais.ts';
-import { envelopeResponse } from '../../schemas/envelope.ts';
+import { social, sociaisQuery } from '../../schemas/sociais.ts';
+import { listAnswerOf } from '../../schemas/envelope.ts';
 import type { ApiDeps } from '../context.ts';
 import { okList } from '../envelope.ts';
 
 const sociais: FastifyPluginAsyncTypebox<ApiDeps> = async (app, { repo }) => {
   app.get(
     '/sociais/index',
-    { schema: { querystring: sociaisQuery, response: envelopeResponse } },
+    { schema: { querystring: sociaisQuery, response: listAnswerOf(social) } },
     async (request) => okList(repo.sociais(request.query.radio_id)),
   );
 };
