@@ -10,7 +10,8 @@ import { NetworkService } from '../platform/network.service';
 import { NetworkServiceMock } from '../platform/network.service.mock';
 import { VideoPlayerService } from '../platform/video-player.service';
 import { STREAM_VIDEO_SETTINGS } from '../platform/video-settings';
-import { AudioStartError, HtmlAudioService } from '../service/audio/html-audio.service';
+import { AudioStartError } from '../service/audio/audio-start-error';
+import { HtmlAudioService } from '../service/audio/html-audio.service';
 import { DEFAULT_PLAYBACK_TIMING } from '../service/audio/playback-timing';
 import { EventsService, EventTopics } from '../service/events.service';
 import { InfoService } from '../service/info.service';
@@ -22,15 +23,18 @@ import { RadioService } from '../service/radio.service';
 import { RANDOM } from '../utils/random';
 import { SleepTimerService } from '../service/sleep-timer.service';
 import { PlayerComponent } from '../components/player/player.component';
-import { SLEEP_TIMER_PICKER, SleepTimerChoice } from '../components/player/sleep-timer-picker';
-import { CONNECTION_FAILURE_MESSAGE, PlayerControllerService } from './player-controller.service';
-import { START_CASES } from './start-decision.fixture';
+import { SleepTimerChoice } from '../components/player/sleep-timer-choice';
+import { SLEEP_TIMER_PICKER } from '../components/player/sleep-timer-picker';
+import { CONNECTION_FAILURE_MESSAGE } from './playback.service';
+import { PlayerControllerService } from './player-controller.service';
+import { PlayerState } from './player-state';
+import { START_CASES } from '../start/start-decision.fixture';
 import { STATION_BUILD_CONFIG } from './station-build-config';
 import type { StationBuildConfig } from './station-rules';
 import { captureConsole } from '../../testing/capture-console';
 import { createRadioServiceMock, RadioServiceMock } from '../service/radio.service.mock';
 import { createInfoServiceMock, InfoServiceMock } from '../service/info.service.mock';
-import { START_SETTLED_AT_ONCE } from '../service/start-settled.service.mock';
+import { START_SETTLED_AT_ONCE } from '../start/start-settled.service.mock';
 
 interface Deferred {
   promise: Promise<void>;
@@ -122,6 +126,7 @@ async function flush(): Promise<void> {
 describe('PlayerControllerService, drawn by the player bar', () => {
   let fixture: ComponentFixture<PlayerComponent>;
   let player: PlayerControllerService;
+  let state: PlayerState;
   let audio: FakeHtmlAudio;
   let events: EventsService;
   let published: [string, unknown][];
@@ -187,6 +192,7 @@ describe('PlayerControllerService, drawn by the player bar', () => {
   /** The shell's start: the controller starts, and the bar draws it. */
   function mount(): void {
     player = TestBed.inject(PlayerControllerService);
+    state = TestBed.inject(PlayerState);
     player.start();
     fixture = TestBed.createComponent(PlayerComponent);
     fixture.detectChanges();
@@ -211,6 +217,8 @@ describe('PlayerControllerService, drawn by the player bar', () => {
     await render();
     // The song's follower and the stream's watchdog load with the first play.
     await Promise.all([
+      import('./song-follower.service'),
+      import('./stream-recovery.service'),
       import('../service/now-playing/now-playing.service'),
       import('../service/audio/stream-watchdog.service'),
       import('../service/audio/stream-reconnect.service'),
@@ -250,9 +258,9 @@ describe('PlayerControllerService, drawn by the player bar', () => {
     it.each(START_CASES)('makes current and plays what it decides for $name', async (c) => {
       captureConsole('log');
       await create(c.cliente, c.config);
-      expect(player.listOfRadioStations$().map((station) => station.id)).toEqual(c.stations);
-      expect(player.currentRadioStation$()?.id ?? null).toBe(c.selected);
-      expect(player.showModal()).toBe(c.needsChoice);
+      expect(state.stations().map((station) => station.id)).toEqual(c.stations);
+      expect(state.currentStation()?.id ?? null).toBe(c.selected);
+      expect(state.choiceWindowOpen()).toBe(c.needsChoice);
       if (c.streamSource) expect(audio.starts).toHaveLength(1);
       if (c.selected === null || c.needsChoice) expect(audio.starts).toHaveLength(0);
       // A station without a usable stream says so: its toast's code is in before the test ends.
@@ -284,7 +292,7 @@ describe('PlayerControllerService, drawn by the player bar', () => {
       network.goOnline();
       await render();
       expect(list).toHaveBeenCalledTimes(4);
-      expect(player.currentRadioStation$()?.id).toBe(10076);
+      expect(state.currentStation()?.id).toBe(10076);
     });
   });
 
@@ -295,7 +303,7 @@ describe('PlayerControllerService, drawn by the player bar', () => {
       await create(cliente);
       expect(list).toHaveBeenCalledTimes(2);
       expect(radioService.setCliente).toHaveBeenCalledWith(cliente);
-      expect(player.listOfRadioStations$().map((radio) => radio.id)).toEqual([10076]);
+      expect(state.stations().map((radio) => radio.id)).toEqual([10076]);
       const active = radioService.set.mock.calls[0][0] as PreparedRadio;
       expect(active).toMatchObject({
         id: 10076,
@@ -380,10 +388,10 @@ describe('PlayerControllerService, drawn by the player bar', () => {
       player.standBy();
       fixture.destroy();
       expect(audio.stops).toBe(stopsBefore + 1);
-      expect(player.currentRadioStation$()).toBeNull();
-      expect(player.listOfRadioStations$()).toEqual([]);
+      expect(state.currentStation()).toBeNull();
+      expect(state.stations()).toEqual([]);
       events.publish(EventTopics.playerPlayed);
-      expect(player.shouldShowPlayCtrl$()).toBe(false);
+      expect(state.playing()).toBe(false);
     });
   });
 
@@ -478,7 +486,7 @@ describe('PlayerControllerService, drawn by the player bar', () => {
       expect(list).toHaveBeenCalledTimes(4);
       // The retried start follows the lock screen once, like a first one.
       events.publish(EventTopics.playerPaused);
-      expect(player.shouldShowPlayCtrl$()).toBe(false);
+      expect(state.playing()).toBe(false);
     });
 
     it('asks at once on a tap on play, and says so when the back-end is still away', async () => {
@@ -780,18 +788,18 @@ describe('PlayerControllerService, drawn by the player bar', () => {
 
     it('opens the window, makes the first station active silently and plays the choice', async () => {
       await create(cliente, multi);
-      expect(player.showModal()).toBe(true);
-      expect(player.closeModal()).toBe(false);
-      expect(player.listOfRadioStations$().map((radio) => radio.id)).toEqual([10076, 10077]);
+      expect(state.choiceWindowOpen()).toBe(true);
+      expect(state.choiceMayBeDismissed()).toBe(false);
+      expect(state.stations().map((radio) => radio.id)).toEqual([10076, 10077]);
       expect(radioService.set).toHaveBeenCalledTimes(1);
-      expect(player.currentRadioStation$()?.id).toBe(10076);
+      expect(state.currentStation()?.id).toBe(10076);
       expect(audio.starts).toHaveLength(0);
       expect(spinning('play')).toBe(false);
 
       void player.selectRadio(10077);
       await render();
-      expect(player.showModal()).toBe(false);
-      expect(player.closeModal()).toBe(true);
+      expect(state.choiceWindowOpen()).toBe(false);
+      expect(state.choiceMayBeDismissed()).toBe(true);
       expect(radioService.set).toHaveBeenLastCalledWith(expect.objectContaining({ id: 10077 }));
       expect(audio.radios.at(-1)?.id).toBe(10077);
       await startPlaying();
@@ -813,7 +821,7 @@ describe('PlayerControllerService, drawn by the player bar', () => {
 
     it('goes the single-station way with only one station in the list', async () => {
       await create({ is_multiradio: 1, radios: [OWN] }, multi);
-      expect(player.showModal()).toBe(false);
+      expect(state.choiceWindowOpen()).toBe(false);
       expect(audio.starts).toHaveLength(1);
     });
   });
@@ -886,7 +894,7 @@ describe('PlayerControllerService, drawn by the player bar', () => {
         [EventTopics.playerOpen, false],
         [EventTopics.videoOpen, false],
       ]);
-      expect(player.isPlayingVideo$()).toBe(true);
+      expect(state.playingVideo()).toBe(true);
       expect(control('play')).not.toBeNull();
       expect(video.initPlayer).toHaveBeenCalledExactlyOnceWith({
         ...STREAM_VIDEO_SETTINGS,
@@ -925,7 +933,7 @@ describe('PlayerControllerService, drawn by the player bar', () => {
       expect(radioService.set).not.toHaveBeenCalled();
       expect(log).toHaveBeenCalledExactlyOnceWith('Player: a lista de rádios não chegou', failure);
       events.publish(EventTopics.playerPlayed);
-      expect(player.shouldShowPlayCtrl$()).toBe(false);
+      expect(state.playing()).toBe(false);
     });
 
     it('clears the client and the station when the second request fails', async () => {

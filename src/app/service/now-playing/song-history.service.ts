@@ -1,7 +1,7 @@
 import { Injectable, computed, effect, inject, signal, untracked } from '@angular/core';
 
 import { PreparedRadio } from '../../models/radio';
-import { PlayerControllerService } from '../../player/player-controller.service';
+import { PlayerState } from '../../player/player-state';
 import { asNumber, field } from '../../utils/json-read';
 import { SessaoEnum } from '../../utils/sessao.enum';
 import { SessionService } from '../session.service';
@@ -25,7 +25,7 @@ interface Followed {
  */
 @Injectable({ providedIn: 'root' })
 export class SongHistoryService {
-  private readonly player = inject(PlayerControllerService);
+  private readonly player = inject(PlayerState);
   private readonly session = inject(SessionService);
 
   /** Each station's list, once read from the store or first added to. */
@@ -36,13 +36,13 @@ export class SongHistoryService {
 
   /** The current station's songs, newest first. */
   readonly songs = computed(() => {
-    const key = stationKey(this.player.currentRadioStation$());
+    const key = stationKey(this.player.currentStation());
     return (key !== null && this.lists().get(key)) || [];
   });
 
   constructor() {
     effect(() => {
-      const station = this.player.currentRadioStation$();
+      const station = this.player.currentStation();
       const song = this.player.song();
       untracked(() => this.follow(station, song));
     });

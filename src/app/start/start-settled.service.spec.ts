@@ -1,9 +1,9 @@
 import { TestBed } from '@angular/core/testing';
 import { provideRouter, Router } from '@angular/router';
 
-import { MediaOutputsService } from './audio/media-outputs.service';
-import { EARLY_START_GLOBAL } from './early-start/early-start';
-import { RequestService } from './request.service';
+import { MediaOutputsService } from '../service/audio/media-outputs.service';
+import { EARLY_START_GLOBAL } from './early-start';
+import { RequestService } from '../service/request.service';
 import { START_SETTLED_FALLBACK_MS, StartSettledService } from './start-settled.service';
 
 describe('StartSettledService.after', () => {

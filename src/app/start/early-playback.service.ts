@@ -12,11 +12,11 @@ export class EarlyPlaybackService {
   private readonly handshake: EarlyStartHandshake | null = readHandshake(
     inject(DOCUMENT).defaultView,
   );
-  private readonly standIns = new WeakMap<HTMLMediaElement, HTMLMediaElement>();
+  private readonly playingFor = new WeakMap<HTMLMediaElement, HTMLMediaElement>();
 
   /** The element that plays for this one: the page's element once it took its place. */
-  standInFor(element: HTMLMediaElement): HTMLMediaElement {
-    return this.standIns.get(element) ?? element;
+  elementPlayingFor(element: HTMLMediaElement): HTMLMediaElement {
+    return this.playingFor.get(element) ?? element;
   }
 
   /**
@@ -32,7 +32,7 @@ export class EarlyPlaybackService {
       return null;
     }
     handshake.state = 'handed-over';
-    this.standIns.set(element, stream.element);
+    this.playingFor.set(element, stream.element);
     return stream.element;
   }
 

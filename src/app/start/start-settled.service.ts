@@ -2,8 +2,8 @@ import { DOCUMENT, Injectable, inject } from '@angular/core';
 import { NavigationCancel, NavigationEnd, NavigationError, Router } from '@angular/router';
 import { Observable, filter, of, shareReplay, switchMap, take } from 'rxjs';
 
-import { MediaOutputsService } from './audio/media-outputs.service';
-import { RequestService } from './request.service';
+import { MediaOutputsService } from '../service/audio/media-outputs.service';
+import { RequestService } from '../service/request.service';
 
 type IdleWindow = Window & {
   requestIdleCallback?: (callback: () => void, options?: { timeout: number }) => number;

@@ -1,12 +1,12 @@
 // What the page's own start script (src/page-start.ts, inlined into index.html by the build) and
 // the app share: the handshake it leaves on the window, and the lists it may ask for ahead.
 // Nothing here may pull in the framework or the date library, since the page script bundles it.
-import { noticiasQuery, promocoesQuery, stripQuery } from '../../api/list-queries';
-import { withQuery } from '../../utils/query-string';
-import { bannersEndpoint, noticiasEndpoint, promocoesEndpoint } from '../../utils/uri';
-import { PreparedRadio } from '../../models/radio';
-import { field } from '../../utils/json-read';
-import { isOkCode } from '../../utils/status-code';
+import { noticiasQuery, promocoesQuery, stripQuery } from '../api/list-queries';
+import { withQuery } from '../utils/query-string';
+import { bannersEndpoint, noticiasEndpoint, promocoesEndpoint } from '../utils/uri';
+import { PreparedRadio } from '../models/radio';
+import { field } from '../utils/json-read';
+import { isOkCode } from '../utils/status-code';
 
 /** The window member holding the page's early start. */
 export const EARLY_START_GLOBAL = '__radioEarlyStart';

@@ -1,4 +1,4 @@
-import { environment } from '../../../environments/environment';
+import { environment } from '../../environments/environment';
 import {
   EARLY_START_GLOBAL,
   EarlyStartHandshake,
