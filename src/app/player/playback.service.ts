@@ -65,20 +65,9 @@ export class PlaybackService {
   /** The pause control: nothing plays, nothing is rejoined, no spinner stays behind. */
   async stop(): Promise<void> {
     this.stations.closeOverlay();
-    this.state.playingVideo.set(false);
-    this.state.playing.set(false);
-    this.state.loading.set(false);
-    this.endRun();
-    this.htmlAudio.stop();
-    this.state.sleepTimer()?.cancel();
+    this.halt();
     this.events.publish(EventTopics.playerOpen, false);
     this.events.publish(EventTopics.videoOpen, false);
-  }
-
-  /** The live video takes the screen: the audio has stopped, and no message shows. */
-  showVideo(): void {
-    this.state.playingVideo.set(true);
-    this.state.infoMessage.set('');
   }
 
   /** Says the connection failed, in a toast whose code loads then. */
@@ -102,15 +91,20 @@ export class PlaybackService {
   reset(): void {
     for (const subscription of this.subscriptions) subscription.unsubscribe();
     this.subscriptions = [];
-    this.endRun();
-    this.htmlAudio.stop();
+    this.halt();
     this.earlyPlayback.drop();
-    this.state.sleepTimer()?.cancel();
-    this.state.loading.set(false);
-    this.state.playing.set(false);
-    this.state.playingVideo.set(false);
     this.state.infoMessage.set('');
     this.state.needsTap.set(false);
+  }
+
+  /** Nothing plays, is rejoined or counts down; no spinner stays behind. */
+  private halt(): void {
+    this.state.playingVideo.set(false);
+    this.state.playing.set(false);
+    this.state.loading.set(false);
+    this.endRun();
+    this.htmlAudio.stop();
+    this.state.sleepTimer()?.cancel();
   }
 
   private async play(): Promise<void> {

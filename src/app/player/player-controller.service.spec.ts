@@ -28,6 +28,7 @@ import { SLEEP_TIMER_PICKER } from '../components/player/sleep-timer-picker';
 import { CONNECTION_FAILURE_MESSAGE } from './playback.service';
 import { PlayerControllerService } from './player-controller.service';
 import { PlayerState } from './player-state';
+import { StationsService } from './stations.service';
 import { START_CASES } from '../start/start-decision.fixture';
 import { STATION_BUILD_CONFIG } from './station-build-config';
 import type { StationBuildConfig } from './station-rules';
@@ -848,7 +849,7 @@ describe('PlayerControllerService, drawn by the player bar', () => {
     it('closes with the chevron and keeps showing what plays', async () => {
       await create(cliente, multi);
       await startPlaying();
-      player.openPlaylist();
+      TestBed.inject(StationsService).toggleOverlay();
       await render();
       const startsBefore = audio.starts.length;
       el().querySelector<HTMLElement>('.player-overlay-close')?.click();
@@ -860,7 +861,7 @@ describe('PlayerControllerService, drawn by the player bar', () => {
 
     it('never opens with one station', async () => {
       await create(cliente);
-      player.openPlaylist();
+      TestBed.inject(StationsService).toggleOverlay();
       await render();
       expect(el().querySelector('.player-overlay')).toBeNull();
       expect(published.at(-1)).toEqual([EventTopics.playerOpen, false]);

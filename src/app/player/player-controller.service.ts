@@ -68,11 +68,6 @@ export class PlayerControllerService {
     return this.startSequence.sessionGuard();
   }
 
-  /** The title: opens or closes the bar's station overlay (only with several stations). */
-  openPlaylist(): void {
-    this.stationList.toggleOverlay();
-  }
-
   /** A station of the overlay; an empty id (the chevron) only closes it. */
   selectRadioStation(id: unknown): Promise<void> {
     return this.startSequence.select(id);
@@ -82,11 +77,6 @@ export class PlayerControllerService {
   selectRadio(id: unknown): Promise<void> {
     this.stationList.closeChoiceWindow();
     return this.startSequence.select(id);
-  }
-
-  /** The station-choice window went away by itself (its backdrop, the device's back action). */
-  onStationModalDismissed(): void {
-    this.stationList.choiceWindowDismissed();
   }
 
   execPlayAudio(): Promise<void> {
@@ -99,7 +89,8 @@ export class PlayerControllerService {
 
   async execPlayVideo(): Promise<void> {
     await this.playback.stop();
-    this.playback.showVideo();
+    this.state.playingVideo.set(true);
+    this.state.infoMessage.set('');
     await this.liveVideo().then(
       (liveVideo) => liveVideo.play(),
       (failure: unknown) => console.log('Player: o vídeo não abriu', failure),

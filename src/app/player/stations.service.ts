@@ -2,7 +2,6 @@ import { Injectable, inject } from '@angular/core';
 
 import { PreparedRadio } from '../models/radio';
 import { EventsService, EventTopics } from '../service/events.service';
-import { selectedStation } from '../start/start-decision';
 import { PlayerState } from './player-state';
 
 /**
@@ -18,11 +17,6 @@ export class StationsService {
   list(stations: PreparedRadio[]): void {
     this.state.stations.set(stations);
     if (stations.length <= 1) this.state.overlayOpen.set(false);
-  }
-
-  /** The listed station with this id, if any. */
-  find(id: unknown): PreparedRadio | null {
-    return selectedStation(this.state.stations(), id);
   }
 
   toggleOverlay(): void {

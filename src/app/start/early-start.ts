@@ -20,8 +20,8 @@ export const BACKDROP_CLASS = 'page-backdrop';
 
 /** A request the page sent for the app. */
 export interface EarlyRequest {
-  url: string;
-  answer: Promise<EarlyAnswer>;
+  readonly url: string;
+  readonly answer: Promise<EarlyAnswer>;
 }
 
 /** An answer as it came: the HTTP status (0: none came) and the body as text. */
@@ -31,14 +31,18 @@ export interface EarlyAnswer {
 }
 
 /**
- * Where the page's stream stands. Each move has one writer:
- * - `waiting` → `playing`: the page, when its answer lets the start play and the app still waits;
- * - `waiting` → `dropped`: the app, once it stops waiting for that answer (its request's limit
- *   passed, or its start went on without the page's stream);
- * - `playing` → `handed-over`: the app's audio output, taking the element for that very stream;
- * - `playing` → `dropped`: the app, deciding to play anything else or nothing; the page, when its
- *   element fails before the hand-over, or the app's code never comes for it.
- * `handed-over` and `dropped` are final.
+ * Where the page's stream stands. Who moves it, and how:
+ * - `waiting` → `playing`: the page (`startStream` in src/page-start.ts), when its answer lets
+ *   the start play and the app still waits;
+ * - `waiting` → `dropped`: the app (`dropEarlyStart`, through EarlyPlaybackService), once it
+ *   stops waiting for that answer (its request's limit passed, or its start went on without the
+ *   page's stream);
+ * - `playing` → `handed-over`: the app's audio output (`handOverEarlyStream`, through
+ *   EarlyPlaybackService), taking the element for that very stream;
+ * - `playing` → `dropped`: `dropEarlyStart`, by either side: the app, deciding to play anything
+ *   else or nothing; the page, when its element fails before the hand-over, or the app's code
+ *   never comes for it.
+ * `handed-over` and `dropped` are final: `dropEarlyStart` leaves them as they are.
  */
 export type EarlyStartState = 'waiting' | 'playing' | 'handed-over' | 'dropped';
 
@@ -54,8 +58,8 @@ export interface EarlyStream {
 }
 
 /**
- * The page's early start, as it hands it to the app. The app takes each request once, by
- * setting it to null; the page adds the screen's list only while the client record is untaken.
+ * The page's early start, as it hands it to the app. The app takes each request once
+ * (`takeEarlyRequests`); the page adds the screen's list only while the client record is untaken.
  */
 export interface EarlyStartHandshake {
   state: EarlyStartState;
@@ -65,18 +69,49 @@ export interface EarlyStartHandshake {
   stream: EarlyStream | null;
   /**
    * The uniform number in [0, 1) with which the page picked the banner of the strip it drew; the
-   * strip's first pick takes it, so that it shows the very banner the page drew.
+   * strip's first pick takes it (`takeEarlyStripDraw`), so that it shows the very banner the page
+   * drew.
    */
   stripDraw?: number;
 }
 
-const STATES: readonly EarlyStartState[] = ['waiting', 'playing', 'handed-over', 'dropped'];
+/** The handshake as the app reads it: it changes only through the functions of this file. */
+export type EarlyStartView = {
+  readonly [K in keyof EarlyStartHandshake]: Readonly<EarlyStartHandshake[K]>;
+};
 
-/** The handshake our own script left on the window; anything else there is ignored. */
-export function readHandshake(view: unknown): EarlyStartHandshake | null {
+const STATES: readonly unknown[] = ['waiting', 'playing', 'handed-over', 'dropped'];
+
+/**
+ * The handshake our own script left on the window, the very object, once each of its parts has
+ * the shape that script gives it; anything else there is ignored.
+ */
+export function readHandshake(view: unknown): EarlyStartView | null {
   const value = field(view, EARLY_START_GLOBAL);
-  const state = field(value, 'state');
-  return STATES.includes(state as EarlyStartState) ? (value as EarlyStartHandshake) : null;
+  const absentOr = (key: string, check: (part: unknown) => boolean) => {
+    const part = field(value, key);
+    return part == null || check(part);
+  };
+  const valid =
+    STATES.includes(field(value, 'state')) &&
+    absentOr('record', isRequest) &&
+    absentOr('screen', isRequest) &&
+    absentOr('stream', isStream) &&
+    absentOr('stripDraw', (draw) => typeof draw === 'number');
+  return valid ? (value as EarlyStartView) : null;
+}
+
+function isRequest(request: unknown): boolean {
+  return typeof field(request, 'url') === 'string' && field(request, 'answer') instanceof Promise;
+}
+
+function isStream(stream: unknown): boolean {
+  return (
+    typeof field(stream, 'source') === 'string' &&
+    // The page's audio element: what the app will pause, or play on.
+    typeof field(field(stream, 'element'), 'pause') === 'function' &&
+    ['undefined', 'number'].includes(typeof field(stream, 'errorCode'))
+  );
 }
 
 /** Drops a stream: no sound, no connection, no element left behind. */
@@ -91,10 +126,32 @@ export function dropStream(element: HTMLMediaElement): void {
  * Drops the page's stream, or the one it would have started: from `waiting` or `playing` only,
  * so a stream the app took stays its own.
  */
-export function dropEarlyStart(handshake: EarlyStartHandshake): void {
-  if (handshake.state !== 'waiting' && handshake.state !== 'playing') return;
-  handshake.state = 'dropped';
-  if (handshake.stream) dropStream(handshake.stream.element);
+export function dropEarlyStart(handshake: EarlyStartView): void {
+  const early = handshake as EarlyStartHandshake;
+  if (early.state !== 'waiting' && early.state !== 'playing') return;
+  early.state = 'dropped';
+  if (early.stream) dropStream(early.stream.element);
+}
+
+/** The app's audio output takes the page's element: `playing` → `handed-over`. */
+export function handOverEarlyStream(handshake: EarlyStartView): void {
+  (handshake as EarlyStartHandshake).state = 'handed-over';
+}
+
+/** The page's requests, taken once by the app: a later page script must not feed it answers. */
+export function takeEarlyRequests(
+  handshake: EarlyStartView,
+): Pick<EarlyStartHandshake, 'record' | 'screen'> {
+  const { record, screen } = handshake;
+  Object.assign(handshake, { record: null, screen: null });
+  return { record, screen };
+}
+
+/** The page's draw for the strip it drew, taken once by the strip's first pick. */
+export function takeEarlyStripDraw(handshake: EarlyStartView): number | undefined {
+  const { stripDraw } = handshake;
+  delete (handshake as EarlyStartHandshake).stripDraw;
+  return stripDraw;
 }
 
 /**

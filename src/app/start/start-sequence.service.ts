@@ -10,7 +10,7 @@ import { RadioService } from '../service/radio.service';
 import { asRecord, field } from '../utils/json-read';
 import { isEmpty } from '../utils/value-checks';
 import { EarlyPlaybackService } from './early-playback.service';
-import { decideStart } from './start-decision';
+import { decideStart, selectedStation } from './start-decision';
 import { STATION_BUILD_CONFIG } from '../player/station-build-config';
 import { StartRetryService } from './start-retry.service';
 import { needsStationChoice } from '../player/station-rules';
@@ -42,7 +42,10 @@ export class StartSequenceService implements OnDestroy {
   /** The listener tapped play before there was a station: the start's failure is theirs to see. */
   private listenerWaits = false;
   private readonly retryStart = (): void => void this.run();
-  private readonly restartFromStandBy = (): void => this.restart();
+  private readonly restartFromStandBy = (): void => {
+    this.endSession();
+    this.start();
+  };
 
   ngOnDestroy(): void {
     this.endSession();
@@ -85,7 +88,7 @@ export class StartSequenceService implements OnDestroy {
       this.stations.closeOverlay();
       return;
     }
-    const station = this.stations.find(id);
+    const station = selectedStation(this.state.stations(), id);
     if (!station) return;
     const session = this.session;
     this.state.currentStation.set(station);
@@ -98,11 +101,6 @@ export class StartSequenceService implements OnDestroy {
     }
     if (session !== this.session) return;
     await this.play();
-  }
-
-  private restart(): void {
-    this.endSession();
-    this.start();
   }
 
   private async run(): Promise<void> {

@@ -4,6 +4,7 @@ import { provideIonicAngular } from '@ionic/angular/provide';
 import { PreparedRadio } from '../../models/radio';
 import { PlayerControllerService } from '../../player/player-controller.service';
 import { PlayerState } from '../../player/player-state';
+import { StationsService } from '../../player/stations.service';
 import {
   PlayerControllerMock,
   createPlayerControllerMock,
@@ -93,8 +94,9 @@ describe('PlayerComponent', () => {
     state.stations.set([station(1), station(2)]);
     state.overlayOpen.set(true);
     await draw();
+    const toggle = vi.spyOn(TestBed.inject(StationsService), 'toggleOverlay');
     el().querySelector<HTMLElement>('.player-title')?.click();
-    expect(player.openPlaylist).toHaveBeenCalledOnce();
+    expect(toggle).toHaveBeenCalledOnce();
     const rows = [...el().querySelectorAll<HTMLElement>('.player-station')];
     expect(rows.map((row) => row.textContent?.trim())).toEqual(['Rádio 1', 'Rádio 2']);
     rows[1].click();

@@ -19,6 +19,7 @@ import { STREAM_VIDEO_SETTINGS } from '../../platform/video-settings';
 import { PlayerControllerService } from '../../player/player-controller.service';
 import { PlayerState } from '../../player/player-state';
 import { hasVideoStream } from '../../player/station-rules';
+import { StationsService } from '../../player/stations.service';
 import { SLEEP_TIMER_TITLE } from '../../service/sleep-timer-title';
 import { injectLazy } from '../../utils/inject-lazy';
 import { asText, field } from '../../utils/json-read';
@@ -62,6 +63,7 @@ const PLAY_CONTROL: RoundControl = {
 export class PlayerComponent {
   protected readonly player = inject(PlayerControllerService);
   protected readonly state = inject(PlayerState);
+  protected readonly stationList = inject(StationsService);
   private readonly injector = inject(Injector);
   private readonly pickSleepTime = inject(SLEEP_TIMER_PICKER);
   /** Loaded when the listener first opens the timer, so start-up does not carry it. */
@@ -168,7 +170,7 @@ export class PlayerComponent {
     const ref = this.stationChoiceHost().createComponent(component);
     this.stationChoice = ref;
     ref.instance.choose.subscribe((id) => void this.player.selectRadio(id));
-    ref.instance.dismissed.subscribe(() => this.player.onStationModalDismissed());
+    ref.instance.dismissed.subscribe(() => this.stationList.choiceWindowDismissed());
     effect(
       () => {
         ref.setInput('stations', this.state.stations());
