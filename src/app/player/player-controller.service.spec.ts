@@ -226,7 +226,7 @@ describe('PlayerControllerService, drawn by the player bar', () => {
     ]);
     await render();
     // The songs heard load once the follower is in.
-    await import('../service/now-playing/song-history.service');
+    await import('./song-history.service');
     await render();
   }
 

@@ -18,7 +18,7 @@ export class SongFollowerService implements SongFollower {
   private readonly htmlAudio = inject(HtmlAudioService);
   private readonly nowPlaying = inject(NowPlayingService);
   private readonly loadSongHistory = injectLazy(() =>
-    import('../service/now-playing/song-history.service').then((m) => m.SongHistoryService),
+    import('./song-history.service').then((m) => m.SongHistoryService),
   );
 
   readonly song = this.nowPlaying.song;

@@ -12,7 +12,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
 import { PlayerState } from '../../player/player-state';
 import { horaTocada } from '../../service/now-playing/song-history';
-import { SongHistoryService } from '../../service/now-playing/song-history.service';
+import { SongHistoryService } from '../../player/song-history.service';
 import { SocialService } from '../../service/social.service';
 import { asText, field } from '../../utils/json-read';
 import '../../utils/toolkit-icons';

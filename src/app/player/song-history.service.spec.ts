@@ -1,12 +1,12 @@
 import { provideZonelessChangeDetection, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 
-import { PreparedRadio } from '../../models/radio';
-import { PlayerState } from '../../player/player-state';
-import { SessaoEnum } from '../../utils/sessao.enum';
-import { SessionService } from '../session.service';
-import { SessionServiceMock } from '../session.service.mock';
-import { PlayedSong, SONG_REPEAT_WINDOW_MS } from './song-history';
+import { PreparedRadio } from '../models/radio';
+import { PlayerState } from './player-state';
+import { SessaoEnum } from '../utils/sessao.enum';
+import { SessionService } from '../service/session.service';
+import { SessionServiceMock } from '../service/session.service.mock';
+import { PlayedSong, SONG_REPEAT_WINDOW_MS } from '../service/now-playing/song-history';
 import { SongHistoryService } from './song-history.service';
 
 const TREVANDIL = { id: 10076, nome: 'Rádio Trevandil' } as PreparedRadio;

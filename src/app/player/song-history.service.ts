@@ -1,11 +1,11 @@
 import { Injectable, computed, effect, inject, signal, untracked } from '@angular/core';
 
-import { PreparedRadio } from '../../models/radio';
-import { PlayerState } from '../../player/player-state';
-import { asNumber, field } from '../../utils/json-read';
-import { SessaoEnum } from '../../utils/sessao.enum';
-import { SessionService } from '../session.service';
-import { addPlayed, PlayedSong, readPlayed } from './song-history';
+import { PreparedRadio } from '../models/radio';
+import { PlayerState } from './player-state';
+import { asNumber, field } from '../utils/json-read';
+import { SessaoEnum } from '../utils/sessao.enum';
+import { SessionService } from '../service/session.service';
+import { addPlayed, PlayedSong, readPlayed } from '../service/now-playing/song-history';
 
 /** The station's id as a key, or null for no station. */
 function stationKey(station: PreparedRadio | null): string | null {
