@@ -95,7 +95,7 @@ export class AppComponent {
     });
     this.showThema(this.thema());
     this.initializeApp();
-    // Where the bar's creation started it: the client record is asked for at once.
+    // The player starts with the shell: the client record is asked for at once.
     this.player.start();
     // The page's copy of the opening screen's picture has been drawn over by then.
     void this.startSettled.after(() => this.document.querySelector(`.${BACKDROP_CLASS}`)?.remove());

@@ -15,7 +15,7 @@ import type { StreamRecoveryService } from './stream-recovery.service';
 export const CONNECTION_FAILURE_MESSAGE = 'Não foi possível conectar à rádio. Tente novamente.';
 
 /**
- * Plays and stops the current station's live audio, through the bar's own element or the page's
+ * Plays and stops the current station's live audio, through the player's own element or the page's
  * that took its place; asks for a tap when the browser will not start sound without one; follows
  * the system's media controls, and hands a stream that plays to the recovery.
  */
@@ -36,7 +36,7 @@ export class PlaybackService {
     import('../service/info.service').then((m) => m.InfoService),
   );
 
-  /** The bar's hidden audio element: made here, so a start needs no bar on screen. */
+  /** The player's own audio element, out of the document: a start needs no bar on screen. */
   private readonly ownElement = createAudioElement(inject(DOCUMENT));
   /**
    * Bumped by every start, rejoin and stop; an outcome that arrives for an older one was
@@ -46,7 +46,7 @@ export class PlaybackService {
   private subscriptions: EventSubscription[] = [];
   private recovery: StreamRecoveryService | null = null;
 
-  /** The element that plays: the bar's own, or the page's that took its place. */
+  /** The element that plays: the player's own, or the page's that took its place. */
   outputElement(): HTMLMediaElement {
     return this.earlyPlayback.elementPlayingFor(this.ownElement);
   }
@@ -87,7 +87,7 @@ export class PlaybackService {
     );
   }
 
-  /** Everything stops and is forgotten, as when the bar went away. */
+  /** Everything stops and is forgotten: the player's stand-by. */
   reset(): void {
     for (const subscription of this.subscriptions) subscription.unsubscribe();
     this.subscriptions = [];

@@ -48,7 +48,7 @@ export class PlayerControllerService {
     });
   }
 
-  /** The element that plays: the bar's own, or the page's that took its place. */
+  /** The element that plays: the player's own, or the page's that took its place. */
   outputElement(): HTMLMediaElement {
     return this.playback.outputElement();
   }

@@ -40,14 +40,14 @@ describe('EarlyPlaybackService', () => {
     return TestBed.inject(EarlyPlaybackService);
   };
 
-  it('plays the page’s element, still joining its stream, in the place of the bar’s own', () => {
+  it('plays the page’s element, still joining its stream, in the place of the player’s own', () => {
     const earlyPlayback = service(handshake);
     expect(earlyPlayback.claim(own, SOURCE)).toBe(early);
 
     expect(handshake.state).toBe('handed-over');
     expect(early.getAttribute('src')).toBe(SOURCE);
     expect(early.calls).toEqual([]);
-    // Every later start of this bar plays through it; only the first start could take it.
+    // Every later start of the player plays through it; only the first start could take it.
     expect(earlyPlayback.elementPlayingFor(own)).toBe(early);
     expect(earlyPlayback.claim(own, SOURCE)).toBeNull();
     expect(handshake.state).toBe('handed-over');
@@ -61,7 +61,7 @@ describe('EarlyPlaybackService', () => {
       () => (handshake.stream = { source: 'http://x.example.com/;', element: early }),
     ],
     ['an element in error', () => Object.defineProperty(early, 'error', { value: { code: 2 } })],
-  ])('stops the page’s stream and keeps the bar’s element for %s', (_, change) => {
+  ])('stops the page’s stream and keeps the player’s element for %s', (_, change) => {
     change();
     const earlyPlayback = service(handshake);
     expect(earlyPlayback.claim(own, SOURCE)).toBeNull();

@@ -88,7 +88,7 @@ describe('StartRetryService', () => {
     expect(retry).toHaveBeenCalledTimes(1);
   });
 
-  it('forgets the try of a bar that went away, and tries nothing for it', async () => {
+  it('forgets the try of a start whose player stopped, and tries nothing for it', async () => {
     const retry = vi.fn();
     service.failed(retry);
     service.release(vi.fn());
@@ -99,14 +99,14 @@ describe('StartRetryService', () => {
     expect(retry).not.toHaveBeenCalled();
   });
 
-  it('keeps the stand-by’s try until it is stopped, behind any bar that failed', async () => {
-    const bar = vi.fn();
+  it('keeps the stand-by’s try until it is stopped, behind any start that failed', async () => {
+    const failedStart = vi.fn();
     const standBy = vi.fn();
-    service.failed(bar);
+    service.failed(failedStart);
     service.keepTryingWithoutStation(standBy);
     // The stand-by’s try keeps the pause already running.
     await vi.advanceTimersByTimeAsync(3000);
-    expect(bar).toHaveBeenCalledTimes(1);
+    expect(failedStart).toHaveBeenCalledTimes(1);
     expect(standBy).not.toHaveBeenCalled();
 
     network.goOnline();

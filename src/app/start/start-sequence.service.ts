@@ -57,7 +57,7 @@ export class StartSequenceService implements OnDestroy {
   }
 
   /**
-   * Everything stops, as a removed bar would, the stations are forgotten, and the start is tried
+   * Everything stops, the stations are forgotten, and the start is tried
    * again after the start retry's pauses, until one finds a station.
    */
   standBy(): void {
@@ -200,7 +200,7 @@ export class StartSequenceService implements OnDestroy {
     }
   }
 
-  /** Stops everything the player runs and forgets its state, as a removed bar did. */
+  /** Stops everything the player runs and forgets its state: what a stand-by and a restart share. */
   private endSession(): void {
     this.session++;
     this.starting = false;
