@@ -318,6 +318,7 @@ describe('AppComponent', () => {
       expect(app.isRadio()).toBe(false);
       expect(players.alive).toBe(0);
       expect(app.openModalBlock()).toBe(true);
+      expect(app.closeModalBlock()).toBe(false);
       const text = block()?.textContent ?? '';
       expect(text).toContain('O serviço está temporariamente indisponível para uso.');
       expect(text).toContain('Tente novamente mais tarde.');

@@ -75,6 +75,7 @@ export class AppComponent {
   readonly platformDevice = signal<'ios' | 'android'>('android');
   readonly versao = signal('');
   readonly openModalBlock = signal(false);
+  readonly closeModalBlock = signal(false);
   isOpenFullBanner = false;
 
   private pendingActivation?: ReturnType<typeof setTimeout>;
@@ -124,6 +125,7 @@ export class AppComponent {
     if (!(isEmpty(radio) && this.openModalBlock())) {
       this.isRadio.set(true);
       this.openModalBlock.set(false);
+      this.closeModalBlock.set(true);
     }
     clearTimeout(this.pendingActivation);
     this.pendingActivation = setTimeout(() => {
@@ -189,6 +191,7 @@ export class AppComponent {
   private showUnavailable(): void {
     this.isRadio.set(false);
     this.openModalBlock.set(true);
+    this.closeModalBlock.set(false);
     // The bar goes; the player stops with it and keeps trying to find a station.
     this.player.standBy();
   }

@@ -16,7 +16,7 @@ import {
   station,
   usePlayerFixture,
   video,
-} from './player.fixture';
+} from './player-doubles.mock';
 
 describe('the live video, started from the player bar', () => {
   usePlayerFixture();

@@ -26,7 +26,7 @@ import {
   station,
   title,
   usePlayerFixture,
-} from './player.fixture';
+} from './player-doubles.mock';
 
 describe('the playback, drawn by the player bar', () => {
   usePlayerFixture();

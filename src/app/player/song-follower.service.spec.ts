@@ -13,7 +13,7 @@ import {
   startPlaying,
   title,
   usePlayerFixture,
-} from './player.fixture';
+} from './player-doubles.mock';
 
 describe('the song’s follower, drawn by the player bar', () => {
   usePlayerFixture();

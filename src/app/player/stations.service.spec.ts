@@ -18,7 +18,7 @@ import {
   startPlaying,
   state,
   usePlayerFixture,
-} from './player.fixture';
+} from './player-doubles.mock';
 
 describe('the station list and choice, drawn by the player bar', () => {
   usePlayerFixture();

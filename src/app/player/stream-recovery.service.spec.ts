@@ -14,7 +14,7 @@ import {
   spinning,
   startPlaying,
   usePlayerFixture,
-} from './player.fixture';
+} from './player-doubles.mock';
 
 describe('the stream recovery, drawn by the player bar', () => {
   usePlayerFixture();

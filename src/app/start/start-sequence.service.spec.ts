@@ -27,7 +27,7 @@ import {
   state,
   title,
   usePlayerFixture,
-} from '../player/player.fixture';
+} from '../player/player-doubles.mock';
 
 describe('the start sequence, drawn by the player bar', () => {
   usePlayerFixture();

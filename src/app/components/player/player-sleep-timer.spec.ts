@@ -18,7 +18,7 @@ import {
   spinning,
   startPlaying,
   usePlayerFixture,
-} from '../../player/player.fixture';
+} from '../../player/player-doubles.mock';
 
 describe('the sleep timer, opened from the player bar', () => {
   usePlayerFixture();
