@@ -253,6 +253,7 @@ export function usePlayerFixture(): void {
       import('./song-follower.service'),
       import('./stream-recovery.service'),
       import('./song-history.service'),
+      import('../components/player/sleep-timer-control.service'),
     ]),
   );
 

@@ -31,7 +31,7 @@ describe('the sleep timer, opened from the player bar', () => {
     async function choose(choice: SleepTimerChoice): Promise<void> {
       setSleepChoice(choice);
       timerControl()?.click();
-      await import('../../service/sleep-timer.service');
+      await import('./sleep-timer-control.service');
       await render();
     }
 

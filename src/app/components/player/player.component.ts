@@ -14,7 +14,6 @@ import { IonSpinner } from '@ionic/angular/ion-spinner';
 
 import { IconShape, InlineIconComponent } from '../inline-icon/inline-icon.component';
 import { PreparedRadio } from '../../models/radio';
-import type { SleepTimerService } from '../../service/sleep-timer.service';
 import { STREAM_VIDEO_SETTINGS } from '../../platform/video-settings';
 import { PlayerControllerService } from '../../player/player-controller.service';
 import { PlayerState } from '../../player/player-state';
@@ -24,8 +23,6 @@ import { SLEEP_TIMER_TITLE } from '../../service/sleep-timer-title';
 import { injectLazy } from '../../utils/inject-lazy';
 import { asText, field } from '../../utils/json-read';
 import { PLAYER_ICONS } from './player-icons';
-import { SleepTimerChoice } from './sleep-timer-choice';
-import { SLEEP_TIMER_PICKER } from './sleep-timer-picker';
 import type { StationChoiceComponent } from './station-choice.component';
 
 type ControlKind = 'video' | 'pause' | 'play';
@@ -65,10 +62,9 @@ export class PlayerComponent {
   protected readonly state = inject(PlayerState);
   protected readonly stationList = inject(StationsService);
   private readonly injector = inject(Injector);
-  private readonly pickSleepTime = inject(SLEEP_TIMER_PICKER);
   /** Loaded when the listener first opens the timer, so start-up does not carry it. */
-  private readonly loadSleepTimer = injectLazy(() =>
-    import('../../service/sleep-timer.service').then((m) => m.SleepTimerService),
+  private readonly loadSleepTimerControl = injectLazy(() =>
+    import('./sleep-timer-control.service').then((m) => m.SleepTimerControlService),
   );
   private readonly loadSongHistorySheet = injectLazy(() =>
     import('./song-history-sheet.service').then((m) => m.SongHistorySheetService),
@@ -117,28 +113,13 @@ export class PlayerComponent {
     else void this.player.execPlayAudio();
   }
 
-  /** Asks how long to play on; a new choice replaces the running timer, "Desativar" ends it. */
-  protected async openSleepTimer(): Promise<void> {
+  /** The moon control: its sheet and the timer load with the first tap. */
+  protected openSleepTimer(): void {
     const sameSession = this.player.sessionGuard();
-    let choice: SleepTimerChoice;
-    let timer: SleepTimerService;
-    try {
-      timer = await this.loadSleepTimer();
-      this.state.sleepTimer.set(timer);
-      choice = await this.pickSleepTime(timer);
-    } catch (failure) {
-      console.log('Player: o timer não abriu', failure);
-      return;
-    }
-    if (choice === undefined || !sameSession()) return;
-    if (choice === null || !this.state.playing()) {
-      timer.cancel();
-      return;
-    }
-    timer.start(choice, {
-      element: () => this.player.outputElement(),
-      stop: () => void this.player.stopPlayer(),
-    });
+    this.loadSleepTimerControl().then(
+      (control) => control.open(sameSession),
+      (failure: unknown) => console.log('Player: o timer não abriu', failure),
+    );
   }
 
   /** "Tocadas recentemente", in a sheet whose code loads when first opened. */
