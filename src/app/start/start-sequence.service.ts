@@ -4,16 +4,16 @@ import { RadiosApiService } from '../api/radios-api.service';
 import { ClienteRecord } from '../models/radio';
 import { PlaybackService } from '../player/playback.service';
 import { PlayerState } from '../player/player-state';
+import { STATION_BUILD_CONFIG } from '../player/station-build-config';
+import { needsStationChoice } from '../player/station-rules';
 import { StationsService } from '../player/stations.service';
 import { ProgramacaoNoArService } from '../service/programacao-no-ar.service';
 import { RadioService } from '../service/radio.service';
 import { asRecord, field } from '../utils/json-read';
 import { isEmpty } from '../utils/value-checks';
 import { EarlyPlaybackService } from './early-playback.service';
-import { decideStart, selectedStation } from './start-decision';
-import { STATION_BUILD_CONFIG } from '../player/station-build-config';
 import { StartRetryService } from './start-retry.service';
-import { needsStationChoice } from '../player/station-rules';
+import { decideStart, selectedStation } from './start-decision';
 
 /**
  * The app's start: asks for the client record (twice, the page's request answering the first),
@@ -57,8 +57,8 @@ export class StartSequenceService implements OnDestroy {
   }
 
   /**
-   * Everything stops, the stations are forgotten, and the start is tried
-   * again after the start retry's pauses, until one finds a station.
+   * Everything stops, the stations are forgotten, and the start is tried again after the start
+   * retry's pauses, until one finds a station.
    */
   standBy(): void {
     this.endSession();
