@@ -5,6 +5,7 @@ import { VideoPlayerService } from '../platform/video-player.service';
 import { STREAM_VIDEO_SETTINGS } from '../platform/video-settings';
 import { RadioService } from '../service/radio.service';
 import { asText, field } from '../utils/json-read';
+import { PlayerState } from './player-state';
 import { videoAddressOf } from './station-rules';
 
 /**
@@ -13,11 +14,14 @@ import { videoAddressOf } from './station-rules';
  */
 @Injectable({ providedIn: 'root' })
 export class LiveVideoService {
+  private readonly state = inject(PlayerState);
   private readonly radioService = inject(RadioService);
   private readonly router = inject(Router);
   private readonly videoPlayer = inject(VideoPlayerService);
 
   async play(): Promise<void> {
+    this.state.playingVideo.set(true);
+    this.state.infoMessage.set('');
     const radio = this.radioService.get();
     try {
       await this.videoPlayer.initPlayer({

@@ -6,10 +6,8 @@ import type { PlayerControllerService } from './player-controller.service';
  * draws a test sets on the real `PlayerState`.
  */
 export function createPlayerControllerMock() {
-  const element = document.createElement('audio');
   return {
     secondLine: signal(''),
-    outputElement: vi.fn<PlayerControllerService['outputElement']>(() => element),
     start: vi.fn<PlayerControllerService['start']>(),
     standBy: vi.fn<PlayerControllerService['standBy']>(),
     sessionGuard: vi.fn<PlayerControllerService['sessionGuard']>(() => () => true),

@@ -48,11 +48,6 @@ export class PlayerControllerService {
     });
   }
 
-  /** The element that plays: the player's own, or the page's that took its place. */
-  outputElement(): HTMLMediaElement {
-    return this.playback.outputElement();
-  }
-
   /** The app's start: the client record is asked for at once. */
   start(): void {
     this.startSequence.start();
@@ -89,8 +84,6 @@ export class PlayerControllerService {
 
   async execPlayVideo(): Promise<void> {
     await this.playback.stop();
-    this.state.playingVideo.set(true);
-    this.state.infoMessage.set('');
     await this.liveVideo().then(
       (liveVideo) => liveVideo.play(),
       (failure: unknown) => console.log('Player: o vídeo não abriu', failure),

@@ -36,9 +36,9 @@ export class PlayerState {
   readonly loading = signal(false);
   /** The browser would not start sound without a tap: the bar asks for one (the playback). */
   readonly needsTap = signal(false);
-  /** The live video plays instead of the audio (the controller, which starts it). */
+  /** The live video plays instead of the audio (the live video; every stop ends it). */
   readonly playingVideo = signal(false);
-  /** Shown before the station's name; cleared by every start (the playback, the controller). */
+  /** Shown before the station's name; cleared by every start (the playback, the live video). */
   readonly infoMessage = signal('');
   /** The sleep timer, once the bar has loaded it (the bar); every stop ends it. */
   readonly sleepTimer = signal<SleepTimerService | null>(null);

@@ -3,6 +3,7 @@ import { provideIonicAngular } from '@ionic/angular/provide';
 
 import { PreparedRadio } from '../../models/radio';
 import { PlayerControllerService } from '../../player/player-controller.service';
+import { PlaybackService } from '../../player/playback.service';
 import { PlayerState } from '../../player/player-state';
 import { StationsService } from '../../player/stations.service';
 import {
@@ -48,9 +49,9 @@ describe('PlayerComponent', () => {
     fixture.detectChanges();
   };
 
-  it('leaves the controller’s audio element out of the page', () => {
+  it('leaves the player’s audio element out of the page', () => {
     expect(el().querySelector('audio')).toBeNull();
-    expect(player.outputElement().isConnected).toBe(false);
+    expect(TestBed.inject(PlaybackService).outputElement().isConnected).toBe(false);
   });
 
   it.each([

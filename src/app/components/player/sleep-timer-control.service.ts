@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 
+import { PlaybackService } from '../../player/playback.service';
 import { PlayerControllerService } from '../../player/player-controller.service';
 import { PlayerState } from '../../player/player-state';
 import { SleepTimerService } from '../../service/sleep-timer.service';
@@ -13,6 +14,7 @@ import { SLEEP_TIMER_PICKER } from './sleep-timer-picker';
 @Injectable({ providedIn: 'root' })
 export class SleepTimerControlService {
   private readonly player = inject(PlayerControllerService);
+  private readonly playback = inject(PlaybackService);
   private readonly state = inject(PlayerState);
   private readonly timer = inject(SleepTimerService);
   private readonly pickSleepTime = inject(SLEEP_TIMER_PICKER);
@@ -34,7 +36,7 @@ export class SleepTimerControlService {
       return;
     }
     timer.start(choice, {
-      element: () => this.player.outputElement(),
+      element: () => this.playback.outputElement(),
       stop: () => void this.player.stopPlayer(),
     });
   }
