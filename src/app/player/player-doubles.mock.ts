@@ -1,3 +1,4 @@
+// The player drawn by its bar against doubles of what surrounds it, shared by the player's specs.
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { provideIonicAngular } from '@ionic/angular/provide';

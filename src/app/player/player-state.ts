@@ -40,7 +40,7 @@ export class PlayerState {
   readonly playingVideo = signal(false);
   /** Shown before the station's name; cleared by every start (the playback, the live video). */
   readonly infoMessage = signal('');
-  /** The sleep timer, once the bar has loaded it (the bar); every stop ends it. */
+  /** The sleep timer, once loaded with the bar's control (which sets it); every stop ends it. */
   readonly sleepTimer = signal<SleepTimerService | null>(null);
 
   /** Set by the song's follower itself, once loaded. */
