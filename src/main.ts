@@ -2,7 +2,7 @@ import { enableProdMode } from '@angular/core';
 import { bootstrapApplication } from '@angular/platform-browser';
 import { AppComponent } from './app/app.component';
 import { appConfig } from './app/app.config';
-import { StartSettledService } from './app/service/start-settled.service';
+import { StartSettledService } from './app/start/start-settled.service';
 import { environment } from './environments/environment';
 
 if (environment.production) {

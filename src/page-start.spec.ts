@@ -1,5 +1,5 @@
-import { OWN_STATION_BUILD, START_CASES, stationRecord } from './app/player/start-decision.fixture';
-import { EARLY_START_GLOBAL, EarlyStartHandshake } from './app/service/early-start/early-start';
+import { OWN_STATION_BUILD, START_CASES, stationRecord } from './app/start/start-decision.fixture';
+import { EARLY_START_GLOBAL, EarlyStartHandshake } from './app/start/early-start';
 
 type Globals = Record<string, unknown>;
 

@@ -18,11 +18,11 @@ import {
   screenListAddress,
   successEnvelope,
   webAddress,
-} from './app/service/early-start/early-start';
+} from './app/start/early-start';
 import { firstCardPicture } from './app/api/card-pictures';
 import { STRIP_SIZES, pickBanner, showableBanners } from './app/components/banners/pick-banner';
 import { clientRecordAddress } from './app/api/client-record-query';
-import { StartDecision, decideStart } from './app/player/start-decision';
+import { StartDecision, decideStart } from './app/start/start-decision';
 import { StationBuildConfig, backgroundOf } from './app/player/station-rules';
 import { HLS_MIME, isHlsAddress, readForceHlsJs } from './app/service/audio/stream-url';
 import { field } from './app/utils/json-read';

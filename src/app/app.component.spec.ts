@@ -33,7 +33,7 @@ import { SessionService } from './service/session.service';
 import { SessionServiceMock } from './service/session.service.mock';
 import { captureConsole } from '../testing/capture-console';
 import { InfoServiceMock, createInfoServiceMock } from './service/info.service.mock';
-import { START_SETTLED_AT_ONCE } from './service/start-settled.service.mock';
+import { START_SETTLED_AT_ONCE } from './start/start-settled.service.mock';
 
 /** Counts the player bars that exist. */
 const players = { alive: 0 };

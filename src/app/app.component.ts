@@ -18,10 +18,10 @@ import { PlayerComponent } from './components/player/player.component';
 import type { UnavailableNoticeComponent } from './modal/indisponivel/unavailable-notice.component';
 import { AppLifecycleService } from './platform/app-lifecycle.service';
 import { PlayerControllerService } from './player/player-controller.service';
-import { BACKDROP_CLASS } from './service/early-start/early-start';
+import { BACKDROP_CLASS } from './start/early-start';
 import { EventsService, EventTopics } from './service/events.service';
 import { RadioService } from './service/radio.service';
-import { StartSettledService } from './service/start-settled.service';
+import { StartSettledService } from './start/start-settled.service';
 import { injectLazy } from './utils/inject-lazy';
 import { loadOnce } from './utils/load-once';
 import { isEmpty } from './utils/value-checks';
@@ -96,7 +96,7 @@ export class AppComponent {
     });
     this.showThema(this.thema());
     this.initializeApp();
-    // Where the bar's creation started it: the client record is asked for at once.
+    // The player starts with the shell: the client record is asked for at once.
     this.player.start();
     // The page's copy of the opening screen's picture has been drawn over by then.
     void this.startSettled.after(() => this.document.querySelector(`.${BACKDROP_CLASS}`)?.remove());

@@ -14,7 +14,7 @@ import { AngularDelegate, ConfigToken, provideComponentInputBinding } from '@ion
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { initialize } from '@ionic/core/components';
 import { routes } from './app.routes';
-import { PreloadWhenPlaying } from './preload-when-playing';
+import { PreloadWhenPlaying } from './start/preload-when-playing';
 
 /**
  * Ionic's own provider set without its modal and popover controllers, which would bring both

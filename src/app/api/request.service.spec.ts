@@ -2,8 +2,8 @@ import { TestBed } from '@angular/core/testing';
 import { HttpStatusError } from './http-transport';
 import { HttpTransportMock, PendingCall } from './http-transport.mock';
 import { RequestService, REQUEST_TIMEOUT_MS } from './request.service';
-import { EarlyAnswerService } from '../service/early-start/early-answer.service';
-import type { EarlyAnswer } from '../service/early-start/early-start';
+import { EarlyAnswerService } from '../start/early-answer.service';
+import type { EarlyAnswer } from '../start/early-start';
 import { SessionService } from '../service/session.service';
 import { SessionServiceMock } from '../service/session.service.mock';
 

@@ -5,8 +5,8 @@ import { asRecord, field } from '../utils/json-read';
 import { StatusCode } from '../utils/status-code';
 import { queryString } from '../utils/query-string';
 import { isEmpty } from '../utils/value-checks';
-import { EarlyAnswerService } from '../service/early-start/early-answer.service';
-import { EarlyAnswer } from '../service/early-start/early-start';
+import { EarlyAnswerService } from '../start/early-answer.service';
+import { EarlyAnswer } from '../start/early-start';
 import {
   HTTP_TRANSPORT,
   HttpCall,

@@ -40,7 +40,7 @@ export interface RadioRecord {
   [key: string]: unknown;
 }
 
-/** A station record with the normalised audio address the player bar adds. */
+/** A station record with the normalised audio address the start adds (`prepareStation`). */
 export interface PreparedRadio extends RadioRecord {
   streaming_audio?: string;
 }

@@ -1,5 +1,7 @@
 import { DOCUMENT, Injectable, computed, inject, signal } from '@angular/core';
 
+import { SLEEP_TIMER_TITLE } from './sleep-timer-title';
+
 /** The sound fades out over the last seconds before it stops. */
 export const SLEEP_FADE_MS = 10_000;
 const FADE_STEP_MS = 200;
@@ -31,6 +33,10 @@ export class SleepTimerService {
     const seconds = Math.ceil(this.remainingMs() / 1000);
     return `${Math.floor(seconds / 60)}:${String(seconds % 60).padStart(2, '0')}`;
   });
+  /** The control's name: the timer's, with the time left while one runs. */
+  readonly label = computed(() =>
+    this.active() ? `${SLEEP_TIMER_TITLE}: ${this.remainingText()} restantes` : SLEEP_TIMER_TITLE,
+  );
 
   private target: SleepTarget | null = null;
   private timer: ReturnType<typeof setTimeout> | undefined;

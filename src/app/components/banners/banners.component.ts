@@ -13,7 +13,7 @@ import { BannersApiService } from '../../api/banners-api.service';
 import { stripQuery } from '../../api/list-queries';
 import { ExternalLinkService, isSafeExternalUrl } from '../../platform/external-link.service';
 import { EventTopics, subscribeUntilDestroyed } from '../../service/events.service';
-import { takeStripDraw } from '../../service/early-start/strip-draw';
+import { takeStripDraw } from '../../start/strip-draw';
 import { RadioService } from '../../service/radio.service';
 import { dropCopies, srcsetOf } from '../../utils/picture-sizes';
 import { Validacao } from '../../utils/validacao';

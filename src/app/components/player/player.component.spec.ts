@@ -3,6 +3,9 @@ import { provideIonicAngular } from '@ionic/angular/provide';
 
 import { PreparedRadio } from '../../models/radio';
 import { PlayerControllerService } from '../../player/player-controller.service';
+import { PlaybackService } from '../../player/playback.service';
+import { PlayerState } from '../../player/player-state';
+import { StationsService } from '../../player/stations.service';
 import {
   PlayerControllerMock,
   createPlayerControllerMock,
@@ -20,6 +23,7 @@ function station(id: number, video = ''): PreparedRadio {
 describe('PlayerComponent', () => {
   let fixture: ComponentFixture<PlayerComponent>;
   let player: PlayerControllerMock;
+  let state: PlayerState;
 
   beforeAll(() => import('./station-choice.component'));
 
@@ -31,6 +35,7 @@ describe('PlayerComponent', () => {
         { provide: PlayerControllerService, useValue: player },
       ],
     });
+    state = TestBed.inject(PlayerState);
     fixture = TestBed.createComponent(PlayerComponent);
     fixture.detectChanges();
   });
@@ -44,9 +49,9 @@ describe('PlayerComponent', () => {
     fixture.detectChanges();
   };
 
-  it('leaves the controller’s audio element out of the page', () => {
+  it('leaves the player’s audio element out of the page', () => {
     expect(el().querySelector('audio')).toBeNull();
-    expect(player.outputElement().isConnected).toBe(false);
+    expect(TestBed.inject(PlaybackService).outputElement().isConnected).toBe(false);
   });
 
   it.each([
@@ -54,8 +59,8 @@ describe('PlayerComponent', () => {
     { state: 'starting', loading: true, playing: false, shown: 'play', spinner: true },
     { state: 'playing', loading: false, playing: true, shown: 'pause', spinner: false },
   ])('draws the $state controls', async (c) => {
-    player.loading$.set(c.loading);
-    player.shouldShowPlayCtrl$.set(c.playing);
+    state.loading.set(c.loading);
+    state.playing.set(c.playing);
     await draw();
     expect(control(c.shown)).not.toBeNull();
     expect(control(c.shown === 'play' ? 'pause' : 'play')).toBeNull();
@@ -64,9 +69,8 @@ describe('PlayerComponent', () => {
   });
 
   it('shows the station, its second line and the video control beside pause', async () => {
-    player.currentRadioStation$.set(station(10076, 'https://video.example.com/live.m3u8'));
-    player.isVideoStream$.set(true);
-    player.shouldShowPlayCtrl$.set(true);
+    state.currentStation.set(station(10076, 'https://video.example.com/live.m3u8'));
+    state.playing.set(true);
     player.secondLine.set('No ar: Tarde Show');
     await draw();
     expect(el().querySelector('.player-title-text')?.textContent?.trim()).toBe('Rádio 10076');
@@ -80,19 +84,20 @@ describe('PlayerComponent', () => {
     ['pause', 'stopPlayer'],
     ['video', 'execPlayVideo'],
   ] as const)('hands a tap on %s to the controller’s %s', async (name, operation) => {
-    player.isVideoStream$.set(true);
-    player.shouldShowPlayCtrl$.set(name === 'pause');
+    state.currentStation.set(station(10076, 'https://video.example.com/live.m3u8'));
+    state.playing.set(name === 'pause');
     await draw();
     control(name)?.click();
     expect(player[operation]).toHaveBeenCalledOnce();
   });
 
   it('draws the overlay rows of several stations and hands their taps on', async () => {
-    player.listOfRadioStations$.set([station(1), station(2)]);
-    player.isPlaylistOpened$.set(true);
+    state.stations.set([station(1), station(2)]);
+    state.overlayOpen.set(true);
     await draw();
+    const toggle = vi.spyOn(TestBed.inject(StationsService), 'toggleOverlay');
     el().querySelector<HTMLElement>('.player-title')?.click();
-    expect(player.openPlaylist).toHaveBeenCalledOnce();
+    expect(toggle).toHaveBeenCalledOnce();
     const rows = [...el().querySelectorAll<HTMLElement>('.player-station')];
     expect(rows.map((row) => row.textContent?.trim())).toEqual(['Rádio 1', 'Rádio 2']);
     rows[1].click();
@@ -102,15 +107,15 @@ describe('PlayerComponent', () => {
   });
 
   it('never draws the overlay for one station', async () => {
-    player.listOfRadioStations$.set([station(1)]);
-    player.isPlaylistOpened$.set(true);
+    state.stations.set([station(1)]);
+    state.overlayOpen.set(true);
     await draw();
     expect(el().querySelector('.player-overlay')).toBeNull();
   });
 
   it('opens the station window when the controller asks for a choice', async () => {
-    player.listOfRadioStations$.set([station(1), station(2)]);
-    player.showModal.set(true);
+    state.stations.set([station(1), station(2)]);
+    state.choiceWindowOpen.set(true);
     await draw();
     await import('./station-choice.component');
     await draw();

@@ -16,9 +16,13 @@ import { IconShape, InlineIconComponent } from '../inline-icon/inline-icon.compo
 import { PreparedRadio } from '../../models/radio';
 import { STREAM_VIDEO_SETTINGS } from '../../platform/video-settings';
 import { PlayerControllerService } from '../../player/player-controller.service';
+import { PlayerState } from '../../player/player-state';
+import { hasVideoStream } from '../../player/station-rules';
+import { StationsService } from '../../player/stations.service';
+import { SLEEP_TIMER_TITLE } from '../../service/sleep-timer-title';
+import { injectLazy } from '../../utils/inject-lazy';
 import { asText, field } from '../../utils/json-read';
 import { PLAYER_ICONS } from './player-icons';
-import { SLEEP_TIMER_TITLE } from './sleep-timer-picker';
 import type { StationChoiceComponent } from './station-choice.component';
 
 type ControlKind = 'video' | 'pause' | 'play';
@@ -43,7 +47,8 @@ const PLAY_CONTROL: RoundControl = {
 
 /**
  * The player bar: draws what the player controller holds (station, controls, song, timer, the
- * station overlay and window) and hands every tap to it. It plays nothing itself.
+ * station overlay and window) and hands every tap to it; it opens its own sheets (the sleep
+ * timer's, "Tocadas recentemente") and the station window. It plays nothing itself.
  */
 @Component({
   selector: 'app-player',
@@ -54,18 +59,38 @@ const PLAY_CONTROL: RoundControl = {
 })
 export class PlayerComponent {
   protected readonly player = inject(PlayerControllerService);
+  protected readonly state = inject(PlayerState);
+  protected readonly stationList = inject(StationsService);
   private readonly injector = inject(Injector);
+  /** Loaded when the listener first opens the timer, so start-up does not carry it. */
+  private readonly loadSleepTimerControl = injectLazy(() =>
+    import('./sleep-timer-control.service').then((m) => m.SleepTimerControlService),
+  );
+  private readonly loadSongHistorySheet = injectLazy(() =>
+    import('./song-history-sheet.service').then((m) => m.SongHistorySheetService),
+  );
 
   protected readonly streamVideoSettings = STREAM_VIDEO_SETTINGS;
   protected readonly icons = PLAYER_ICONS;
   protected readonly sleepTimerTitle = SLEEP_TIMER_TITLE;
+  protected readonly stationName = computed(() =>
+    asText(field(this.state.currentStation(), 'nome')),
+  );
+  protected readonly sleepTimerActive = computed(() => this.state.sleepTimer()?.active() ?? false);
+  protected readonly sleepTimerLeft = computed(
+    () => this.state.sleepTimer()?.remainingText() ?? '',
+  );
+  protected readonly sleepTimerLabel = computed(
+    () => this.state.sleepTimer()?.label() ?? SLEEP_TIMER_TITLE,
+  );
+  protected readonly hasVideo = computed(() => hasVideoStream(this.state.currentStation()));
   /** The bar's round controls: the live video's, when the station has one, then pause or play. */
   protected readonly controls = computed(() => [
-    ...(this.player.isVideoStream$() ? [VIDEO_CONTROL] : []),
-    this.player.shouldShowPlayCtrl$() ? PAUSE_CONTROL : PLAY_CONTROL,
+    ...(this.hasVideo() ? [VIDEO_CONTROL] : []),
+    this.state.playing() ? PAUSE_CONTROL : PLAY_CONTROL,
   ]);
   protected readonly isOverlayShown = computed(
-    () => this.player.hasSeveralStations() && this.player.isPlaylistOpened$(),
+    () => this.state.hasSeveralStations() && this.state.overlayOpen(),
   );
 
   private readonly stationChoiceHost = viewChild.required('stationChoiceHost', {
@@ -78,7 +103,7 @@ export class PlayerComponent {
   constructor() {
     inject(DestroyRef).onDestroy(() => (this.destroyed = true));
     effect(() => {
-      if (this.player.showModal()) void this.loadStationChoice();
+      if (this.state.choiceWindowOpen()) void this.loadStationChoice();
     });
   }
 
@@ -86,6 +111,22 @@ export class PlayerComponent {
     if (kind === 'video') void this.player.execPlayVideo();
     else if (kind === 'pause') void this.player.stopPlayer();
     else void this.player.execPlayAudio();
+  }
+
+  /** The moon control: its sheet and the timer load with the first tap. */
+  protected openSleepTimer(): void {
+    const sameSession = this.player.sessionGuard();
+    this.loadSleepTimerControl().then(
+      (control) => control.open(sameSession),
+      (failure: unknown) => console.log('Player: o timer não abriu', failure),
+    );
+  }
+
+  /** "Tocadas recentemente", in a sheet whose code loads when first opened. */
+  protected openSongHistory(): void {
+    this.loadSongHistorySheet()
+      .then((sheet) => sheet.open())
+      .catch((failure: unknown) => console.log('Player: as tocadas não carregaram', failure));
   }
 
   protected stationIcon(station: PreparedRadio): string {
@@ -110,12 +151,12 @@ export class PlayerComponent {
     const ref = this.stationChoiceHost().createComponent(component);
     this.stationChoice = ref;
     ref.instance.choose.subscribe((id) => void this.player.selectRadio(id));
-    ref.instance.dismissed.subscribe(() => this.player.onStationModalDismissed());
+    ref.instance.dismissed.subscribe(() => this.stationList.choiceWindowDismissed());
     effect(
       () => {
-        ref.setInput('stations', this.player.listOfRadioStations$());
-        ref.setInput('isOpen', this.player.showModal());
-        ref.setInput('backdropDismiss', this.player.closeModal());
+        ref.setInput('stations', this.state.stations());
+        ref.setInput('isOpen', this.state.choiceWindowOpen());
+        ref.setInput('backdropDismiss', this.state.choiceMayBeDismissed());
       },
       { injector: this.injector },
     );

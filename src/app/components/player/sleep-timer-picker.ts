@@ -1,14 +1,6 @@
 import { InjectionToken, Injector, inject } from '@angular/core';
 
-import type { SleepTimerService } from '../../service/sleep-timer.service';
-
-/** The listener's choice: minutes, null for "Desativar", undefined when the sheet was dismissed. */
-export type SleepTimerChoice = number | null | undefined;
-
-/** What the sheet shows of the timer: whether one runs, its choice and the time left. */
-export type SleepTimerState = Pick<SleepTimerService, 'active' | 'minutes' | 'remainingText'>;
-
-export const SLEEP_TIMER_TITLE = 'Timer para desligar';
+import { SleepTimerChoice, SleepTimerState } from './sleep-timer-choice';
 
 /** Asks for the sleep time in an action sheet, whose code loads on first use. */
 export const SLEEP_TIMER_PICKER = new InjectionToken<

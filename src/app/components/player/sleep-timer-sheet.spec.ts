@@ -1,6 +1,6 @@
 import { computed, signal } from '@angular/core';
 
-import { SleepTimerState } from './sleep-timer-picker';
+import { SleepTimerState } from './sleep-timer-choice';
 import { sleepTimerButtons, sleepTimerSubHeader } from './sleep-timer-sheet';
 
 function timer(minutes: number | null, remainingText = ''): SleepTimerState {
@@ -9,7 +9,7 @@ function timer(minutes: number | null, remainingText = ''): SleepTimerState {
     minutes: chosen,
     active: computed(() => chosen() !== null),
     remainingText: signal(remainingText),
-  } as unknown as SleepTimerState;
+  };
 }
 
 const CHOICES = ['15 minutos', '30 minutos', '45 minutos', '60 minutos', '90 minutos'];

@@ -2,7 +2,8 @@ import { Injector, effect } from '@angular/core';
 import type { ActionSheetButton } from '@ionic/angular';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 
-import { SLEEP_TIMER_TITLE, SleepTimerChoice, SleepTimerState } from './sleep-timer-picker';
+import { SLEEP_TIMER_TITLE } from '../../service/sleep-timer-title';
+import { SleepTimerChoice, SleepTimerState } from './sleep-timer-choice';
 
 /** The choices the listener gets, in minutes. */
 export const SLEEP_TIMER_MINUTES: readonly number[] = [15, 30, 45, 60, 90];

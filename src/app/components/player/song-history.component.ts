@@ -10,10 +10,11 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
-import { PlayerControllerService } from '../../player/player-controller.service';
+import { PlayerState } from '../../player/player-state';
 import { horaTocada } from '../../service/now-playing/song-history';
-import { SongHistoryService } from '../../service/now-playing/song-history.service';
+import { SongHistoryService } from '../../player/song-history.service';
 import { SocialService } from '../../service/social.service';
+import { asText, field } from '../../utils/json-read';
 import '../../utils/toolkit-icons';
 
 export const SONG_HISTORY_TITLE = 'Tocadas recentemente';
@@ -39,7 +40,7 @@ export const SONG_HISTORY_TITLE = 'Tocadas recentemente';
 })
 export class SongHistoryComponent {
   private readonly history = inject(SongHistoryService);
-  private readonly player = inject(PlayerControllerService);
+  private readonly player = inject(PlayerState);
   private readonly social = inject(SocialService);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
 
@@ -53,7 +54,7 @@ export class SongHistoryComponent {
   );
 
   protected share(titulo: string): void {
-    void this.social.shareSong(titulo, this.player.stationName());
+    void this.social.shareSong(titulo, asText(field(this.player.currentStation(), 'nome')));
   }
 
   protected close(): void {

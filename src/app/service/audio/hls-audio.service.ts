@@ -1,8 +1,8 @@
 import { DOCUMENT, Injectable, InjectionToken, inject } from '@angular/core';
 import type { ErrorData, Events, HlsConfig } from 'hls.js';
 
-import { readHandshake } from '../early-start/early-start';
-import { AudioStartError } from './html-audio.service';
+import { readHandshake } from '../../start/early-start';
+import { AudioStartError } from './audio-start-error';
 import { PLAYBACK_TIMING } from './playback-timing';
 import { HLS_MIME, readForceHlsJs } from './stream-url';
 

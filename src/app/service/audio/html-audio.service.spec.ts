@@ -1,9 +1,10 @@
 import { TestBed } from '@angular/core/testing';
 import { PreparedRadio } from '../../models/radio';
 import { MediaSessionService } from '../../platform/media-session.service';
-import { EarlyPlaybackService } from '../early-start/early-playback.service';
+import { EarlyPlaybackService } from '../../start/early-playback.service';
 import { EventsService, EventTopics } from '../events.service';
-import { AudioStartError, HtmlAudioService } from './html-audio.service';
+import { AudioStartError } from './audio-start-error';
+import { HtmlAudioService } from './html-audio.service';
 import { DEFAULT_PLAYBACK_TIMING } from './playback-timing';
 import { MediaElementMock } from '../../../testing/media-element.mock';
 import { MediaSessionServiceMock } from '../../platform/media-session.service.mock';

@@ -6,32 +6,14 @@ import {
   MediaSessionService,
 } from '../../platform/media-session.service';
 import { asText, field } from '../../utils/json-read';
-import { EarlyPlaybackService } from '../early-start/early-playback.service';
+import { EarlyPlaybackService } from '../../start/early-playback.service';
 import { EventsService, EventTopics } from '../events.service';
 import { injectLazy } from '../../utils/inject-lazy';
 import type { HlsAudioService } from './hls-audio.service';
+import { AudioStartError } from './audio-start-error';
 import { MediaOutputsService } from './media-outputs.service';
 import { PLAYBACK_TIMING } from './playback-timing';
 import { formatStreamUrl, isHlsAddress } from './stream-url';
-
-/** Why a start failed. */
-export class AudioStartError extends Error {
-  constructor(
-    message: string,
-    override readonly cause?: unknown,
-  ) {
-    super(message);
-    this.name = 'AudioStartError';
-  }
-
-  /**
-   * The browser would not start sound without a tap (its autoplay rule): nothing is wrong with
-   * the stream, the listener only has to press play.
-   */
-  get needsUserGesture(): boolean {
-    return this.cause instanceof DOMException && this.cause.name === 'NotAllowedError';
-  }
-}
 
 interface PendingStart {
   fail(reason: AudioStartError): void;

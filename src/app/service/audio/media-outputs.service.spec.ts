@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { EARLY_START_GLOBAL } from '../early-start/early-start';
+import { EARLY_START_GLOBAL } from '../../start/early-start';
 import { MediaOutputsService } from './media-outputs.service';
 
 const globals = window as unknown as Record<string, unknown>;

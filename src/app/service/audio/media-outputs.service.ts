@@ -1,5 +1,5 @@
 import { DOCUMENT, Injectable, inject } from '@angular/core';
-import { readHandshake } from '../early-start/early-start';
+import { readHandshake } from '../../start/early-start';
 
 /**
  * Every media element the listener's sound may come from. The player's audio element stays out

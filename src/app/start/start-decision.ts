@@ -9,7 +9,7 @@ import {
   isRadioStationValid,
   keepPlayableStations,
   needsStationChoice,
-} from './station-rules';
+} from '../player/station-rules';
 
 export interface StartDecision {
   /** The client record; null for a failed answer or a result that is no record. */

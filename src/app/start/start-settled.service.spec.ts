@@ -1,8 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import { provideRouter, Router } from '@angular/router';
 
-import { MediaOutputsService } from './audio/media-outputs.service';
-import { EARLY_START_GLOBAL } from './early-start/early-start';
+import { MediaOutputsService } from '../service/audio/media-outputs.service';
+import { EARLY_START_GLOBAL } from './early-start';
 import { RequestService } from '../api/request.service';
 import { START_SETTLED_FALLBACK_MS, StartSettledService } from './start-settled.service';
 

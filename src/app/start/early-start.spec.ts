@@ -1,4 +1,4 @@
-import { environment } from '../../../environments/environment';
+import { environment } from '../../environments/environment';
 import {
   EARLY_START_GLOBAL,
   EarlyStartHandshake,
@@ -42,6 +42,20 @@ describe('the early start’s handshake', () => {
     ['nothing', undefined],
     ['a text', 'waiting'],
     ['an unknown state', { state: 'claimed', record: null }],
+    ['a request without its answer', { state: 'waiting', record: { url: '/api/x' } }],
+    [
+      'a request whose answer is no promise',
+      { state: 'waiting', screen: { url: '/x', answer: {} } },
+    ],
+    ['a stream without an element', { state: 'playing', stream: { source: 'http://s/;' } }],
+    [
+      'a stream whose element is no media element',
+      {
+        state: 'playing',
+        stream: { source: 'http://s/;', element: document.createElement('div') },
+      },
+    ],
+    ['a draw that is text', { state: 'dropped', stripDraw: '0.5' }],
   ])('is not read from %s on the window', (_, value) => {
     expect(readHandshake({ [EARLY_START_GLOBAL]: value })).toBeNull();
   });

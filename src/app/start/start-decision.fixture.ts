@@ -1,6 +1,6 @@
 // Client records the start is decided on, shared by the tests of the decision, of the page's
 // early start and of the player, which must all come to the same decision for each.
-import type { StationBuildConfig } from './station-rules';
+import type { StationBuildConfig } from '../player/station-rules';
 
 export const OWN_STATION_BUILD: StationBuildConfig = { multiradio: 0, radio_id: 10076 };
 export const EVERY_STATION_BUILD: StationBuildConfig = { multiradio: 1, radio_id: 10076 };

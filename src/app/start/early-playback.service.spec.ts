@@ -40,19 +40,19 @@ describe('EarlyPlaybackService', () => {
     return TestBed.inject(EarlyPlaybackService);
   };
 
-  it('plays the page’s element, still joining its stream, in the place of the bar’s own', () => {
-    const early$ = service(handshake);
-    expect(early$.claim(own, SOURCE)).toBe(early);
+  it('plays the page’s element, still joining its stream, in the place of the player’s own', () => {
+    const earlyPlayback = service(handshake);
+    expect(earlyPlayback.claim(own, SOURCE)).toBe(early);
 
     expect(handshake.state).toBe('handed-over');
     expect(early.getAttribute('src')).toBe(SOURCE);
     expect(early.calls).toEqual([]);
-    // Every later start of this bar plays through it; only the first start could take it.
-    expect(early$.standInFor(own)).toBe(early);
-    expect(early$.claim(own, SOURCE)).toBeNull();
+    // Every later start of the player plays through it; only the first start could take it.
+    expect(earlyPlayback.elementPlayingFor(own)).toBe(early);
+    expect(earlyPlayback.claim(own, SOURCE)).toBeNull();
     expect(handshake.state).toBe('handed-over');
     expect(early.calls).toEqual([]);
-    expect(early$.standInFor(early)).toBe(early);
+    expect(earlyPlayback.elementPlayingFor(early)).toBe(early);
   });
 
   it.each([
@@ -61,25 +61,25 @@ describe('EarlyPlaybackService', () => {
       () => (handshake.stream = { source: 'http://x.example.com/;', element: early }),
     ],
     ['an element in error', () => Object.defineProperty(early, 'error', { value: { code: 2 } })],
-  ])('stops the page’s stream and keeps the bar’s element for %s', (_, change) => {
+  ])('stops the page’s stream and keeps the player’s element for %s', (_, change) => {
     change();
-    const early$ = service(handshake);
-    expect(early$.claim(own, SOURCE)).toBeNull();
+    const earlyPlayback = service(handshake);
+    expect(earlyPlayback.claim(own, SOURCE)).toBeNull();
     expect(handshake.state).toBe('dropped');
     expect(early.calls).toEqual(['pause', 'load']);
     expect(early.hasAttribute('src')).toBe(false);
-    expect(early$.standInFor(own)).toBe(own);
+    expect(earlyPlayback.elementPlayingFor(own)).toBe(own);
   });
 
   it('drops at once a stream the app decides not to play, and one still to come', () => {
-    const early$ = service(handshake);
-    early$.drop();
+    const earlyPlayback = service(handshake);
+    earlyPlayback.drop();
     expect(handshake.state).toBe('dropped');
     expect(early.calls).toEqual(['pause', 'load']);
 
     handshake.state = 'waiting';
     handshake.stream = null;
-    early$.drop();
+    earlyPlayback.drop();
     expect(handshake.state).toBe('dropped');
   });
 
@@ -88,9 +88,9 @@ describe('EarlyPlaybackService', () => {
     ['a text', 'http://stream.example.com:8000/;'],
     ['an unknown state', { state: 'claimed' }],
   ])('takes nothing from %s on the window', (_, global) => {
-    const early$ = service(global);
-    expect(early$.claim(own, SOURCE)).toBeNull();
-    expect(early$.standInFor(own)).toBe(own);
+    const earlyPlayback = service(global);
+    expect(earlyPlayback.claim(own, SOURCE)).toBeNull();
+    expect(earlyPlayback.elementPlayingFor(own)).toBe(own);
   });
 
   it.each([

@@ -2,7 +2,7 @@ import { DOCUMENT, Injectable, inject } from '@angular/core';
 import { NavigationCancel, NavigationEnd, NavigationError, Router } from '@angular/router';
 import { Observable, filter, of, shareReplay, switchMap, take } from 'rxjs';
 
-import { MediaOutputsService } from './audio/media-outputs.service';
+import { MediaOutputsService } from '../service/audio/media-outputs.service';
 import { RequestService } from '../api/request.service';
 
 type IdleWindow = Window & {

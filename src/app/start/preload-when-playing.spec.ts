@@ -3,7 +3,7 @@ import { provideRouter, Router } from '@angular/router';
 import { of } from 'rxjs';
 
 import { PreloadWhenPlaying } from './preload-when-playing';
-import { EARLY_START_GLOBAL } from './service/early-start/early-start';
+import { EARLY_START_GLOBAL } from './early-start';
 
 describe('PreloadWhenPlaying', () => {
   let idle: (() => void)[];

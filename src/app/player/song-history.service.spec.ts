@@ -1,12 +1,12 @@
 import { provideZonelessChangeDetection, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 
-import { PreparedRadio } from '../../models/radio';
-import { PlayerControllerService } from '../../player/player-controller.service';
-import { SessaoEnum } from '../../utils/sessao.enum';
-import { SessionService } from '../session.service';
-import { SessionServiceMock } from '../session.service.mock';
-import { PlayedSong, SONG_REPEAT_WINDOW_MS } from './song-history';
+import { PreparedRadio } from '../models/radio';
+import { PlayerState } from './player-state';
+import { SessaoEnum } from '../utils/sessao.enum';
+import { SessionService } from '../service/session.service';
+import { SessionServiceMock } from '../service/session.service.mock';
+import { PlayedSong, SONG_REPEAT_WINDOW_MS } from '../service/now-playing/song-history';
 import { SongHistoryService } from './song-history.service';
 
 const TREVANDIL = { id: 10076, nome: 'Rádio Trevandil' } as PreparedRadio;
@@ -17,10 +17,9 @@ const keyOf = (id: number) => `${SessaoEnum.TOCADAS}:${id}`;
 
 describe('SongHistoryService', () => {
   let store: SessionServiceMock;
-  let player: {
-    currentRadioStation$: ReturnType<typeof signal<PreparedRadio | null>>;
-    song: ReturnType<typeof signal<string | null>>;
-  };
+  let player: PlayerState;
+  /** The song the follower names. */
+  let song: ReturnType<typeof signal<string | null>>;
 
   beforeEach(() => {
     vi.useFakeTimers({ toFake: ['Date'] });
@@ -33,14 +32,13 @@ describe('SongHistoryService', () => {
   /** A fresh start of the app, on the same store. */
   async function start(station: PreparedRadio | null = TREVANDIL): Promise<SongHistoryService> {
     TestBed.resetTestingModule();
-    player = { currentRadioStation$: signal(station), song: signal(null) };
     TestBed.configureTestingModule({
-      providers: [
-        provideZonelessChangeDetection(),
-        { provide: PlayerControllerService, useValue: player },
-        { provide: SessionService, useValue: store },
-      ],
+      providers: [provideZonelessChangeDetection(), { provide: SessionService, useValue: store }],
     });
+    player = TestBed.inject(PlayerState);
+    song = signal(null);
+    player.currentStation.set(station);
+    player.songFollower.set({ song, stop: () => undefined });
     const history = TestBed.inject(SongHistoryService);
     await settle();
     return history;
@@ -53,9 +51,9 @@ describe('SongHistoryService', () => {
     TestBed.tick();
   }
 
-  async function hear(song: string | null, minutesLater = 0): Promise<void> {
+  async function hear(title: string | null, minutesLater = 0): Promise<void> {
     vi.setSystemTime(Date.now() + minutesLater * MIN);
-    player.song.set(song);
+    song.set(title);
     await settle();
   }
 
@@ -90,13 +88,13 @@ describe('SongHistoryService', () => {
   it('keeps each station its own list across a restart', async () => {
     let history = await start();
     await hear('Lia Carvalhal - Noite de Serra');
-    player.currentRadioStation$.set(SERRA);
+    player.currentStation.set(SERRA);
     await hear(null);
     await hear('Banda Colonial - Vindima', 1);
 
     history = await start(TREVANDIL);
     expect(titles(history)).toEqual(['Lia Carvalhal – Noite de Serra']);
-    player.currentRadioStation$.set(SERRA);
+    player.currentStation.set(SERRA);
     await settle();
     expect(titles(history)).toEqual(['Banda Colonial – Vindima']);
   });
@@ -105,7 +103,7 @@ describe('SongHistoryService', () => {
     const history = await start();
     await hear('Lia Carvalhal - Noite de Serra');
 
-    player.currentRadioStation$.set(SERRA);
+    player.currentStation.set(SERRA);
     await settle();
 
     expect(history.songs()).toEqual([]);

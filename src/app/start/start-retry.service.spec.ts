@@ -88,7 +88,7 @@ describe('StartRetryService', () => {
     expect(retry).toHaveBeenCalledTimes(1);
   });
 
-  it('forgets the try of a bar that went away, and tries nothing for it', async () => {
+  it('forgets the try of a start whose player stopped, and tries nothing for it', async () => {
     const retry = vi.fn();
     service.failed(retry);
     service.release(vi.fn());
@@ -99,31 +99,31 @@ describe('StartRetryService', () => {
     expect(retry).not.toHaveBeenCalled();
   });
 
-  it('keeps the shell stand-in until it is withdrawn, behind any bar that failed', async () => {
-    const bar = vi.fn();
-    const standIn = vi.fn();
-    service.failed(bar);
-    service.standInFor(standIn);
-    // The stand-in keeps the pause already running.
+  it('keeps the stand-by’s try until it is stopped, behind any start that failed', async () => {
+    const failedStart = vi.fn();
+    const standBy = vi.fn();
+    service.failed(failedStart);
+    service.keepTryingWithoutStation(standBy);
+    // The stand-by’s try keeps the pause already running.
     await vi.advanceTimersByTimeAsync(3000);
-    expect(bar).toHaveBeenCalledTimes(1);
-    expect(standIn).not.toHaveBeenCalled();
+    expect(failedStart).toHaveBeenCalledTimes(1);
+    expect(standBy).not.toHaveBeenCalled();
 
     network.goOnline();
     network.goOnline();
-    expect(standIn).toHaveBeenCalledTimes(2);
+    expect(standBy).toHaveBeenCalledTimes(2);
 
-    service.withdrawStandIn();
+    service.stopTryingWithoutStation();
     network.goOnline();
     await vi.advanceTimersByTimeAsync(60_000);
-    expect(standIn).toHaveBeenCalledTimes(2);
+    expect(standBy).toHaveBeenCalledTimes(2);
   });
 
-  it('schedules the stand-in itself when no pause is running', async () => {
-    const standIn = vi.fn();
-    service.standInFor(standIn);
+  it('schedules the stand-by’s try itself when no pause is running', async () => {
+    const standBy = vi.fn();
+    service.keepTryingWithoutStation(standBy);
     await vi.advanceTimersByTimeAsync(3000);
-    expect(standIn).toHaveBeenCalledTimes(1);
+    expect(standBy).toHaveBeenCalledTimes(1);
   });
 
   it.each([

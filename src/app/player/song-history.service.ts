@@ -1,11 +1,11 @@
 import { Injectable, computed, effect, inject, signal, untracked } from '@angular/core';
 
-import { PreparedRadio } from '../../models/radio';
-import { PlayerControllerService } from '../../player/player-controller.service';
-import { asNumber, field } from '../../utils/json-read';
-import { SessaoEnum } from '../../utils/sessao.enum';
-import { SessionService } from '../session.service';
-import { addPlayed, PlayedSong, readPlayed } from './song-history';
+import { PreparedRadio } from '../models/radio';
+import { PlayerState } from './player-state';
+import { asNumber, field } from '../utils/json-read';
+import { SessaoEnum } from '../utils/sessao.enum';
+import { SessionService } from '../service/session.service';
+import { addPlayed, PlayedSong, readPlayed } from '../service/now-playing/song-history';
 
 /** The station's id as a key, or null for no station. */
 function stationKey(station: PreparedRadio | null): string | null {
@@ -25,7 +25,7 @@ interface Followed {
  */
 @Injectable({ providedIn: 'root' })
 export class SongHistoryService {
-  private readonly player = inject(PlayerControllerService);
+  private readonly player = inject(PlayerState);
   private readonly session = inject(SessionService);
 
   /** Each station's list, once read from the store or first added to. */
@@ -36,13 +36,13 @@ export class SongHistoryService {
 
   /** The current station's songs, newest first. */
   readonly songs = computed(() => {
-    const key = stationKey(this.player.currentRadioStation$());
+    const key = stationKey(this.player.currentStation());
     return (key !== null && this.lists().get(key)) || [];
   });
 
   constructor() {
     effect(() => {
-      const station = this.player.currentRadioStation$();
+      const station = this.player.currentStation();
       const song = this.player.song();
       untracked(() => this.follow(station, song));
     });

@@ -1,9 +1,8 @@
-import { readHandshake } from './early-start';
+import { readHandshake, takeEarlyStripDraw } from './early-start';
 
 /** The page's draw for the strip it drew, once; null when it drew none or it was taken. */
 export function takeStripDraw(view: unknown): number | null {
   const handshake = readHandshake(view);
-  const draw = handshake?.stripDraw;
-  if (handshake) delete handshake.stripDraw;
+  const draw = handshake && takeEarlyStripDraw(handshake);
   return typeof draw === 'number' && draw >= 0 && draw < 1 ? draw : null;
 }

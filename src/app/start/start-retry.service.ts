@@ -56,9 +56,9 @@ export const START_RETRY_TIMING = new InjectionToken<StartRetryTiming>('START_RE
 /**
  * Tries the start again while the app has no station from the back-end: after growing pauses,
  * and at once when the connection comes back or the app returns to the foreground. Two kinds of
- * try: the one a player bar leaves when its start failed (it starts that bar's sequence again,
- * and is used once), and the shell's stand-in for as long as there is no bar to try (it brings
- * one back). Nothing is pending once a start has found its station.
+ * try: the one a failed start leaves (it runs that start again, and is used once), and the
+ * stand-by's, kept for as long as the shell shows no bar (it starts the player afresh). Nothing
+ * is pending once a start has found its station.
  */
 @Injectable({ providedIn: 'root' })
 export class StartRetryService implements OnDestroy {
@@ -66,7 +66,7 @@ export class StartRetryService implements OnDestroy {
   private readonly random = inject(RANDOM);
 
   private pending: (() => void) | undefined;
-  private standIn: (() => void) | undefined;
+  private standByTry: (() => void) | undefined;
   private timer: ReturnType<typeof setTimeout> | undefined;
   private failures = 0;
 
@@ -93,16 +93,18 @@ export class StartRetryService implements OnDestroy {
   }
 
   /**
-   * The shell's try while it shows no bar; kept, unlike a bar's, until `withdrawStandIn`. A
-   * pause already running is kept, so that the removal of a failed bar does not count twice.
+   * The stand-by's try while the shell shows no bar; kept, unlike a failed start's, until
+   * `stopTryingWithoutStation`. A pause already running is kept, so that the stand-by of a
+   * player whose start failed does not count twice.
    */
-  standInFor(retry: () => void): void {
-    this.standIn = retry;
+  keepTryingWithoutStation(retry: () => void): void {
+    this.standByTry = retry;
     if (this.timer === undefined) this.schedule();
   }
 
-  withdrawStandIn(): void {
-    this.standIn = undefined;
+  /** A station again: the stand-by's try is over. */
+  stopTryingWithoutStation(): void {
+    this.standByTry = undefined;
     if (this.pending === undefined) this.clearTimer();
   }
 
@@ -113,16 +115,16 @@ export class StartRetryService implements OnDestroy {
     this.clearTimer();
   }
 
-  /** Forgets the try `retry` left, when its bar goes away or runs it itself. */
+  /** Forgets the try `retry` left, when its player stops or runs it itself. */
   release(retry: () => void): void {
     if (this.pending !== retry) return;
     this.pending = undefined;
-    if (this.standIn === undefined) this.clearTimer();
+    if (this.standByTry === undefined) this.clearTimer();
   }
 
   /** Runs the waiting try at once; false when there is none (the app has its station). */
   now(): boolean {
-    const retry = this.pending ?? this.standIn;
+    const retry = this.pending ?? this.standByTry;
     if (!retry) return false;
     this.pending = undefined;
     this.clearTimer();

@@ -1,5 +1,11 @@
 import { DOCUMENT, Injectable, InjectionToken, inject } from '@angular/core';
-import { EarlyAnswer, EarlyRequest, readHandshake, successEnvelope } from './early-start';
+import {
+  EarlyAnswer,
+  EarlyRequest,
+  readHandshake,
+  successEnvelope,
+  takeEarlyRequests,
+} from './early-start';
 
 const NO_ANSWER: EarlyAnswer = { status: 0, body: null };
 
@@ -32,13 +38,9 @@ export class EarlyAnswerService {
 
   constructor() {
     const handshake = readHandshake(inject(DOCUMENT).defaultView);
-    this.request = readEarlyRequest(handshake?.record);
-    this.screenList = readEarlyRequest(handshake?.screen);
-    // Taken once: a later page script must not feed answers to this app.
-    if (handshake) {
-      handshake.record = null;
-      handshake.screen = null;
-    }
+    const { record, screen } = handshake ? takeEarlyRequests(handshake) : {};
+    this.request = readEarlyRequest(record);
+    this.screenList = readEarlyRequest(screen);
   }
 
   /**
@@ -86,16 +88,11 @@ function withinLimit(answer: Promise<EarlyAnswer>, limitMs: number): Promise<Ear
   return Promise.race([answer, limit]).finally(() => clearTimeout(timer));
 }
 
-/** Only the shape our own script writes is taken; anything else is ignored. */
-function readEarlyRequest(value: unknown): EarlyRequest | null {
-  if (typeof value !== 'object' || value === null) return null;
-  const { url, answer } = value as Partial<EarlyRequest>;
-  if (typeof url !== 'string' || !url || !(answer instanceof Promise)) return null;
-  const safeAnswer = answer.then(
-    (raw: unknown) => readAnswer(raw),
-    () => NO_ANSWER,
-  );
-  return { url, answer: safeAnswer };
+/** A request with an address; its answer is read as the shape our own script gives it. */
+function readEarlyRequest(request: Readonly<EarlyRequest> | null | undefined): EarlyRequest | null {
+  if (!request?.url) return null;
+  const answer = request.answer.then(readAnswer, () => NO_ANSWER);
+  return { url: request.url, answer };
 }
 
 function readAnswer(raw: unknown): EarlyAnswer {

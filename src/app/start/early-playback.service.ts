@@ -1,5 +1,5 @@
 import { DOCUMENT, Injectable, inject } from '@angular/core';
-import { EarlyStartHandshake, dropEarlyStart, readHandshake } from './early-start';
+import { EarlyStartView, dropEarlyStart, handOverEarlyStream, readHandshake } from './early-start';
 
 /**
  * The app's side of the page's early start: hands the stream the page started before the app's
@@ -9,14 +9,12 @@ import { EarlyStartHandshake, dropEarlyStart, readHandshake } from './early-star
  */
 @Injectable({ providedIn: 'root' })
 export class EarlyPlaybackService {
-  private readonly handshake: EarlyStartHandshake | null = readHandshake(
-    inject(DOCUMENT).defaultView,
-  );
-  private readonly standIns = new WeakMap<HTMLMediaElement, HTMLMediaElement>();
+  private readonly handshake: EarlyStartView | null = readHandshake(inject(DOCUMENT).defaultView);
+  private readonly playingFor = new WeakMap<HTMLMediaElement, HTMLMediaElement>();
 
   /** The element that plays for this one: the page's element once it took its place. */
-  standInFor(element: HTMLMediaElement): HTMLMediaElement {
-    return this.standIns.get(element) ?? element;
+  elementPlayingFor(element: HTMLMediaElement): HTMLMediaElement {
+    return this.playingFor.get(element) ?? element;
   }
 
   /**
@@ -27,12 +25,13 @@ export class EarlyPlaybackService {
   claim(element: HTMLMediaElement, source: string): HTMLMediaElement | null {
     const handshake = this.handshake;
     const stream = handshake?.state === 'playing' ? handshake.stream : null;
-    if (!handshake || !stream || !isOwnStream(stream, source)) {
+    // Only a stream for this very address, whose element has not failed, still sounds.
+    if (!handshake || !stream || stream.source !== source || stream.element.error) {
       this.drop();
       return null;
     }
-    handshake.state = 'handed-over';
-    this.standIns.set(element, stream.element);
+    handOverEarlyStream(handshake);
+    this.playingFor.set(element, stream.element);
     return stream.element;
   }
 
@@ -40,14 +39,4 @@ export class EarlyPlaybackService {
   drop(): void {
     if (this.handshake) dropEarlyStart(this.handshake);
   }
-}
-
-/** Only an element our own script made, for this very address, still sound. */
-function isOwnStream(stream: unknown, source: string): stream is { element: HTMLMediaElement } {
-  const element = (stream as { element?: unknown }).element;
-  return (
-    (stream as { source?: unknown }).source === source &&
-    element instanceof HTMLMediaElement &&
-    !element.error
-  );
 }

@@ -2,14 +2,14 @@ import { TestBed } from '@angular/core/testing';
 
 import { EARLY_ANSWER_LIMIT_MS, EarlyAnswerService } from './early-answer.service';
 import { EARLY_START_GLOBAL, EarlyAnswer, EarlyRequest, screenListAddress } from './early-start';
-import { clientRecordAddress } from '../../api/client-record-query';
-import { noticiasQuery } from '../../api/list-queries';
-import { NoticiasApiService } from '../../api/noticias-api.service';
-import { RadiosApiService } from '../../api/radios-api.service';
-import { HttpTransportMock } from '../../api/http-transport.mock';
-import { RequestService } from '../../api/request.service';
-import { SessionService } from '../session.service';
-import { SessionServiceMock } from '../session.service.mock';
+import { clientRecordAddress } from '../api/client-record-query';
+import { noticiasQuery } from '../api/list-queries';
+import { NoticiasApiService } from '../api/noticias-api.service';
+import { RadiosApiService } from '../api/radios-api.service';
+import { HttpTransportMock } from '../api/http-transport.mock';
+import { RequestService } from '../api/request.service';
+import { SessionService } from '../service/session.service';
+import { SessionServiceMock } from '../service/session.service.mock';
 
 const RECORD_URL = 'https://api.example/api/clientes/view/111';
 const RECORD_QUERY = { limit: 1000, sort: 'nome', order: 'desc' };

@@ -2,7 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { PreloadingStrategy, Route } from '@angular/router';
 import { Observable, switchMap } from 'rxjs';
 
-import { StartSettledService } from './service/start-settled.service';
+import { StartSettledService } from './start-settled.service';
 
 /**
  * Loads the lazy screens ahead of the listener's taps once the start is over: after the station
