@@ -48,7 +48,7 @@ describe('the live video, started from the player bar', () => {
         [EventTopics.playerOpen, false],
         [EventTopics.videoOpen, false],
       ]);
-      expect(state.playingVideo()).toBe(true);
+      expect(state.isPlayingVideo$()).toBe(true);
       expect(control('play')).not.toBeNull();
       expect(video.initPlayer).toHaveBeenCalledExactlyOnceWith({
         ...STREAM_VIDEO_SETTINGS,

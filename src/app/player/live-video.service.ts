@@ -20,8 +20,8 @@ export class LiveVideoService {
   private readonly videoPlayer = inject(VideoPlayerService);
 
   async play(): Promise<void> {
-    this.state.playingVideo.set(true);
-    this.state.infoMessage.set('');
+    this.state.isPlayingVideo$.set(true);
+    this.state.infoMessage$.set('');
     const radio = this.radioService.get();
     try {
       await this.videoPlayer.initPlayer({

@@ -38,7 +38,7 @@ describe('the playback, drawn by the player bar', () => {
       await create(cliente);
       expect(list).toHaveBeenCalledTimes(2);
       expect(radioService.setCliente).toHaveBeenCalledWith(cliente);
-      expect(state.stations().map((radio) => radio.id)).toEqual([10076]);
+      expect(state.listOfRadioStations$().map((radio) => radio.id)).toEqual([10076]);
       const active = radioService.set.mock.calls[0][0] as PreparedRadio;
       expect(active).toMatchObject({
         id: 10076,
@@ -123,10 +123,10 @@ describe('the playback, drawn by the player bar', () => {
       player.standBy();
       fixture.destroy();
       expect(audio.stops).toBe(stopsBefore + 1);
-      expect(state.currentStation()).toBeNull();
-      expect(state.stations()).toEqual([]);
+      expect(state.currentRadioStation$()).toBeNull();
+      expect(state.listOfRadioStations$()).toEqual([]);
       events.publish(EventTopics.playerPlayed);
-      expect(state.playing()).toBe(false);
+      expect(state.shouldShowPlayCtrl$()).toBe(false);
     });
   });
 

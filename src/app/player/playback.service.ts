@@ -55,10 +55,10 @@ export class PlaybackService {
   async playCurrent(): Promise<void> {
     this.state.needsTap.set(false);
     await this.stop();
-    this.state.infoMessage.set('');
-    if (this.state.choiceWindowOpen()) return;
-    this.events.publish(EventTopics.playerOpen, this.state.overlayOpen());
-    this.events.publish(EventTopics.videoOpen, this.state.playingVideo());
+    this.state.infoMessage$.set('');
+    if (this.state.showModal()) return;
+    this.events.publish(EventTopics.playerOpen, this.state.isPlaylistOpened$());
+    this.events.publish(EventTopics.videoOpen, this.state.isPlayingVideo$());
     await this.play();
   }
 
@@ -93,15 +93,15 @@ export class PlaybackService {
     this.subscriptions = [];
     this.halt();
     this.earlyPlayback.drop();
-    this.state.infoMessage.set('');
+    this.state.infoMessage$.set('');
     this.state.needsTap.set(false);
   }
 
   /** Nothing plays, is rejoined or counts down; no spinner stays behind. */
   private halt(): void {
-    this.state.playingVideo.set(false);
-    this.state.playing.set(false);
-    this.state.loading.set(false);
+    this.state.isPlayingVideo$.set(false);
+    this.state.shouldShowPlayCtrl$.set(false);
+    this.state.loading$.set(false);
     this.endRun();
     this.htmlAudio.stop();
     this.state.sleepTimer()?.cancel();
@@ -109,9 +109,9 @@ export class PlaybackService {
 
   private async play(): Promise<void> {
     const run = ++this.playbackRun;
-    this.state.loading.set(true);
+    this.state.loading$.set(true);
     this.htmlAudio.stop();
-    if (!isRadioStationValid(this.state.currentStation())) {
+    if (!isRadioStationValid(this.state.currentRadioStation$())) {
       this.failStart(run, 'a rádio não tem endereço de áudio');
       return;
     }
@@ -122,13 +122,13 @@ export class PlaybackService {
       return;
     }
     if (run !== this.playbackRun) return;
-    this.state.loading.set(false);
-    this.state.playing.set(true);
+    this.state.loading$.set(false);
+    this.state.shouldShowPlayCtrl$.set(true);
     this.watchStream();
   }
 
   private startOutput(): Promise<void> {
-    const station = this.state.currentStation();
+    const station = this.state.currentRadioStation$();
     if (!station) return Promise.reject(new Error('Nenhuma rádio atual'));
     this.htmlAudio.setAudioElement(this.outputElement());
     this.htmlAudio.setRadio(station);
@@ -138,8 +138,8 @@ export class PlaybackService {
   private failStart(run: number, reason: unknown): void {
     if (run !== this.playbackRun) return;
     console.log('Player: a rádio não tocou:', reason);
-    this.state.loading.set(false);
-    this.state.playing.set(false);
+    this.state.loading$.set(false);
+    this.state.shouldShowPlayCtrl$.set(false);
     // A browser that waits for a tap before it plays sound is no connection failure.
     if (reason instanceof AudioStartError && reason.needsUserGesture) {
       this.state.needsTap.set(true);
@@ -159,7 +159,7 @@ export class PlaybackService {
           element: () => this.outputElement(),
           // The pause control keeps its place, with a spinner while nothing is heard.
           stalled: (stalled) => {
-            if (this.state.playing()) this.state.loading.set(stalled);
+            if (this.state.shouldShowPlayCtrl$()) this.state.loading$.set(stalled);
           },
           brokeOff: (rejoin) => void this.rejoinStream(rejoin),
         });
@@ -171,13 +171,13 @@ export class PlaybackService {
   private async rejoinStream(
     rejoin: (join: () => Promise<void>) => Promise<RejoinOutcome>,
   ): Promise<void> {
-    if (!this.state.playing()) return;
+    if (!this.state.shouldShowPlayCtrl$()) return;
     const run = ++this.playbackRun;
-    this.state.loading.set(true);
+    this.state.loading$.set(true);
     const outcome = await rejoin(() => this.startOutput());
     if (run !== this.playbackRun) return;
     if (outcome === 'rejoined') {
-      this.state.loading.set(false);
+      this.state.loading$.set(false);
       this.watchStream();
       return;
     }
@@ -195,13 +195,13 @@ export class PlaybackService {
     // The listener's pause wins over a start or a rejoin still in progress.
     this.endRun();
     this.state.sleepTimer()?.cancel();
-    this.state.loading.set(false);
-    this.state.playing.set(false);
+    this.state.loading$.set(false);
+    this.state.shouldShowPlayCtrl$.set(false);
   }
 
   private followSystemPlay(): void {
-    this.state.playing.set(true);
-    if (!this.state.loading()) this.watchStream();
+    this.state.shouldShowPlayCtrl$.set(true);
+    if (!this.state.loading$()) this.watchStream();
   }
 }
 

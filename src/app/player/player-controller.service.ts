@@ -39,7 +39,7 @@ export class PlayerControllerService {
     // The song is followed from the first time a station plays: the follower's code loads then,
     // once the start is over, and follows the bar's state by itself from there on.
     effect(() => {
-      if (!this.state.playing() || !this.state.currentStation()) return;
+      if (!this.state.shouldShowPlayCtrl$() || !this.state.currentRadioStation$()) return;
       untracked(() =>
         this.startSettled
           .after(this.loadSongFollower)

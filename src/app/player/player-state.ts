@@ -1,6 +1,7 @@
 import { Injectable, computed, signal } from '@angular/core';
 
 import { PreparedRadio } from '../models/radio';
+import { hasVideoStream } from './station-rules';
 import type { SleepTimerService } from '../service/sleep-timer.service';
 
 /** The song's follower, once its code has loaded: it names the song the station plays. */
@@ -16,30 +17,32 @@ export interface SongFollower {
 @Injectable({ providedIn: 'root' })
 export class PlayerState {
   /** The stations this build may play, as the last start found them (the station list). */
-  readonly stations = signal<PreparedRadio[]>([]);
-  readonly hasSeveralStations = computed(() => this.stations().length > 1);
+  readonly listOfRadioStations$ = signal<PreparedRadio[]>([]);
+  readonly hasSeveralStations = computed(() => this.listOfRadioStations$().length > 1);
   /** The active station (the start sequence). */
-  readonly currentStation = signal<PreparedRadio | null>(null);
+  readonly currentRadioStation$ = signal<PreparedRadio | null>(null);
+  /** The active station has a live video: the bar shows its control. */
+  readonly isVideoStream$ = computed(() => hasVideoStream(this.currentRadioStation$()));
   /** The bar's own list of stations is open over the screen (the station list). */
-  readonly overlayOpen = signal(false);
+  readonly isPlaylistOpened$ = signal(false);
   /** "Selecione uma rádio" is open: nothing plays until the listener chooses (the station list). */
-  readonly choiceWindowOpen = signal(false);
+  readonly showModal = signal(false);
   /** The choice window may be dismissed by its backdrop, once a choice was made in it. */
-  readonly choiceMayBeDismissed = signal(false);
+  readonly closeModal = signal(false);
 
   /** The bar shows the pause control: the station plays, or a rejoin keeps its place (the playback). */
-  readonly playing = signal(false);
+  readonly shouldShowPlayCtrl$ = signal(false);
   /**
    * The spinner: a start or a rejoin is under way, or the stream stalls (the playback), or a
    * listener who tapped play waits for the back-end's stations (the start sequence).
    */
-  readonly loading = signal(false);
+  readonly loading$ = signal(false);
   /** The browser would not start sound without a tap: the bar asks for one (the playback). */
   readonly needsTap = signal(false);
   /** The live video plays instead of the audio (the live video; every stop ends it). */
-  readonly playingVideo = signal(false);
+  readonly isPlayingVideo$ = signal(false);
   /** Shown before the station's name; cleared by every start (the playback, the live video). */
-  readonly infoMessage = signal('');
+  readonly infoMessage$ = signal('');
   /** The sleep timer, once loaded with the bar's control (which sets it); every stop ends it. */
   readonly sleepTimer = signal<SleepTimerService | null>(null);
 

@@ -26,8 +26,8 @@ export class SongFollowerService implements SongFollower {
   constructor() {
     // The song is asked for only while the bar shows the station playing.
     effect(() => {
-      const playing = this.state.playing();
-      const station = this.state.currentStation();
+      const playing = this.state.shouldShowPlayCtrl$();
+      const station = this.state.currentRadioStation$();
       untracked(() => {
         if (!playing || !station) this.nowPlaying.stop();
         else this.nowPlaying.watch(station, this.playback.outputElement());

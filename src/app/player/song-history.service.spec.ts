@@ -37,7 +37,7 @@ describe('SongHistoryService', () => {
     });
     player = TestBed.inject(PlayerState);
     song = signal(null);
-    player.currentStation.set(station);
+    player.currentRadioStation$.set(station);
     player.songFollower.set({ song, stop: () => undefined });
     const history = TestBed.inject(SongHistoryService);
     await settle();
@@ -88,13 +88,13 @@ describe('SongHistoryService', () => {
   it('keeps each station its own list across a restart', async () => {
     let history = await start();
     await hear('Lia Carvalhal - Noite de Serra');
-    player.currentStation.set(SERRA);
+    player.currentRadioStation$.set(SERRA);
     await hear(null);
     await hear('Banda Colonial - Vindima', 1);
 
     history = await start(TREVANDIL);
     expect(titles(history)).toEqual(['Lia Carvalhal – Noite de Serra']);
-    player.currentStation.set(SERRA);
+    player.currentRadioStation$.set(SERRA);
     await settle();
     expect(titles(history)).toEqual(['Banda Colonial – Vindima']);
   });
@@ -103,7 +103,7 @@ describe('SongHistoryService', () => {
     const history = await start();
     await hear('Lia Carvalhal - Noite de Serra');
 
-    player.currentStation.set(SERRA);
+    player.currentRadioStation$.set(SERRA);
     await settle();
 
     expect(history.songs()).toEqual([]);

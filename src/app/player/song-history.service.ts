@@ -36,13 +36,13 @@ export class SongHistoryService {
 
   /** The current station's songs, newest first. */
   readonly songs = computed(() => {
-    const key = stationKey(this.player.currentStation());
+    const key = stationKey(this.player.currentRadioStation$());
     return (key !== null && this.lists().get(key)) || [];
   });
 
   constructor() {
     effect(() => {
-      const station = this.player.currentStation();
+      const station = this.player.currentRadioStation$();
       const song = this.player.song();
       untracked(() => this.follow(station, song));
     });

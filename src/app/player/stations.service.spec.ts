@@ -29,18 +29,18 @@ describe('the station list and choice, drawn by the player bar', () => {
 
     it('opens the window, makes the first station active silently and plays the choice', async () => {
       await create(cliente, multi);
-      expect(state.choiceWindowOpen()).toBe(true);
-      expect(state.choiceMayBeDismissed()).toBe(false);
-      expect(state.stations().map((radio) => radio.id)).toEqual([10076, 10077]);
+      expect(state.showModal()).toBe(true);
+      expect(state.closeModal()).toBe(false);
+      expect(state.listOfRadioStations$().map((radio) => radio.id)).toEqual([10076, 10077]);
       expect(radioService.set).toHaveBeenCalledTimes(1);
-      expect(state.currentStation()?.id).toBe(10076);
+      expect(state.currentRadioStation$()?.id).toBe(10076);
       expect(audio.starts).toHaveLength(0);
       expect(spinning('play')).toBe(false);
 
       void player.selectRadio(10077);
       await render();
-      expect(state.choiceWindowOpen()).toBe(false);
-      expect(state.choiceMayBeDismissed()).toBe(true);
+      expect(state.showModal()).toBe(false);
+      expect(state.closeModal()).toBe(true);
       expect(radioService.set).toHaveBeenLastCalledWith(expect.objectContaining({ id: 10077 }));
       expect(audio.radios.at(-1)?.id).toBe(10077);
       await startPlaying();
@@ -62,7 +62,7 @@ describe('the station list and choice, drawn by the player bar', () => {
 
     it('goes the single-station way with only one station in the list', async () => {
       await create({ is_multiradio: 1, radios: [OWN] }, multi);
-      expect(state.choiceWindowOpen()).toBe(false);
+      expect(state.showModal()).toBe(false);
       expect(audio.starts).toHaveLength(1);
     });
   });

@@ -15,40 +15,40 @@ export class StationsService {
 
   /** The start's stations; a single one leaves nothing to open the overlay for. */
   list(stations: PreparedRadio[]): void {
-    this.state.stations.set(stations);
-    if (stations.length <= 1) this.state.overlayOpen.set(false);
+    this.state.listOfRadioStations$.set(stations);
+    if (stations.length <= 1) this.state.isPlaylistOpened$.set(false);
   }
 
   toggleOverlay(): void {
-    const { overlayOpen } = this.state;
-    overlayOpen.set(this.state.hasSeveralStations() ? !overlayOpen() : false);
-    this.events.publish(EventTopics.playerOpen, overlayOpen());
+    const isPlaylistOpened$ = this.state.isPlaylistOpened$;
+    isPlaylistOpened$.set(this.state.hasSeveralStations() ? !isPlaylistOpened$() : false);
+    this.events.publish(EventTopics.playerOpen, isPlaylistOpened$());
   }
 
   closeOverlay(): void {
-    this.state.overlayOpen.set(false);
+    this.state.isPlaylistOpened$.set(false);
   }
 
   openChoiceWindow(): void {
-    this.state.choiceMayBeDismissed.set(false);
-    this.state.choiceWindowOpen.set(true);
+    this.state.closeModal.set(false);
+    this.state.showModal.set(true);
   }
 
   closeChoiceWindow(): void {
-    this.state.choiceMayBeDismissed.set(true);
-    this.state.choiceWindowOpen.set(false);
+    this.state.closeModal.set(true);
+    this.state.showModal.set(false);
   }
 
   /** The window went away by itself (its backdrop, the device's back action). */
   choiceWindowDismissed(): void {
-    this.state.choiceWindowOpen.set(false);
+    this.state.showModal.set(false);
   }
 
   /** No stations, nothing open: as before the first start. */
   reset(): void {
-    this.state.stations.set([]);
-    this.state.overlayOpen.set(false);
-    this.state.choiceWindowOpen.set(false);
-    this.state.choiceMayBeDismissed.set(false);
+    this.state.listOfRadioStations$.set([]);
+    this.state.isPlaylistOpened$.set(false);
+    this.state.showModal.set(false);
+    this.state.closeModal.set(false);
   }
 }

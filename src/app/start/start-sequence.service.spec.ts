@@ -36,9 +36,9 @@ describe('the start sequence, drawn by the player bar', () => {
     it.each(START_CASES)('makes current and plays what it decides for $name', async (c) => {
       captureConsole('log');
       await create(c.cliente, c.config);
-      expect(state.stations().map((station) => station.id)).toEqual(c.stations);
-      expect(state.currentStation()?.id ?? null).toBe(c.selected);
-      expect(state.choiceWindowOpen()).toBe(c.needsChoice);
+      expect(state.listOfRadioStations$().map((station) => station.id)).toEqual(c.stations);
+      expect(state.currentRadioStation$()?.id ?? null).toBe(c.selected);
+      expect(state.showModal()).toBe(c.needsChoice);
       if (c.streamSource) expect(audio.starts).toHaveLength(1);
       if (c.selected === null || c.needsChoice) expect(audio.starts).toHaveLength(0);
       // A station without a usable stream says so: its toast's code is in before the test ends.
@@ -70,7 +70,7 @@ describe('the start sequence, drawn by the player bar', () => {
       network.goOnline();
       await render();
       expect(list).toHaveBeenCalledTimes(4);
-      expect(state.currentStation()?.id).toBe(10076);
+      expect(state.currentRadioStation$()?.id).toBe(10076);
     });
   });
 
@@ -126,7 +126,7 @@ describe('the start sequence, drawn by the player bar', () => {
       expect(list).toHaveBeenCalledTimes(4);
       // The retried start follows the lock screen once, like a first one.
       events.publish(EventTopics.playerPaused);
-      expect(state.playing()).toBe(false);
+      expect(state.shouldShowPlayCtrl$()).toBe(false);
     });
 
     it('asks at once on a tap on play, and says so when the back-end is still away', async () => {
@@ -197,7 +197,7 @@ describe('the start sequence, drawn by the player bar', () => {
       expect(radioService.set).not.toHaveBeenCalled();
       expect(log).toHaveBeenCalledExactlyOnceWith('Player: a lista de rádios não chegou', failure);
       events.publish(EventTopics.playerPlayed);
-      expect(state.playing()).toBe(false);
+      expect(state.shouldShowPlayCtrl$()).toBe(false);
     });
 
     it('clears the client and the station when the second request fails', async () => {

@@ -73,7 +73,7 @@ export class StartSequenceService implements OnDestroy {
 
   /** The play control: the current station, or, with none yet, a start at once for the listener. */
   async play(): Promise<void> {
-    if (this.state.currentStation() === null) {
+    if (this.state.currentRadioStation$() === null) {
       // Without a station from the back-end, a tap asks for one at once instead of failing.
       this.startForListener();
       return;
@@ -88,10 +88,10 @@ export class StartSequenceService implements OnDestroy {
       this.stations.closeOverlay();
       return;
     }
-    const station = selectedStation(this.state.stations(), id);
+    const station = selectedStation(this.state.listOfRadioStations$(), id);
     if (!station) return;
     const session = this.session;
-    this.state.currentStation.set(station);
+    this.state.currentRadioStation$.set(station);
     // A station again: the shell's try while it showed no bar is over.
     this.startRetry.stopTryingWithoutStation();
     try {
@@ -153,7 +153,7 @@ export class StartSequenceService implements OnDestroy {
     const decision = decideStart({ radios }, this.buildConfig);
     this.stations.list(decision.stations);
     // The page's stream goes the moment the start knows it will not play it.
-    if (!decision.streamSource || this.state.choiceWindowOpen()) this.earlyPlayback.drop();
+    if (!decision.streamSource || this.state.showModal()) this.earlyPlayback.drop();
     if (decision.stations.length > 0) {
       this.startRetry.succeeded();
       this.listenerWaits = false;
@@ -171,13 +171,13 @@ export class StartSequenceService implements OnDestroy {
     this.startRetry.failed(this.retryStart);
     if (!this.listenerWaits) return;
     this.listenerWaits = false;
-    this.state.loading.set(false);
+    this.state.loading$.set(false);
     this.playback.sayConnectionFailed();
   }
 
   private startForListener(): void {
     this.listenerWaits = true;
-    this.state.loading.set(true);
+    this.state.loading$.set(true);
     this.startRetry.release(this.retryStart);
     void this.run();
   }
@@ -186,7 +186,7 @@ export class StartSequenceService implements OnDestroy {
     this.earlyPlayback.drop();
     if (this.listenerWaits) {
       this.listenerWaits = false;
-      this.state.loading.set(false);
+      this.state.loading$.set(false);
     }
     try {
       await this.radioService.setCliente(null);
@@ -209,6 +209,6 @@ export class StartSequenceService implements OnDestroy {
     this.playback.reset();
     this.state.songFollower()?.stop();
     this.stations.reset();
-    this.state.currentStation.set(null);
+    this.state.currentRadioStation$.set(null);
   }
 }

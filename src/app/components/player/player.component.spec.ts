@@ -59,8 +59,8 @@ describe('PlayerComponent', () => {
     { state: 'starting', loading: true, playing: false, shown: 'play', spinner: true },
     { state: 'playing', loading: false, playing: true, shown: 'pause', spinner: false },
   ])('draws the $state controls', async (c) => {
-    state.loading.set(c.loading);
-    state.playing.set(c.playing);
+    state.loading$.set(c.loading);
+    state.shouldShowPlayCtrl$.set(c.playing);
     await draw();
     expect(control(c.shown)).not.toBeNull();
     expect(control(c.shown === 'play' ? 'pause' : 'play')).toBeNull();
@@ -69,8 +69,8 @@ describe('PlayerComponent', () => {
   });
 
   it('shows the station, its second line and the video control beside pause', async () => {
-    state.currentStation.set(station(10076, 'https://video.example.com/live.m3u8'));
-    state.playing.set(true);
+    state.currentRadioStation$.set(station(10076, 'https://video.example.com/live.m3u8'));
+    state.shouldShowPlayCtrl$.set(true);
     player.secondLine.set('No ar: Tarde Show');
     await draw();
     expect(el().querySelector('.player-title-text')?.textContent?.trim()).toBe('Rádio 10076');
@@ -84,16 +84,16 @@ describe('PlayerComponent', () => {
     ['pause', 'stopPlayer'],
     ['video', 'execPlayVideo'],
   ] as const)('hands a tap on %s to the controller’s %s', async (name, operation) => {
-    state.currentStation.set(station(10076, 'https://video.example.com/live.m3u8'));
-    state.playing.set(name === 'pause');
+    state.currentRadioStation$.set(station(10076, 'https://video.example.com/live.m3u8'));
+    state.shouldShowPlayCtrl$.set(name === 'pause');
     await draw();
     control(name)?.click();
     expect(player[operation]).toHaveBeenCalledOnce();
   });
 
   it('draws the overlay rows of several stations and hands their taps on', async () => {
-    state.stations.set([station(1), station(2)]);
-    state.overlayOpen.set(true);
+    state.listOfRadioStations$.set([station(1), station(2)]);
+    state.isPlaylistOpened$.set(true);
     await draw();
     const toggle = vi.spyOn(TestBed.inject(StationsService), 'toggleOverlay');
     el().querySelector<HTMLElement>('.player-title')?.click();
@@ -107,15 +107,15 @@ describe('PlayerComponent', () => {
   });
 
   it('never draws the overlay for one station', async () => {
-    state.stations.set([station(1)]);
-    state.overlayOpen.set(true);
+    state.listOfRadioStations$.set([station(1)]);
+    state.isPlaylistOpened$.set(true);
     await draw();
     expect(el().querySelector('.player-overlay')).toBeNull();
   });
 
   it('opens the station window when the controller asks for a choice', async () => {
-    state.stations.set([station(1), station(2)]);
-    state.choiceWindowOpen.set(true);
+    state.listOfRadioStations$.set([station(1), station(2)]);
+    state.showModal.set(true);
     await draw();
     await import('./station-choice.component');
     await draw();

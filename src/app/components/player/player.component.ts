@@ -17,7 +17,6 @@ import { PreparedRadio } from '../../models/radio';
 import { STREAM_VIDEO_SETTINGS } from '../../platform/video-settings';
 import { PlayerControllerService } from '../../player/player-controller.service';
 import { PlayerState } from '../../player/player-state';
-import { hasVideoStream } from '../../player/station-rules';
 import { StationsService } from '../../player/stations.service';
 import { SLEEP_TIMER_TITLE } from '../../service/sleep-timer-title';
 import { injectLazy } from '../../utils/inject-lazy';
@@ -74,7 +73,7 @@ export class PlayerComponent {
   protected readonly icons = PLAYER_ICONS;
   protected readonly sleepTimerTitle = SLEEP_TIMER_TITLE;
   protected readonly stationName = computed(() =>
-    asText(field(this.state.currentStation(), 'nome')),
+    asText(field(this.state.currentRadioStation$(), 'nome')),
   );
   protected readonly sleepTimerActive = computed(() => this.state.sleepTimer()?.active() ?? false);
   protected readonly sleepTimerLeft = computed(
@@ -83,14 +82,13 @@ export class PlayerComponent {
   protected readonly sleepTimerLabel = computed(
     () => this.state.sleepTimer()?.label() ?? SLEEP_TIMER_TITLE,
   );
-  protected readonly hasVideo = computed(() => hasVideoStream(this.state.currentStation()));
   /** The bar's round controls: the live video's, when the station has one, then pause or play. */
   protected readonly controls = computed(() => [
-    ...(this.hasVideo() ? [VIDEO_CONTROL] : []),
-    this.state.playing() ? PAUSE_CONTROL : PLAY_CONTROL,
+    ...(this.state.isVideoStream$() ? [VIDEO_CONTROL] : []),
+    this.state.shouldShowPlayCtrl$() ? PAUSE_CONTROL : PLAY_CONTROL,
   ]);
   protected readonly isOverlayShown = computed(
-    () => this.state.hasSeveralStations() && this.state.overlayOpen(),
+    () => this.state.hasSeveralStations() && this.state.isPlaylistOpened$(),
   );
 
   private readonly stationChoiceHost = viewChild.required('stationChoiceHost', {
@@ -103,7 +101,7 @@ export class PlayerComponent {
   constructor() {
     inject(DestroyRef).onDestroy(() => (this.destroyed = true));
     effect(() => {
-      if (this.state.choiceWindowOpen()) void this.loadStationChoice();
+      if (this.state.showModal()) void this.loadStationChoice();
     });
   }
 
@@ -154,9 +152,9 @@ export class PlayerComponent {
     ref.instance.dismissed.subscribe(() => this.stationList.choiceWindowDismissed());
     effect(
       () => {
-        ref.setInput('stations', this.state.stations());
-        ref.setInput('isOpen', this.state.choiceWindowOpen());
-        ref.setInput('backdropDismiss', this.state.choiceMayBeDismissed());
+        ref.setInput('stations', this.state.listOfRadioStations$());
+        ref.setInput('isOpen', this.state.showModal());
+        ref.setInput('backdropDismiss', this.state.closeModal());
       },
       { injector: this.injector },
     );

@@ -31,7 +31,7 @@ export class SleepTimerControlService {
       return;
     }
     if (choice === undefined || !sameSession()) return;
-    if (choice === null || !this.state.playing()) {
+    if (choice === null || !this.state.shouldShowPlayCtrl$()) {
       timer.cancel();
       return;
     }

@@ -54,7 +54,7 @@ export class SongHistoryComponent {
   );
 
   protected share(titulo: string): void {
-    void this.social.shareSong(titulo, asText(field(this.player.currentStation(), 'nome')));
+    void this.social.shareSong(titulo, asText(field(this.player.currentRadioStation$(), 'nome')));
   }
 
   protected close(): void {
