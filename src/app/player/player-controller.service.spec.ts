@@ -12,6 +12,7 @@ import { VideoPlayerService } from '../platform/video-player.service';
 import { STREAM_VIDEO_SETTINGS } from '../platform/video-settings';
 import { AudioStartError, HtmlAudioService } from '../service/audio/html-audio.service';
 import { DEFAULT_PLAYBACK_TIMING } from '../service/audio/playback-timing';
+import { EarlyPlaybackService } from '../service/early-start/early-playback.service';
 import { EventsService, EventTopics } from '../service/events.service';
 import { InfoService } from '../service/info.service';
 import { NowPlayingService } from '../service/now-playing/now-playing.service';
@@ -27,6 +28,9 @@ import { CONNECTION_FAILURE_MESSAGE, PlayerControllerService } from './player-co
 import { START_CASES } from './start-decision.fixture';
 import { STATION_BUILD_CONFIG } from './station-build-config';
 import type { StationBuildConfig } from './station-rules';
+import { SessionService } from '../service/session.service';
+import { SessionServiceMock } from '../service/session.service.mock';
+import { SessaoEnum } from '../utils/sessao.enum';
 import { captureConsole } from '../../testing/capture-console';
 import { createRadioServiceMock, RadioServiceMock } from '../service/radio.service.mock';
 import { createInfoServiceMock, InfoServiceMock } from '../service/info.service.mock';
@@ -115,6 +119,14 @@ function envelope(result: unknown): Envelope {
   return { code: 200, result, message: '', error: null };
 }
 
+/** What the previous run left in the preference store. */
+interface Stored {
+  cliente: unknown;
+  radio: unknown;
+}
+
+const NOTHING_STORED: Stored = { cliente: null, radio: null };
+
 async function flush(): Promise<void> {
   for (let turn = 0; turn < 20; turn++) await Promise.resolve();
 }
@@ -128,6 +140,7 @@ describe('PlayerControllerService, drawn by the player bar', () => {
   let list: Mock<RadiosApiService['list']>;
   let radioService: RadioServiceMock;
   let info: InfoServiceMock;
+  let sessao: SessionServiceMock;
 
   /** The failure toast, once any the bar asked for has had its code loaded and been shown. */
   async function failureToast(): Promise<InfoServiceMock['toastErrorTop']> {
@@ -144,8 +157,15 @@ describe('PlayerControllerService, drawn by the player bar', () => {
   let noAr: ProgramacaoNoArServiceMock;
   let sleepChoice: SleepTimerChoice;
 
-  function configure(answers: (() => Promise<Envelope>)[], config: StationBuildConfig) {
+  function configure(
+    answers: (() => Promise<Envelope>)[],
+    config: StationBuildConfig,
+    stored: Stored = NOTHING_STORED,
+  ) {
     audio = new FakeHtmlAudio();
+    sessao = new SessionServiceMock();
+    sessao.stored.set(SessaoEnum.CLIENTE, stored.cliente);
+    sessao.stored.set(SessaoEnum.RADIOATIVO, stored.radio);
     nowPlaying = new NowPlayingServiceMock();
     noAr = new ProgramacaoNoArServiceMock();
     radioService = createRadioServiceMock();
@@ -170,6 +190,7 @@ describe('PlayerControllerService, drawn by the player bar', () => {
         { provide: VideoPlayerService, useValue: video satisfies Partial<VideoPlayerService> },
         { provide: NetworkService, useValue: network },
         { provide: STATION_BUILD_CONFIG, useValue: config },
+        { provide: SessionService, useValue: sessao },
         { provide: RANDOM, useValue: () => 0 },
         { provide: NowPlayingService, useValue: nowPlaying },
         START_SETTLED_AT_ONCE,
@@ -195,8 +216,9 @@ describe('PlayerControllerService, drawn by the player bar', () => {
   async function create(
     cliente: unknown,
     config: StationBuildConfig = { multiradio: 0, radio_id: 10076 },
+    stored: Stored = NOTHING_STORED,
   ): Promise<void> {
-    configure([async () => envelope(cliente)], config);
+    configure([async () => envelope(cliente)], config, stored);
     mount();
     await render();
   }
@@ -249,7 +271,8 @@ describe('PlayerControllerService, drawn by the player bar', () => {
   describe('the start decision', () => {
     it.each(START_CASES)('makes current and plays what it decides for $name', async (c) => {
       captureConsole('log');
-      await create(c.cliente, c.config);
+      // The station picked before, stored without its client record.
+      await create(c.cliente, c.config, { cliente: null, radio: { id: c.selection ?? null } });
       expect(player.listOfRadioStations$().map((station) => station.id)).toEqual(c.stations);
       expect(player.currentRadioStation$()?.id ?? null).toBe(c.selected);
       expect(player.showModal()).toBe(c.needsChoice);
@@ -485,6 +508,7 @@ describe('PlayerControllerService, drawn by the player bar', () => {
       const log = await createWhileDown();
       control('play')?.click();
       fixture.detectChanges();
+      await flush();
       expect(list).toHaveBeenCalledTimes(2);
       await vi.advanceTimersByTimeAsync(0);
       fixture.detectChanges();
@@ -972,6 +996,168 @@ describe('PlayerControllerService, drawn by the player bar', () => {
       await create(result);
       expect(radioService.set).toHaveBeenCalledExactlyOnceWith(null);
       expect(audio.starts).toHaveLength(0);
+    });
+  });
+
+  describe('a returning listener, with the station stored', () => {
+    const OWN_BUILD: StationBuildConfig = { multiradio: 0, radio_id: 10076 };
+    const EVERY_BUILD: StationBuildConfig = { multiradio: 1, radio_id: 10076 };
+    const MOVED = station(10076, {
+      radio_configure: {
+        ...OWN.radio_configure,
+        link_streaming_audio: 'http://novo.example.com/ao-vivo',
+      },
+    });
+    const storedOwn: Stored = { cliente: { is_multiradio: 0, radios: [OWN] }, radio: OWN };
+    const storedOther: Stored = {
+      cliente: { is_multiradio: 1, radios: [OWN, OTHER] },
+      radio: OTHER,
+    };
+
+    /** The page plays the stored station's stream; the client record comes when the test says. */
+    async function startFromStore(fresh: unknown, stored: Stored, config = OWN_BUILD) {
+      const answer = deferred();
+      configure([() => answer.promise.then(() => envelope(fresh))], config, stored);
+      vi.spyOn(TestBed.inject(EarlyPlaybackService), 'plays').mockReturnValue(true);
+      mount();
+      await render();
+      return answer;
+    }
+
+    it('takes the page’s stream over before the back-end answers, and keeps it when the record names it', async () => {
+      const answer = await startFromStore({ is_multiradio: 0, radios: [OWN] }, storedOwn);
+      expect(player.currentRadioStation$()?.id).toBe(10076);
+      expect(audio.starts).toHaveLength(1);
+      await startPlaying();
+      expect(control('pause')).not.toBeNull();
+      // The store holds it and the shell restores it: nothing is stored or announced yet.
+      expect(radioService.set).not.toHaveBeenCalled();
+      const stops = audio.stops;
+
+      answer.resolve();
+      await render();
+      expect(audio.starts).toHaveLength(1);
+      expect(audio.stops).toBe(stops);
+      expect(control('pause')).not.toBeNull();
+      expect(radioService.set).toHaveBeenCalledExactlyOnceWith(
+        expect.objectContaining({ id: 10076 }),
+      );
+    });
+
+    it.each([
+      {
+        name: 'switches to the station’s new stream address',
+        fresh: { is_multiradio: 0, radios: [MOVED] },
+        stored: storedOwn,
+        config: OWN_BUILD,
+        starts: 2,
+        current: 10076,
+        plays: 'http://novo.example.com/ao-vivo',
+        choice: false,
+      },
+      {
+        name: 'stops for a station that is now inactive',
+        fresh: { is_multiradio: 0, radios: [{ ...OWN, status: 0 }] },
+        stored: storedOwn,
+        config: OWN_BUILD,
+        starts: 1,
+        current: 10076,
+        plays: null,
+        choice: false,
+      },
+      {
+        name: 'stops and asks for a choice when the station picked before is gone',
+        fresh: { is_multiradio: 1, radios: [OWN, station(10079)] },
+        stored: storedOther,
+        config: EVERY_BUILD,
+        starts: 1,
+        current: 10076,
+        plays: null,
+        choice: true,
+      },
+      {
+        name: 'keeps the station picked before while it is still listed',
+        fresh: { is_multiradio: 1, radios: [OWN, OTHER] },
+        stored: storedOther,
+        config: EVERY_BUILD,
+        starts: 1,
+        current: 10077,
+        plays: 'http://stream.example.com:10077',
+        choice: false,
+      },
+    ])('$name', async (c) => {
+      captureConsole('log');
+      const answer = await startFromStore(c.fresh, c.stored, c.config);
+      await startPlaying();
+      const stops = audio.stops;
+      answer.resolve();
+      await render();
+      expect(audio.starts).toHaveLength(c.starts);
+      expect(player.currentRadioStation$()?.id).toBe(c.current);
+      expect(player.showModal()).toBe(c.choice);
+      // Whatever no longer plays was stopped before anything else started: one sound at a time.
+      if (c.plays === null || c.starts > 1) expect(audio.stops).toBeGreaterThan(stops);
+      if (c.starts > 1) expect(audio.radios.at(-1)?.streaming_audio).toBe(c.plays);
+      if (c.plays === null) {
+        expect(player.shouldShowPlayCtrl$()).toBe(false);
+      } else {
+        if (c.starts > 1) audio.lastStart.resolve();
+        await render();
+        expect(control('pause')).not.toBeNull();
+      }
+      if (c.choice) expect(radioService.set).not.toHaveBeenCalledWith(null);
+      else if (c.plays === null) expect(radioService.set).toHaveBeenLastCalledWith(null);
+    });
+
+    it('plays the stored station while the back-end is away, then takes the fresh record without a break', async () => {
+      vi.useFakeTimers();
+      const log = captureConsole('log');
+      let backEndUp = false;
+      configure(
+        [
+          async () => {
+            if (!backEndUp) throw new Error('fora do ar');
+            return envelope({ is_multiradio: 0, radios: [OWN] });
+          },
+        ],
+        OWN_BUILD,
+        storedOwn,
+      );
+      mount();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(log).toHaveBeenCalledWith('Player: a lista de rádios não chegou', expect.anything());
+      expect(player.currentRadioStation$()?.id).toBe(10076);
+      expect(audio.starts).toHaveLength(1);
+      audio.lastStart.resolve();
+      await vi.advanceTimersByTimeAsync(0);
+      fixture.detectChanges();
+      expect(control('pause')).not.toBeNull();
+      expect(await failureToast()).not.toHaveBeenCalled();
+
+      // Tries again as ever; a try that fails again changes nothing of what plays.
+      await vi.advanceTimersByTimeAsync(3_000);
+      expect(list).toHaveBeenCalledTimes(2);
+      expect(audio.starts).toHaveLength(1);
+      backEndUp = true;
+      await vi.advanceTimersByTimeAsync(6_000);
+      expect(list).toHaveBeenCalledTimes(4);
+      expect(audio.starts).toHaveLength(1);
+      expect(radioService.set).toHaveBeenCalledExactlyOnceWith(
+        expect.objectContaining({ id: 10076 }),
+      );
+      fixture.detectChanges();
+      expect(control('pause')).not.toBeNull();
+    });
+
+    it('leaves a station the listener paused paused when the fresh record names its stream', async () => {
+      const answer = await startFromStore({ is_multiradio: 0, radios: [OWN] }, storedOwn);
+      await startPlaying();
+      control('pause')?.click();
+      await render();
+      answer.resolve();
+      await render();
+      expect(audio.starts).toHaveLength(1);
+      expect(control('play')).not.toBeNull();
     });
   });
 });

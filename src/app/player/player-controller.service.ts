@@ -22,6 +22,7 @@ import { EventSubscription, EventsService, EventTopics } from '../service/events
 import type { NowPlayingService } from '../service/now-playing/now-playing.service';
 import { ProgramacaoNoArService } from '../service/programacao-no-ar.service';
 import { RadioService } from '../service/radio.service';
+import { SessionService } from '../service/session.service';
 import type { SleepTimerService } from '../service/sleep-timer.service';
 import { StartRetryService } from '../service/start-retry.service';
 import { StartSettledService } from '../service/start-settled.service';
@@ -29,14 +30,10 @@ import { SLEEP_TIMER_PICKER, SLEEP_TIMER_TITLE } from '../components/player/slee
 import { injectLazy } from '../utils/inject-lazy';
 import { asRecord, asText, field } from '../utils/json-read';
 import { isEmpty } from '../utils/value-checks';
-import { decideStart, selectedStation } from './start-decision';
+import { StartDecision, decideStart, selectedStation, streamSourceOf } from './start-decision';
 import { STATION_BUILD_CONFIG } from './station-build-config';
-import {
-  hasVideoStream,
-  isRadioStationValid,
-  needsStationChoice,
-  videoAddressOf,
-} from './station-rules';
+import { hasVideoStream, isRadioStationValid, videoAddressOf } from './station-rules';
+import { readStoredStart } from './stored-start';
 
 export const CONNECTION_FAILURE_MESSAGE = 'Não foi possível conectar à rádio. Tente novamente.';
 
@@ -60,6 +57,7 @@ export class PlayerControllerService implements OnDestroy {
   private readonly startRetry = inject(StartRetryService);
   private readonly startSettled = inject(StartSettledService);
   private readonly buildConfig = inject(STATION_BUILD_CONFIG);
+  private readonly sessao = inject(SessionService);
   private readonly programacaoNoAr = inject(ProgramacaoNoArService);
   private readonly pickSleepTime = inject(SLEEP_TIMER_PICKER);
   // Only a failed start speaks to the listener; its toast's code loads then.
@@ -142,6 +140,8 @@ export class PlayerControllerService implements OnDestroy {
   private starting = false;
   /** The listener tapped play before there was a station: the start's failure is theirs to see. */
   private listenerWaits = false;
+  /** The station the previous run had active, read from the store by the start. */
+  private storedSelection: unknown = null;
   private recovery: { watchdog: StreamWatchdogService; reconnect: StreamReconnectService } | null =
     null;
   private readonly retryStart = (): void => void this.startSequence();
@@ -228,7 +228,7 @@ export class PlayerControllerService implements OnDestroy {
   }
 
   async filterRadioStations(radios: unknown): Promise<void> {
-    const decision = decideStart({ radios }, this.buildConfig);
+    const decision = decideStart({ radios }, this.buildConfig, this.storedSelection);
     const stations = decision.stations;
     this.listOfRadioStations$.set(stations);
     if (stations.length <= 1) this.isPlaylistOpened$.set(false);
@@ -237,7 +237,9 @@ export class PlayerControllerService implements OnDestroy {
     if (stations.length > 0) {
       this.startRetry.succeeded();
       this.listenerWaits = false;
-      if (decision.selected) void this.selectRadioStation(decision.selected.id);
+      // The stream the stored start plays goes on untouched when the fresh record names it too.
+      if (decision.selected)
+        void this.makeCurrent(decision.selected, !this.playsStreamOf(decision));
       return;
     }
     await this.clearActiveStation();
@@ -254,19 +256,7 @@ export class PlayerControllerService implements OnDestroy {
       return;
     }
     const station = selectedStation(this.listOfRadioStations$(), id);
-    if (!station) return;
-    const session = this.session;
-    this.currentRadioStation$.set(station);
-    this.isVideoStream$.set(hasVideoStream(station));
-    // A station again: the shell's try while it showed no bar is over.
-    this.startRetry.withdrawStandIn();
-    try {
-      await this.radioService.set(station);
-    } catch {
-      // A station that could not be stored is active and announced all the same.
-    }
-    if (session !== this.session) return;
-    await this.execPlayAudio();
+    if (station) await this.makeCurrent(station, true);
   }
 
   openPlaylist(): void {
@@ -417,18 +407,25 @@ export class PlayerControllerService implements OnDestroy {
     if (this.starting) return;
     const session = this.session;
     this.starting = true;
+    // The store first (it answers at once): the page may already play its station.
+    const stored = await readStoredStart(this.sessao, this.buildConfig);
+    if (session !== this.session) return;
+    this.storedSelection = stored.selection;
+    if (stored.decision && this.earlyPlayback.plays(stored.decision.streamSource)) {
+      this.playStoredStation(stored.decision);
+    }
     let cliente: ClienteRecord | null;
     try {
       cliente = asRecord(field(await this.radiosApi.list(), 'result'));
     } catch (failure) {
       if (session !== this.session) return;
       this.starting = false;
-      this.startFailed(failure);
+      this.startFailed(failure, stored.decision);
       return;
     }
     if (session !== this.session) return;
     this.starting = false;
-    if (needsStationChoice(cliente)) {
+    if (decideStart(cliente, this.buildConfig, this.storedSelection).needsChoice) {
       this.openModal();
       // Followed here too, or a lock-screen pause would leave the pause control over silence.
       this.loadPlayerEventsObserver();
@@ -438,12 +435,20 @@ export class PlayerControllerService implements OnDestroy {
     await this.preStart();
   }
 
-  /** Tries again later, by itself; a listener who tapped play hears now that it failed. */
-  private startFailed(failure: unknown): void {
+  /**
+   * Tries again later, by itself. Meanwhile the stored station plays, when there is one; without
+   * it, a listener who tapped play hears now that it failed.
+   */
+  private startFailed(failure: unknown, stored: StartDecision | null): void {
     console.log('Player: a lista de rádios não chegou', failure);
+    this.startRetry.failed(this.retryStart);
+    if (stored) {
+      this.listenerWaits = false;
+      this.playStoredStation(stored);
+      return;
+    }
     // No answer in time: a late one must start nothing in the page.
     this.earlyPlayback.drop();
-    this.startRetry.failed(this.retryStart);
     if (!this.listenerWaits) return;
     this.listenerWaits = false;
     this.loading$.set(false);
@@ -459,6 +464,8 @@ export class PlayerControllerService implements OnDestroy {
 
   private async clearActiveStation(): Promise<void> {
     this.earlyPlayback.drop();
+    // What the stored start plays stops now, not once the shell has removed the bar.
+    if (this.currentRadioStation$()) void this.stopPlayer();
     if (this.listenerWaits) {
       this.listenerWaits = false;
       this.loading$.set(false);
@@ -473,6 +480,51 @@ export class PlayerControllerService implements OnDestroy {
     } catch {
       // As above.
     }
+  }
+
+  /**
+   * Makes the station current and active, then plays it, unless `play` is false: the stream that
+   * already plays is the station's.
+   */
+  private async makeCurrent(station: PreparedRadio, play: boolean): Promise<void> {
+    const session = this.session;
+    this.currentRadioStation$.set(station);
+    this.isVideoStream$.set(hasVideoStream(station));
+    // A station again: the shell's try while it showed no bar is over.
+    this.startRetry.withdrawStandIn();
+    try {
+      await this.radioService.set(station);
+    } catch {
+      // A station that could not be stored is active and announced all the same.
+    }
+    if (session !== this.session || !play) return;
+    await this.execPlayAudio();
+  }
+
+  /**
+   * Plays the stored station before the back-end has answered, or while it does not answer: the
+   * page's stream for it, or a stream of its own. The store holds it already, and the shell has
+   * its restored copy: nothing is stored or announced.
+   */
+  private playStoredStation(decision: StartDecision): void {
+    const station = decision.selected;
+    if (!station || this.currentRadioStation$() !== null) return;
+    this.listOfRadioStations$.set(decision.stations);
+    this.currentRadioStation$.set(station);
+    this.isVideoStream$.set(hasVideoStream(station));
+    // Followed from now on, or a lock-screen pause would leave the pause control over silence.
+    this.loadPlayerEventsObserver();
+    void this.execPlayAudio();
+  }
+
+  /**
+   * The current station is the decision's very stream: the stored start plays it, or played it
+   * until the listener paused it. A fresh record naming it changes nothing of what is heard.
+   */
+  private playsStreamOf(decision: StartDecision): boolean {
+    const current = this.currentRadioStation$();
+    const source = decision.streamSource;
+    return !!current && !!source && !this.showModal() && streamSourceOf(current) === source;
   }
 
   /** Stops everything the player runs and forgets its state, as a removed bar did. */

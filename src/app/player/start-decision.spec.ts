@@ -3,17 +3,19 @@ import { START_CASES } from './start-decision.fixture';
 
 describe('decideStart', () => {
   it.each(START_CASES)('for $name', (c) => {
-    const decision = decideStart(c.cliente, c.config);
+    const decision = decideStart(c.cliente, c.config, c.selection);
     expect({
       stations: decision.stations.map((station) => station.id),
       needsChoice: decision.needsChoice,
       selected: decision.selected?.id ?? null,
       streamSource: decision.streamSource,
+      resumed: decision.resumed,
     }).toEqual({
       stations: c.stations,
       needsChoice: c.needsChoice,
       selected: c.selected,
       streamSource: c.streamSource,
+      resumed: c.resumed ?? false,
     });
   });
 

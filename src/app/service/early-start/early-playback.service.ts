@@ -36,6 +36,12 @@ export class EarlyPlaybackService {
     return stream.element;
   }
 
+  /** The page plays this very stream, and the app has not taken it yet. */
+  plays(source: string | null): boolean {
+    const stream = this.handshake?.state === 'playing' ? this.handshake.stream : null;
+    return !!source && !!stream && isOwnStream(stream, source);
+  }
+
   /** The start goes on without the page's stream: a stream it started, or would start, ends. */
   drop(): void {
     if (this.handshake) dropEarlyStart(this.handshake);

@@ -1,0 +1,87 @@
+import { TestBed } from '@angular/core/testing';
+
+import { SessionService } from '../service/session.service';
+import { SessaoEnum } from '../utils/sessao.enum';
+import { EVERY_STATION_BUILD, OWN_STATION_BUILD, stationRecord } from './start-decision.fixture';
+import { prepareStation } from './station-rules';
+import { readWebStoredStart, storedStartOf } from './stored-start';
+
+const OWN = prepareStation(stationRecord(10076, 1));
+const SHOUTCAST = 'http://s.example.com:8000/;';
+
+describe('the stored start', () => {
+  it.each([
+    ['the stored station, active', { radios: [OWN] }, OWN, OWN_STATION_BUILD, 10076],
+    ['its id as text', { radios: [OWN] }, { ...OWN, id: '10076' }, OWN_STATION_BUILD, 10076],
+    ['no station stored', { radios: [OWN] }, null, OWN_STATION_BUILD, null],
+    ['no client record stored', null, OWN, OWN_STATION_BUILD, null],
+    [
+      'the station inactive in the stored record',
+      { radios: [{ ...OWN, status: 0 }] },
+      OWN,
+      OWN_STATION_BUILD,
+      null,
+    ],
+    ['another build’s station', { radios: [OWN] }, OWN, { multiradio: 0, radio_id: 1 }, null],
+    [
+      'a station no longer in the stored record',
+      { radios: [OWN] },
+      { id: 7 },
+      EVERY_STATION_BUILD,
+      null,
+    ],
+    [
+      'a station without a stream it may play',
+      { radios: [stationRecord(10076, 1, 'javascript:alert(1)')] },
+      OWN,
+      OWN_STATION_BUILD,
+      null,
+    ],
+    [
+      'the station picked among several',
+      { is_multiradio: 1, radios: [stationRecord(2, 1), OWN] },
+      OWN,
+      EVERY_STATION_BUILD,
+      10076,
+    ],
+  ])('plays at once with %s', (_, cliente, radio, config, plays) => {
+    const { decision, selection } = storedStartOf(cliente, radio, config);
+    expect(decision?.selected?.id ?? null).toBe(plays);
+    expect(decision?.streamSource ?? null).toBe(plays === null ? null : SHOUTCAST);
+    expect(selection).toEqual(radio === null ? null : radio.id);
+  });
+
+  describe('on the web', () => {
+    beforeEach(() => localStorage.clear());
+    afterEach(() => localStorage.clear());
+
+    it('reads at once what the app stored', async () => {
+      const sessao = TestBed.inject(SessionService);
+      await sessao.set(SessaoEnum.CLIENTE, { is_multiradio: 0, radios: [OWN] });
+      await sessao.set(SessaoEnum.RADIOATIVO, OWN);
+      expect(readWebStoredStart(window, OWN_STATION_BUILD).decision?.streamSource).toBe(SHOUTCAST);
+    });
+
+    it.each([
+      ['text that is no JSON', '{"radios":['],
+      ['a stored null', 'null'],
+      ['an empty text', ''],
+    ])('reads nothing from %s', (_, text) => {
+      localStorage.setItem(`CapacitorStorage.${SessaoEnum.CLIENTE}`, text);
+      localStorage.setItem(`CapacitorStorage.${SessaoEnum.RADIOATIVO}`, JSON.stringify(OWN));
+      expect(readWebStoredStart(window, OWN_STATION_BUILD)).toEqual({
+        selection: 10076,
+        decision: null,
+      });
+    });
+
+    it('reads nothing from a store the browser refuses to open', () => {
+      const locked = {
+        get localStorage(): Storage {
+          throw new DOMException('negado', 'SecurityError');
+        },
+      };
+      expect(readWebStoredStart(locked, OWN_STATION_BUILD).decision).toBeNull();
+    });
+  });
+});

@@ -1,0 +1,77 @@
+// What the previous run left in the preference store, read as the start needs it: the station the
+// listener had active and the client record it came with. Pure and framework-free: the page's
+// inline script bundles it, and reads the web store itself before any of the app has loaded.
+import { WEB_STORE_PREFIX } from '../platform/web-store';
+import type { SessionService } from '../service/session.service';
+import { field } from '../utils/json-read';
+import { SessaoEnum } from '../utils/sessao.enum';
+import { isEmpty } from '../utils/value-checks';
+import { StartDecision, decideStart } from './start-decision';
+import type { StationBuildConfig } from './station-rules';
+
+export interface StoredStart {
+  /** The id of the station the previous run had active; null: none. */
+  readonly selection: unknown;
+  /**
+   * The start decided on the stored client record, when it plays that very station by itself:
+   * the start may play it before the back-end answers. Null: the start asks first.
+   */
+  readonly decision: StartDecision | null;
+}
+
+export const NOTHING_STORED: StoredStart = { selection: null, decision: null };
+
+/**
+ * Decides on the stored records exactly as on fresh ones, so a stored station that is inactive,
+ * another build's or without a playable stream plays no more than it would from the back-end.
+ */
+export function storedStartOf(
+  cliente: unknown,
+  radio: unknown,
+  config: StationBuildConfig,
+): StoredStart {
+  const selection = field(radio, 'id');
+  if (isEmpty(selection)) return NOTHING_STORED;
+  const decision = decideStart(cliente, config, selection);
+  return { selection, decision: decision.resumed && decision.streamSource ? decision : null };
+}
+
+/** The stored start as the app reads it, through the platform's own store on either side. */
+export async function readStoredStart(
+  sessao: Pick<SessionService, 'get'>,
+  config: StationBuildConfig,
+): Promise<StoredStart> {
+  const [cliente, radio] = await Promise.all([
+    sessao.get(SessaoEnum.CLIENTE),
+    sessao.get(SessaoEnum.RADIOATIVO),
+  ]);
+  return storedStartOf(cliente, radio, config);
+}
+
+/** A stored text as the session reads it: nothing, an empty value or no JSON read as null. */
+export function parseStored(text: unknown): unknown {
+  if (typeof text !== 'string' || isEmpty(text)) return null;
+  try {
+    return JSON.parse(text);
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * The web's stored start, read synchronously from local storage, where the app's web store keeps
+ * it. A native shell's store is the platform's own, which a page's script cannot read before the
+ * app's code asks the plug-in: there local storage holds none of it, and the page asks first.
+ */
+export function readWebStoredStart(
+  view: { localStorage?: Storage },
+  config: StationBuildConfig,
+): StoredStart {
+  try {
+    const read = (key: string) => parseStored(view.localStorage?.getItem(WEB_STORE_PREFIX + key));
+    return storedStartOf(read(SessaoEnum.CLIENTE), read(SessaoEnum.RADIOATIVO), config);
+  } catch {
+    // Storage the browser refuses to open (a locked-down profile) holds nothing for the start.
+    return NOTHING_STORED;
+  }
+}
