@@ -21,8 +21,8 @@ const CLIENT_RECORD = /\/api\/clientes\/view\//;
 const STORED_CLIENTE = 'CapacitorStorage.sintrelV5:Cliente';
 const STORED_RADIO = 'CapacitorStorage.sintrelV5:RadioAtivo';
 
-type Record = { [key: string]: unknown };
-type Station = Record & { id: unknown; radio_configure: Record };
+type Fields = Record<string, unknown>;
+type Station = Fields & { id: unknown; radio_configure: Fields };
 
 /**
  * Notes, on the page's own clock, the first "playing" of any of its audio elements, and the most
@@ -92,7 +92,7 @@ async function returningTab(context: BrowserContext): Promise<Page> {
 /** Rewrites what the previous run stored, as an older back-end or another choice had left it. */
 async function rewriteStore(
   page: Page,
-  change: (stored: { cliente: Record & { radios: Station[] }; radio: Station }) => void,
+  change: (stored: { cliente: Fields & { radios: Station[] }; radio: Station }) => void,
 ): Promise<void> {
   const stored = await page.evaluate(
     ([clienteKey, radioKey]) => ({
@@ -257,7 +257,7 @@ test.describe('a returning listener who picked a station', { tag: '@multiradio' 
   /** The client record as a previous run stored it, with the station the listener picked. */
   async function storePick(page: Page, pick: (radios: Station[]) => Station): Promise<void> {
     const response = await page.request.get('/api/clientes/view/111');
-    const cliente = ((await response.json()) as { result: Record & { radios: Station[] } }).result;
+    const cliente = ((await response.json()) as { result: Fields & { radios: Station[] } }).result;
     const stored = { ...cliente, is_multiradio: 1, radios: [...cliente.radios] };
     const picked = pick(stored.radios);
     const radio = {
