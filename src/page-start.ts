@@ -21,7 +21,7 @@ import {
   successEnvelope,
 } from './app/service/early-start/early-start';
 import { clientRecordAddress } from './app/player/client-record-query';
-import { StartDecision, decideStart } from './app/player/start-decision';
+import { decideStart } from './app/player/start-decision';
 import type { StationBuildConfig } from './app/player/station-rules';
 import { readWebStoredStart } from './app/player/stored-start';
 import { HLS_MIME, isHlsAddress, readForceHlsJs } from './app/service/audio/stream-url';
@@ -140,8 +140,8 @@ function playsInPage(source: string): boolean {
 }
 
 /**
- * Plays what the store lets the start play at once, asks for the client record beside it, and
- * plays what the answer lets the start play. `page` is the window (local storage included).
+ * Asks for the client record, plays at once what the store lets the start play, and then what
+ * the answer lets it play. `page` is the window (local storage included).
  */
 export function startEarly(
   page: PageWindow,
@@ -149,9 +149,11 @@ export function startEarly(
   config: StationBuildConfig = environment,
 ): void {
   const stored = readWebStoredStart(page, config);
+  const url = clientRecordAddress();
+  const answer = requestJson(url);
   const handshake: EarlyStartHandshake = {
     state: 'waiting',
-    record: null,
+    record: { url, answer },
     screen: null,
     stream: null,
   };
@@ -162,48 +164,38 @@ export function startEarly(
   const storedSource = decision?.streamSource;
   const fromStore = !!storedSource && playsInPage(storedSource);
   if (fromStore) startStream(handshake, storedSource, prepareScreen, runApp);
-  const url = clientRecordAddress();
-  const answer = requestJson(url);
-  handshake.record = { url, answer };
   void answer.then((early) => {
-    const fresh = decideStart(clienteOf(early), config, stored.selection);
-    if (fromStore) {
-      // No answer is no news: the stored station plays on, and the app tries again.
-      if (successEnvelope(early) === null) return;
-      decision = fresh;
-      followFreshDecision(handshake, fresh, runApp);
-      return;
-    }
-    decision = fresh;
-    // The stream first, and what the screen shows once its first bytes are in: until then the
-    // screen's drawing and requests would hold up the element's own. The stream only while the
-    // app still waits for this answer: once it stopped waiting, the stream would be nobody's.
-    if (fresh.streamSource && handshake.state === 'waiting' && playsInPage(fresh.streamSource)) {
-      startStream(handshake, fresh.streamSource, prepareScreen, runApp);
-    } else {
-      runApp();
-      prepareScreen();
-    }
+    // No answer is no news for the stored station: it plays on, and the app tries again.
+    if (fromStore && successEnvelope(early) === null) return;
+    decision = decideStart(clienteOf(early), config, stored.selection);
+    followDecision(handshake, decision.streamSource, prepareScreen, runApp);
   });
 }
 
 /**
- * The fresh record decides as it would on a first start, while the stored stream is still the
- * page's: the same stream plays on untouched, another one takes its place, none stops it.
+ * Plays what the answer lets the start play: the stream first, and what the screen shows once
+ * its first bytes are in (until then the screen's drawing and requests would hold up the
+ * element's own). The stored stream already playing plays on untouched when it is that one;
+ * another one takes its place, none stops it, while the app has not taken it. Nothing starts
+ * once the app stopped waiting for the answer: the stream would be nobody's. What starts no
+ * stream lets the app's code and the screen go at once.
  */
-function followFreshDecision(
+function followDecision(
   handshake: EarlyStartHandshake,
-  fresh: StartDecision,
-  runApp: () => void,
+  source: string | null,
+  started: () => void,
+  settle: () => void,
 ): void {
-  const stream = handshake.stream;
-  if (handshake.state !== 'playing' || !stream || fresh.streamSource === stream.source) return;
-  if (fresh.streamSource && playsInPage(fresh.streamSource)) {
-    dropStream(stream.element);
-    startStream(handshake, fresh.streamSource, () => undefined, runApp);
+  const { state, stream } = handshake;
+  if (state === 'playing' && stream?.source === source) return;
+  if (source && (state === 'waiting' || state === 'playing') && playsInPage(source)) {
+    if (stream) dropStream(stream.element);
+    startStream(handshake, source, started, settle);
     return;
   }
-  dropEarlyStart(handshake);
+  if (state === 'playing') dropEarlyStart(handshake);
+  settle();
+  started();
 }
 
 // The first screen's chunks and the app go once the stream can play (or fails, or is not

@@ -62,7 +62,7 @@ function showPicture(
   image.alt = '';
   image.setAttribute('aria-hidden', 'true');
   image.fetchPriority = 'high';
-  image.style.cssText = `position:fixed;${box};object-fit:cover;object-position:center;pointer-events:none`;
+  image.style.cssText = `position:fixed;${box};object-fit:cover;pointer-events:none`;
   if (srcset) {
     image.sizes = sizes;
     image.srcset = srcset;
@@ -100,8 +100,7 @@ export function prepareOpeningScreen(
       if (picture) showPicture(screen, picture.src, picture.srcset, picture.sizes);
     });
   }
-  // The station that becomes active: the one picked before, else the first (chosen or not).
-  if (screen === 'home') {
-    showPicture(screen, backgroundOf(decision.selected ?? decision.stations[0]));
-  }
+  // The station that becomes active (the one picked before, else the first, chosen or not) is
+  // the one whose background the home screen draws.
+  if (screen === 'home') showPicture(screen, backgroundOf(decision.selected));
 }

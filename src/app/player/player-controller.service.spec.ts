@@ -258,10 +258,15 @@ describe('PlayerControllerService, drawn by the player bar', () => {
   };
   const title = () => el().querySelector('.player-title-text')?.textContent?.trim();
 
-  // The station window's code loads on demand; a test that ends while that import is still
-  // under way would have it finish after the test file's environment is gone. Loaded once here,
-  // every later import of it resolves at once.
-  beforeAll(() => import('../components/player/station-choice.component'));
+  // The station window's and the start retry's code load on demand; a test that ends while such
+  // an import is still under way would have it finish after the test file's environment is gone.
+  // Loaded once here, every later import of them resolves at once.
+  beforeAll(() =>
+    Promise.all([
+      import('../components/player/station-choice.component'),
+      import('../service/start-retry.service'),
+    ]),
+  );
 
   afterEach(() => {
     fixture?.destroy();
@@ -304,6 +309,8 @@ describe('PlayerControllerService, drawn by the player bar', () => {
     it('tries at once when the connection comes back', async () => {
       await create({ is_multiradio: 0, radios: [OWN] });
       player.standBy();
+      // The retry's code loads with the stand-by; from then on it follows the connection.
+      await flush();
       network.goOnline();
       await render();
       expect(list).toHaveBeenCalledTimes(4);

@@ -24,7 +24,7 @@ import { ProgramacaoNoArService } from '../service/programacao-no-ar.service';
 import { RadioService } from '../service/radio.service';
 import { SessionService } from '../service/session.service';
 import type { SleepTimerService } from '../service/sleep-timer.service';
-import { StartRetryService } from '../service/start-retry.service';
+import type { StartRetryService } from '../service/start-retry.service';
 import { StartSettledService } from '../service/start-settled.service';
 import { SLEEP_TIMER_PICKER, SLEEP_TIMER_TITLE } from '../components/player/sleep-timer-picker';
 import { injectLazy } from '../utils/inject-lazy';
@@ -54,7 +54,6 @@ export class PlayerControllerService implements OnDestroy {
   private readonly htmlAudio = inject(HtmlAudioService);
   private readonly earlyPlayback = inject(EarlyPlaybackService);
   private readonly router = inject(Router);
-  private readonly startRetry = inject(StartRetryService);
   private readonly startSettled = inject(StartSettledService);
   private readonly buildConfig = inject(STATION_BUILD_CONFIG);
   private readonly sessao = inject(SessionService);
@@ -67,6 +66,11 @@ export class PlayerControllerService implements OnDestroy {
   // The live video's player loads with the first tap on its control.
   private readonly videoPlayer = injectLazy(() =>
     import('../platform/video-player.service').then((m) => m.VideoPlayerService),
+  );
+  // A start is tried again only once one has found no back-end, or while the shell shows no
+  // bar: the retry's code, and its watch of the network, load then, not with every start.
+  private readonly loadStartRetry = injectLazy(() =>
+    import('../service/start-retry.service').then((m) => m.StartRetryService),
   );
   // What keeps a stream going (its watchdog and its rejoins) loads once the start is over.
   private readonly loadWatchdog = injectLazy(() =>
@@ -140,6 +144,10 @@ export class PlayerControllerService implements OnDestroy {
   private starting = false;
   /** The listener tapped play before there was a station: the start's failure is theirs to see. */
   private listenerWaits = false;
+  /** The start retry, once its code is in; before that no try can be pending. */
+  private startRetry: StartRetryService | null = null;
+  /** A start failed, and no later one of the same session has found its station yet. */
+  private retryWanted = false;
   /** The station the previous run had active, read from the store by the start. */
   private storedSelection: unknown = null;
   private recovery: { watchdog: StreamWatchdogService; reconnect: StreamReconnectService } | null =
@@ -186,7 +194,7 @@ export class PlayerControllerService implements OnDestroy {
    */
   standBy(): void {
     this.endSession();
-    this.startRetry.standInFor(this.restartFromStandBy);
+    this.withStartRetry((retry) => retry.standInFor(this.restartFromStandBy));
   }
 
   /** A fresh start, as a new bar would run it. */
@@ -235,7 +243,8 @@ export class PlayerControllerService implements OnDestroy {
     // The page's stream goes the moment the start knows it will not play it.
     if (!decision.streamSource || this.showModal()) this.earlyPlayback.drop();
     if (stations.length > 0) {
-      this.startRetry.succeeded();
+      this.retryWanted = false;
+      this.startRetry?.succeeded();
       this.listenerWaits = false;
       // The stream the stored start plays goes on untouched when the fresh record names it too.
       if (decision.selected)
@@ -411,7 +420,7 @@ export class PlayerControllerService implements OnDestroy {
     const stored = await readStoredStart(this.sessao, this.buildConfig);
     if (session !== this.session) return;
     this.storedSelection = stored.selection;
-    if (stored.decision && this.earlyPlayback.plays(stored.decision.streamSource)) {
+    if (this.earlyPlayback.plays(stored.decision?.streamSource)) {
       this.playStoredStation(stored.decision);
     }
     let cliente: ClienteRecord | null;
@@ -441,7 +450,9 @@ export class PlayerControllerService implements OnDestroy {
    */
   private startFailed(failure: unknown, stored: StartDecision | null): void {
     console.log('Player: a lista de rádios não chegou', failure);
-    this.startRetry.failed(this.retryStart);
+    this.retryWanted = true;
+    // A start that found its station while the retry's code loaded needs no try.
+    this.withStartRetry((retry) => this.retryWanted && retry.failed(this.retryStart));
     if (stored) {
       this.listenerWaits = false;
       this.playStoredStation(stored);
@@ -458,7 +469,7 @@ export class PlayerControllerService implements OnDestroy {
   private startForListener(): void {
     this.listenerWaits = true;
     this.loading$.set(true);
-    this.startRetry.release(this.retryStart);
+    this.startRetry?.release(this.retryStart);
     void this.startSequence();
   }
 
@@ -488,10 +499,9 @@ export class PlayerControllerService implements OnDestroy {
    */
   private async makeCurrent(station: PreparedRadio, play: boolean): Promise<void> {
     const session = this.session;
-    this.currentRadioStation$.set(station);
-    this.isVideoStream$.set(hasVideoStream(station));
+    this.showStation(station);
     // A station again: the shell's try while it showed no bar is over.
-    this.startRetry.withdrawStandIn();
+    this.startRetry?.withdrawStandIn();
     try {
       await this.radioService.set(station);
     } catch {
@@ -501,17 +511,21 @@ export class PlayerControllerService implements OnDestroy {
     await this.execPlayAudio();
   }
 
+  private showStation(station: PreparedRadio): void {
+    this.currentRadioStation$.set(station);
+    this.isVideoStream$.set(hasVideoStream(station));
+  }
+
   /**
    * Plays the stored station before the back-end has answered, or while it does not answer: the
    * page's stream for it, or a stream of its own. The store holds it already, and the shell has
    * its restored copy: nothing is stored or announced.
    */
-  private playStoredStation(decision: StartDecision): void {
-    const station = decision.selected;
-    if (!station || this.currentRadioStation$() !== null) return;
+  private playStoredStation(decision: StartDecision | null): void {
+    const station = decision?.selected;
+    if (!station || this.currentRadioStation$()) return;
     this.listOfRadioStations$.set(decision.stations);
-    this.currentRadioStation$.set(station);
-    this.isVideoStream$.set(hasVideoStream(station));
+    this.showStation(station);
     // Followed from now on, or a lock-screen pause would leave the pause control over silence.
     this.loadPlayerEventsObserver();
     void this.execPlayAudio();
@@ -522,9 +536,20 @@ export class PlayerControllerService implements OnDestroy {
    * until the listener paused it. A fresh record naming it changes nothing of what is heard.
    */
   private playsStreamOf(decision: StartDecision): boolean {
-    const current = this.currentRadioStation$();
     const source = decision.streamSource;
-    return !!current && !!source && !this.showModal() && streamSourceOf(current) === source;
+    return !!source && !this.showModal() && streamSourceOf(this.currentRadioStation$()) === source;
+  }
+
+  /** Hands the start retry to `use` once its code is in, unless the player stopped meanwhile. */
+  private withStartRetry(use: (retry: StartRetryService) => void): void {
+    const session = this.session;
+    this.loadStartRetry().then(
+      (retry) => {
+        this.startRetry = retry;
+        if (session === this.session) use(retry);
+      },
+      (failure: unknown) => console.log('Player: a nova tentativa não carregou', failure),
+    );
   }
 
   /** Stops everything the player runs and forgets its state, as a removed bar did. */
@@ -532,7 +557,8 @@ export class PlayerControllerService implements OnDestroy {
     this.session++;
     this.starting = false;
     this.listenerWaits = false;
-    this.startRetry.release(this.retryStart);
+    this.retryWanted = false;
+    this.startRetry?.release(this.retryStart);
     for (const subscription of this.subscriptions) subscription.unsubscribe();
     this.subscriptions = [];
     this.endRecovery();

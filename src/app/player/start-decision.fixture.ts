@@ -36,8 +36,6 @@ export interface StartCase {
   selected: unknown;
   /** What plays by itself; null: nothing. */
   streamSource: string | null;
-  /** The station picked before is the one made current. */
-  resumed?: boolean;
 }
 
 const SHOUTCAST = 'http://s.example.com:8000/;';
@@ -89,7 +87,6 @@ export const START_CASES: StartCase[] = [
     needsChoice: false,
     selected: 3,
     streamSource: 'http://c.example.com/ao-vivo',
-    resumed: true,
   },
   ...[
     ['no longer listed', 9],

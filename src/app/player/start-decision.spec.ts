@@ -9,13 +9,11 @@ describe('decideStart', () => {
       needsChoice: decision.needsChoice,
       selected: decision.selected?.id ?? null,
       streamSource: decision.streamSource,
-      resumed: decision.resumed,
     }).toEqual({
       stations: c.stations,
       needsChoice: c.needsChoice,
       selected: c.selected,
       streamSource: c.streamSource,
-      resumed: c.resumed ?? false,
     });
   });
 

@@ -26,8 +26,6 @@ export interface StartDecision {
    * first kept one, when its id selects it (an empty, non-numeric or unknown id selects nothing).
    */
   readonly selected: PreparedRadio | null;
-  /** `selected` is the station picked before. */
-  readonly resumed: boolean;
   /** The address the start plays by itself, as the audio element gets it; null: no sound. */
   readonly streamSource: string | null;
 }
@@ -51,7 +49,6 @@ export function decideStart(
     stations,
     needsChoice,
     selected,
-    resumed: picked !== null,
     streamSource: needsChoice ? null : streamSourceOf(selected),
   };
 }

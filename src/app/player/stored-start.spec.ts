@@ -48,7 +48,7 @@ describe('the stored start', () => {
     const { decision, selection } = storedStartOf(cliente, radio, config);
     expect(decision?.selected?.id ?? null).toBe(plays);
     expect(decision?.streamSource ?? null).toBe(plays === null ? null : SHOUTCAST);
-    expect(selection).toEqual(radio === null ? null : radio.id);
+    expect(selection).toEqual(radio?.id);
   });
 
   describe('on the web', () => {

@@ -3,14 +3,14 @@
 // inline script bundles it, and reads the web store itself before any of the app has loaded.
 import { WEB_STORE_PREFIX } from '../platform/web-store';
 import type { SessionService } from '../service/session.service';
-import { field } from '../utils/json-read';
+import { field, sameId } from '../utils/json-read';
 import { SessaoEnum } from '../utils/sessao.enum';
 import { isEmpty } from '../utils/value-checks';
 import { StartDecision, decideStart } from './start-decision';
 import type { StationBuildConfig } from './station-rules';
 
 export interface StoredStart {
-  /** The id of the station the previous run had active; null: none. */
+  /** The id of the station the previous run had active; empty: none. */
   readonly selection: unknown;
   /**
    * The start decided on the stored client record, when it plays that very station by itself:
@@ -31,9 +31,9 @@ export function storedStartOf(
   config: StationBuildConfig,
 ): StoredStart {
   const selection = field(radio, 'id');
-  if (isEmpty(selection)) return NOTHING_STORED;
   const decision = decideStart(cliente, config, selection);
-  return { selection, decision: decision.resumed && decision.streamSource ? decision : null };
+  const plays = decision.streamSource && sameId(decision.selected?.id, selection);
+  return { selection, decision: plays ? decision : null };
 }
 
 /** The stored start as the app reads it, through the platform's own store on either side. */
@@ -49,10 +49,10 @@ export async function readStoredStart(
 }
 
 /** A stored text as the session reads it: nothing, an empty value or no JSON read as null. */
-export function parseStored(text: unknown): unknown {
-  if (typeof text !== 'string' || isEmpty(text)) return null;
+export function parseStored(text: string | null | undefined): unknown {
+  if (isEmpty(text)) return null;
   try {
-    return JSON.parse(text);
+    return JSON.parse(text as string);
   } catch {
     return null;
   }

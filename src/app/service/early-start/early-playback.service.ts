@@ -37,9 +37,9 @@ export class EarlyPlaybackService {
   }
 
   /** The page plays this very stream, and the app has not taken it yet. */
-  plays(source: string | null): boolean {
+  plays(source: string | null | undefined): boolean {
     const stream = this.handshake?.state === 'playing' ? this.handshake.stream : null;
-    return !!source && !!stream && isOwnStream(stream, source);
+    return !!stream && isOwnStream(stream, source);
   }
 
   /** The start goes on without the page's stream: a stream it started, or would start, ends. */
@@ -49,7 +49,10 @@ export class EarlyPlaybackService {
 }
 
 /** Only an element our own script made, for this very address, still sound. */
-function isOwnStream(stream: unknown, source: string): stream is { element: HTMLMediaElement } {
+function isOwnStream(
+  stream: unknown,
+  source: string | null | undefined,
+): stream is { element: HTMLMediaElement } {
   const element = (stream as { element?: unknown }).element;
   return (
     (stream as { source?: unknown }).source === source &&
