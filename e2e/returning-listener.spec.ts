@@ -20,6 +20,7 @@ import {
 const CLIENT_RECORD = /\/api\/clientes\/view\//;
 const STORED_CLIENTE = 'CapacitorStorage.sintrelV5:Cliente';
 const STORED_RADIO = 'CapacitorStorage.sintrelV5:RadioAtivo';
+const STORED_PICK = 'CapacitorStorage.sintrelV5:Escolha';
 
 type Fields = Record<string, unknown>;
 type Station = Fields & { id: unknown; radio_configure: Fields };
@@ -264,18 +265,16 @@ test.describe('a returning listener who picked a station', { tag: '@multiradio' 
       ...picked,
       streaming_audio: String(picked.radio_configure['link_streaming_audio']).replace('/;', ''),
     };
-    await page.addInitScript(
-      ([keys, values]) => {
-        if (sessionStorage.getItem('pick-stored')) return;
-        localStorage.setItem(keys[0], values[0]);
-        localStorage.setItem(keys[1], values[1]);
-        sessionStorage.setItem('pick-stored', '1');
-      },
-      [
-        [STORED_CLIENTE, STORED_RADIO],
-        [JSON.stringify(stored), JSON.stringify(radio)],
-      ] as const,
-    );
+    const entries = [
+      [STORED_CLIENTE, JSON.stringify(stored)],
+      [STORED_RADIO, JSON.stringify(radio)],
+      [STORED_PICK, JSON.stringify(picked.id)],
+    ];
+    await page.addInitScript((values) => {
+      if (sessionStorage.getItem('pick-stored')) return;
+      for (const [key, value] of values) localStorage.setItem(key, value);
+      sessionStorage.setItem('pick-stored', '1');
+    }, entries);
   }
 
   test.beforeEach(async ({ page, scenario }) => {
@@ -318,5 +317,27 @@ test.describe('a returning listener who picked a station', { tag: '@multiradio' 
     expect(streams).toEqual([goneAddress]);
     await expect.poll(async () => (await audioElementsState(page)).sounding).toBe(false);
     expect((await sounds(page)).mostSounding).toBeLessThanOrEqual(1);
+  });
+
+  test('is asked again, in silence, after leaving without picking one', async ({
+    page,
+    context,
+  }) => {
+    const choice = (tab: Page) =>
+      tab.locator('ion-modal.station-choice').getByText('Selecione uma rádio');
+    await page.goto('/');
+    await expect(choice(page)).toBeVisible({ timeout: 20_000 });
+    // The start has made the first station active meanwhile, and stored it.
+    await expect
+      .poll(() => page.evaluate((key) => localStorage.getItem(key), STORED_RADIO))
+      .toContain('"streaming_audio"');
+    await page.close();
+
+    const tab = await context.newPage();
+    const streams = streamRequests(tab);
+    await tab.goto('/');
+    await expect(choice(tab)).toBeVisible({ timeout: 20_000 });
+    expect(streams).toEqual([]);
+    expect((await audioElementsState(tab)).sounding).toBe(false);
   });
 });

@@ -46,10 +46,11 @@ describe('the page’s early start', () => {
   });
 
   /** Local storage as the app's web store leaves it: the stored records under their keys. */
-  function storeHolding(cliente: unknown, radio: unknown): Storage {
+  function storeHolding(cliente: unknown, radio: unknown, pick: unknown = null): Storage {
     const storage = new Map<string, string>([
       ['CapacitorStorage.sintrelV5:Cliente', JSON.stringify(cliente)],
       ['CapacitorStorage.sintrelV5:RadioAtivo', JSON.stringify(radio)],
+      ['CapacitorStorage.sintrelV5:Escolha', JSON.stringify(pick)],
     ]);
     return { getItem: (key: string) => storage.get(key) ?? null } as Storage;
   }
@@ -85,8 +86,8 @@ describe('the page’s early start', () => {
   }
 
   it.each(START_CASES)('plays what the start decides for $name', async (c) => {
-    // The station picked before, stored without its client record: known, but not played early.
-    const page = { localStorage: storeHolding(null, c.selection ? { id: c.selection } : null) };
+    // The listener's pick, stored without a client record: known, but nothing plays early.
+    const page = { localStorage: storeHolding(null, null, c.selection ?? null) };
     const { handshake } = await runOn(envelope(c.cliente), 200, false, c.config, page);
     expect(handshake.state).toBe(c.streamSource ? 'playing' : 'waiting');
     expect(handshake.stream?.source ?? null).toBe(c.streamSource);

@@ -123,6 +123,8 @@ function envelope(result: unknown): Envelope {
 interface Stored {
   cliente: unknown;
   radio: unknown;
+  /** The id of the station the listener picked last. */
+  pick?: unknown;
 }
 
 const NOTHING_STORED: Stored = { cliente: null, radio: null };
@@ -166,6 +168,7 @@ describe('PlayerControllerService, drawn by the player bar', () => {
     sessao = new SessionServiceMock();
     sessao.stored.set(SessaoEnum.CLIENTE, stored.cliente);
     sessao.stored.set(SessaoEnum.RADIOATIVO, stored.radio);
+    sessao.stored.set(SessaoEnum.ESCOLHA, stored.pick ?? null);
     nowPlaying = new NowPlayingServiceMock();
     noAr = new ProgramacaoNoArServiceMock();
     radioService = createRadioServiceMock();
@@ -276,8 +279,8 @@ describe('PlayerControllerService, drawn by the player bar', () => {
   describe('the start decision', () => {
     it.each(START_CASES)('makes current and plays what it decides for $name', async (c) => {
       captureConsole('log');
-      // The station picked before, stored without its client record.
-      await create(c.cliente, c.config, { cliente: null, radio: { id: c.selection ?? null } });
+      // The listener's last pick, stored without a client record.
+      await create(c.cliente, c.config, { cliente: null, radio: null, pick: c.selection });
       expect(player.listOfRadioStations$().map((station) => station.id)).toEqual(c.stations);
       expect(player.currentRadioStation$()?.id ?? null).toBe(c.selected);
       expect(player.showModal()).toBe(c.needsChoice);
@@ -818,12 +821,15 @@ describe('PlayerControllerService, drawn by the player bar', () => {
       expect(player.currentRadioStation$()?.id).toBe(10076);
       expect(audio.starts).toHaveLength(0);
       expect(spinning('play')).toBe(false);
+      // The start's own pick is no listener's: the next start asks again.
+      expect(sessao.stored.get(SessaoEnum.ESCOLHA)).toBeNull();
 
       void player.selectRadio(10077);
       await render();
       expect(player.showModal()).toBe(false);
       expect(player.closeModal()).toBe(true);
       expect(radioService.set).toHaveBeenLastCalledWith(expect.objectContaining({ id: 10077 }));
+      expect(sessao.stored.get(SessaoEnum.ESCOLHA)).toBe(10077);
       expect(audio.radios.at(-1)?.id).toBe(10077);
       await startPlaying();
       expect(control('pause')).not.toBeNull();
@@ -1019,6 +1025,7 @@ describe('PlayerControllerService, drawn by the player bar', () => {
     const storedOther: Stored = {
       cliente: { is_multiradio: 1, radios: [OWN, OTHER] },
       radio: OTHER,
+      pick: OTHER.id,
     };
 
     /** The page plays the stored station's stream; the client record comes when the test says. */

@@ -23,6 +23,7 @@ import type { NowPlayingService } from '../service/now-playing/now-playing.servi
 import { ProgramacaoNoArService } from '../service/programacao-no-ar.service';
 import { RadioService } from '../service/radio.service';
 import { SessionService } from '../service/session.service';
+import { SessaoEnum } from '../utils/sessao.enum';
 import type { SleepTimerService } from '../service/sleep-timer.service';
 import type { StartRetryService } from '../service/start-retry.service';
 import { StartSettledService } from '../service/start-settled.service';
@@ -148,7 +149,7 @@ export class PlayerControllerService implements OnDestroy {
   private startRetry: StartRetryService | null = null;
   /** A start failed, and no later one of the same session has found its station yet. */
   private retryWanted = false;
-  /** The station the previous run had active, read from the store by the start. */
+  /** The station the listener picked last, read from the store by the start. */
   private storedSelection: unknown = null;
   private recovery: { watchdog: StreamWatchdogService; reconnect: StreamReconnectService } | null =
     null;
@@ -265,7 +266,11 @@ export class PlayerControllerService implements OnDestroy {
       return;
     }
     const station = selectedStation(this.listOfRadioStations$(), id);
-    if (station) await this.makeCurrent(station, true);
+    if (!station) return;
+    // The listener's own pick, kept for the next start (a failed write is logged where it failed).
+    this.storedSelection = station.id;
+    this.sessao.set(SessaoEnum.ESCOLHA, station.id).catch(() => undefined);
+    await this.makeCurrent(station, true);
   }
 
   openPlaylist(): void {

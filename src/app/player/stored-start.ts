@@ -10,7 +10,7 @@ import { StartDecision, decideStart } from './start-decision';
 import type { StationBuildConfig } from './station-rules';
 
 export interface StoredStart {
-  /** The id of the station the previous run had active; empty: none. */
+  /** The id of the station the listener picked last; empty: none. */
   readonly selection: unknown;
   /**
    * The start decided on the stored client record, when it plays that very station by itself:
@@ -22,17 +22,18 @@ export interface StoredStart {
 export const NOTHING_STORED: StoredStart = { selection: null, decision: null };
 
 /**
- * Decides on the stored records exactly as on fresh ones, so a stored station that is inactive,
- * another build's or without a playable stream plays no more than it would from the back-end.
+ * Decides on the stored records exactly as on fresh ones, with the listener's last pick, so a
+ * stored station that is inactive, another build's, without a playable stream or (among several)
+ * never picked plays no more than it would from the back-end.
  */
 export function storedStartOf(
   cliente: unknown,
   radio: unknown,
+  selection: unknown,
   config: StationBuildConfig,
 ): StoredStart {
-  const selection = field(radio, 'id');
   const decision = decideStart(cliente, config, selection);
-  const plays = decision.streamSource && sameId(decision.selected?.id, selection);
+  const plays = decision.streamSource && sameId(decision.selected?.id, field(radio, 'id'));
   return { selection, decision: plays ? decision : null };
 }
 
@@ -41,11 +42,12 @@ export async function readStoredStart(
   sessao: Pick<SessionService, 'get'>,
   config: StationBuildConfig,
 ): Promise<StoredStart> {
-  const [cliente, radio] = await Promise.all([
+  const [cliente, radio, selection] = await Promise.all([
     sessao.get(SessaoEnum.CLIENTE),
     sessao.get(SessaoEnum.RADIOATIVO),
+    sessao.get(SessaoEnum.ESCOLHA),
   ]);
-  return storedStartOf(cliente, radio, config);
+  return storedStartOf(cliente, radio, selection, config);
 }
 
 /** A stored text as the session reads it: nothing, an empty value or no JSON read as null. */
@@ -69,7 +71,12 @@ export function readWebStoredStart(
 ): StoredStart {
   try {
     const read = (key: string) => parseStored(view.localStorage?.getItem(WEB_STORE_PREFIX + key));
-    return storedStartOf(read(SessaoEnum.CLIENTE), read(SessaoEnum.RADIOATIVO), config);
+    return storedStartOf(
+      read(SessaoEnum.CLIENTE),
+      read(SessaoEnum.RADIOATIVO),
+      read(SessaoEnum.ESCOLHA),
+      config,
+    );
   } catch {
     // Storage the browser refuses to open (a locked-down profile) holds nothing for the start.
     return NOTHING_STORED;
