@@ -45,11 +45,10 @@ describe('the page’s early start', () => {
     for (const element of document.querySelectorAll('audio, img, link')) element.remove();
   });
 
-  /** Local storage as the app's web store leaves it: the stored records under their keys. */
-  function storeHolding(cliente: unknown, radio: unknown, pick: unknown = null): Storage {
+  /** Local storage as the app's web store leaves it: the client record and the listener's pick. */
+  function storeHolding(cliente: unknown, pick: unknown = null): Storage {
     const storage = new Map<string, string>([
       ['CapacitorStorage.sintrelV5:Cliente', JSON.stringify(cliente)],
-      ['CapacitorStorage.sintrelV5:RadioAtivo', JSON.stringify(radio)],
       ['CapacitorStorage.sintrelV5:Escolha', JSON.stringify(pick)],
     ]);
     return { getItem: (key: string) => storage.get(key) ?? null } as Storage;
@@ -87,7 +86,7 @@ describe('the page’s early start', () => {
 
   it.each(START_CASES)('plays what the start decides for $name', async (c) => {
     // The listener's pick, stored without a client record: known, but nothing plays early.
-    const page = { localStorage: storeHolding(null, null, c.selection ?? null) };
+    const page = { localStorage: storeHolding(null, c.selection ?? null) };
     const { handshake } = await runOn(envelope(c.cliente), 200, false, c.config, page);
     expect(handshake.state).toBe(c.streamSource ? 'playing' : 'waiting');
     expect(handshake.stream?.source ?? null).toBe(c.streamSource);
@@ -187,12 +186,8 @@ describe('the page’s early start', () => {
 
   describe('for a returning listener', () => {
     const stored = { is_multiradio: 0, radios: [stationRecord(10076, 1)] };
-    const storedRadio = {
-      ...stationRecord(10076, 1),
-      streaming_audio: 'http://s.example.com:8000',
-    };
     const SHOUTCAST = 'http://s.example.com:8000/;';
-    const returning = () => ({ localStorage: storeHolding(stored, storedRadio) });
+    const returning = () => ({ localStorage: storeHolding(stored) });
     const sources = () => [...startedElements].map((element) => element.getAttribute('src'));
     let startedElements: Set<HTMLMediaElement>;
 
@@ -272,7 +267,7 @@ describe('the page’s early start', () => {
       ],
     ])('waits for the answer %s', async (_, storedCliente) => {
       let early: string | undefined;
-      const page = { localStorage: storeHolding(storedCliente, storedRadio) };
+      const page = { localStorage: storeHolding(storedCliente) };
       await runOn(envelope(stored), 200, false, OWN_STATION_BUILD, page, (handshake) => {
         early = handshake.state;
       });

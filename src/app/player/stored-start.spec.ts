@@ -11,31 +11,13 @@ const SHOUTCAST = 'http://s.example.com:8000/;';
 
 describe('the stored start', () => {
   it.each([
-    ['the stored station, active', { radios: [OWN] }, OWN, null, OWN_STATION_BUILD, 10076],
-    ['its id as text', { radios: [OWN] }, { ...OWN, id: '10076' }, null, OWN_STATION_BUILD, 10076],
-    ['no station stored', { radios: [OWN] }, null, null, OWN_STATION_BUILD, null],
-    ['no client record stored', null, OWN, null, OWN_STATION_BUILD, null],
-    [
-      'the station inactive in the stored record',
-      { radios: [{ ...OWN, status: 0 }] },
-      OWN,
-      null,
-      OWN_STATION_BUILD,
-      null,
-    ],
-    ['another build’s station', { radios: [OWN] }, OWN, null, { multiradio: 0, radio_id: 1 }, null],
-    [
-      'a station no longer in the stored record',
-      { radios: [OWN] },
-      { id: 7 },
-      7,
-      EVERY_STATION_BUILD,
-      null,
-    ],
+    ['the build’s station, active', { radios: [OWN] }, null, OWN_STATION_BUILD, 10076],
+    ['no client record stored', null, null, OWN_STATION_BUILD, null],
+    ['its station inactive', { radios: [{ ...OWN, status: 0 }] }, null, OWN_STATION_BUILD, null],
+    ['another build’s station', { radios: [OWN] }, null, { multiradio: 0, radio_id: 1 }, null],
     [
       'a station without a stream it may play',
       { radios: [stationRecord(10076, 1, 'javascript:alert(1)')] },
-      OWN,
       null,
       OWN_STATION_BUILD,
       null,
@@ -43,22 +25,27 @@ describe('the stored start', () => {
     [
       'the station the listener picked among several',
       { is_multiradio: 1, radios: [stationRecord(2, 1), OWN] },
-      OWN,
-      10076,
+      '10076',
       EVERY_STATION_BUILD,
       10076,
     ],
     [
       // The start makes the first one active while it asks: that is no pick.
-      'a station among several the listener never picked',
+      'several stations, none of them picked',
       { is_multiradio: 1, radios: [OWN, stationRecord(2, 1)] },
-      OWN,
       null,
       EVERY_STATION_BUILD,
       null,
     ],
-  ])('plays at once with %s', (_, cliente, radio, pick, config, plays) => {
-    const { decision, selection } = storedStartOf(cliente, radio, pick, config);
+    [
+      'several stations, the one picked gone',
+      { is_multiradio: 1, radios: [OWN, stationRecord(2, 1)] },
+      7,
+      EVERY_STATION_BUILD,
+      null,
+    ],
+  ])('plays at once with %s', (_, cliente, pick, config, plays) => {
+    const { decision, selection } = storedStartOf(cliente, pick, config);
     expect(decision?.selected?.id ?? null).toBe(plays);
     expect(decision?.streamSource ?? null).toBe(plays === null ? null : SHOUTCAST);
     expect(selection).toBe(pick);
@@ -71,7 +58,6 @@ describe('the stored start', () => {
     it('reads at once what the app stored', async () => {
       const sessao = TestBed.inject(SessionService);
       await sessao.set(SessaoEnum.CLIENTE, { is_multiradio: 0, radios: [OWN] });
-      await sessao.set(SessaoEnum.RADIOATIVO, OWN);
       await sessao.set(SessaoEnum.ESCOLHA, 10076);
       expect(readWebStoredStart(window, OWN_STATION_BUILD)).toMatchObject({
         selection: 10076,
@@ -85,7 +71,6 @@ describe('the stored start', () => {
       ['an empty text', ''],
     ])('reads nothing from %s', (_, text) => {
       localStorage.setItem(`CapacitorStorage.${SessaoEnum.CLIENTE}`, text);
-      localStorage.setItem(`CapacitorStorage.${SessaoEnum.RADIOATIVO}`, JSON.stringify(OWN));
       localStorage.setItem(`CapacitorStorage.${SessaoEnum.ESCOLHA}`, '10076');
       expect(readWebStoredStart(window, OWN_STATION_BUILD)).toEqual({
         selection: 10076,

@@ -1,9 +1,8 @@
-// What the previous run left in the preference store, read as the start needs it: the station the
-// listener had active and the client record it came with. Pure and framework-free: the page's
-// inline script bundles it, and reads the web store itself before any of the app has loaded.
+// What the previous run left in the preference store, read as the start needs it: the client
+// record and the station the listener picked last. Pure and framework-free: the page's inline
+// script bundles it, and reads the web store itself before any of the app has loaded.
 import { WEB_STORE_PREFIX } from '../platform/web-store';
 import type { SessionService } from '../service/session.service';
-import { field, sameId } from '../utils/json-read';
 import { SessaoEnum } from '../utils/sessao.enum';
 import { isEmpty } from '../utils/value-checks';
 import { StartDecision, decideStart } from './start-decision';
@@ -13,8 +12,8 @@ export interface StoredStart {
   /** The id of the station the listener picked last; empty: none. */
   readonly selection: unknown;
   /**
-   * The start decided on the stored client record, when it plays that very station by itself:
-   * the start may play it before the back-end answers. Null: the start asks first.
+   * The start decided on the stored client record, when it plays a station by itself: the start
+   * may play it before the back-end answers. Null: the start asks first.
    */
   readonly decision: StartDecision | null;
 }
@@ -22,19 +21,17 @@ export interface StoredStart {
 export const NOTHING_STORED: StoredStart = { selection: null, decision: null };
 
 /**
- * Decides on the stored records exactly as on fresh ones, with the listener's last pick, so a
- * stored station that is inactive, another build's, without a playable stream or (among several)
+ * Decides on the stored client record exactly as on a fresh one, with the listener's last pick,
+ * so a station that is inactive, another build's, without a playable stream or (among several)
  * never picked plays no more than it would from the back-end.
  */
 export function storedStartOf(
   cliente: unknown,
-  radio: unknown,
   selection: unknown,
   config: StationBuildConfig,
 ): StoredStart {
   const decision = decideStart(cliente, config, selection);
-  const plays = decision.streamSource && sameId(decision.selected?.id, field(radio, 'id'));
-  return { selection, decision: plays ? decision : null };
+  return { selection, decision: decision.streamSource ? decision : null };
 }
 
 /** The stored start as the app reads it, through the platform's own store on either side. */
@@ -42,12 +39,11 @@ export async function readStoredStart(
   sessao: Pick<SessionService, 'get'>,
   config: StationBuildConfig,
 ): Promise<StoredStart> {
-  const [cliente, radio, selection] = await Promise.all([
+  const [cliente, selection] = await Promise.all([
     sessao.get(SessaoEnum.CLIENTE),
-    sessao.get(SessaoEnum.RADIOATIVO),
     sessao.get(SessaoEnum.ESCOLHA),
   ]);
-  return storedStartOf(cliente, radio, selection, config);
+  return storedStartOf(cliente, selection, config);
 }
 
 /** A stored text as the session reads it: nothing, an empty value or no JSON read as null. */
@@ -71,12 +67,7 @@ export function readWebStoredStart(
 ): StoredStart {
   try {
     const read = (key: string) => parseStored(view.localStorage?.getItem(WEB_STORE_PREFIX + key));
-    return storedStartOf(
-      read(SessaoEnum.CLIENTE),
-      read(SessaoEnum.RADIOATIVO),
-      read(SessaoEnum.ESCOLHA),
-      config,
-    );
+    return storedStartOf(read(SessaoEnum.CLIENTE), read(SessaoEnum.ESCOLHA), config);
   } catch {
     // Storage the browser refuses to open (a locked-down profile) holds nothing for the start.
     return NOTHING_STORED;
