@@ -203,18 +203,18 @@ test.describe('a start without the back-end', () => {
     expect(await isSameLoad(page)).toBe(true);
   });
 
-  test('a start with a stored station plays by itself once the back-end is back', async ({
+  // A store that kept the station but not its client record (one too large for it) has nothing
+  // the start may play before the back-end answers: it waits for the back-end.
+  test('a start with a stored station alone plays by itself once the back-end is back', async ({
     page,
     scenario,
   }) => {
     await shortStartRetries(page);
     const sent = clientRequests(page);
-    await page.goto('/');
-    await expect(pauseControl(page)).toBeVisible({ timeout: 20_000 });
-
+    await storeStation(page, TREVANDIL.id);
     await scenario.set({ api: 'down' });
     await watchForUnavailableBlock(page);
-    await page.reload();
+    await page.goto('/');
     await expect.poll(() => themeValues(page), { timeout: 10_000 }).toEqual(TREVANDIL.values);
     await markPage(page);
     const sentAtReload = sent.length;
@@ -241,10 +241,10 @@ test.describe('a start without the back-end', () => {
     // Pauses far too long to matter: only the taps try.
     await shortStartRetries(page, { firstPauseMs: 600_000, maxPauseMs: 600_000 });
     const sent = clientRequests(page);
-    await page.goto('/');
-    await expect(pauseControl(page)).toBeVisible({ timeout: 20_000 });
+    // The station alone, as above: nothing to play until the back-end answers.
+    await storeStation(page, TREVANDIL.id);
     await scenario.set({ api: 'down' });
-    await page.reload();
+    await page.goto('/');
     await expect.poll(() => themeValues(page), { timeout: 10_000 }).toEqual(TREVANDIL.values);
     const sentAtReload = sent.length;
 

@@ -13,7 +13,11 @@ export const STREAM_PORT = PORT + 1;
 export const BASE_URL = `http://localhost:${PORT}/`;
 /** BENCH_WWW is the build's output path (its `browser/` folder is what the back-end serves). */
 export const WWW_DIR = path.join(process.env['BENCH_WWW'] || '.bench-www', 'browser');
-export const BARE_PAGE = 'bench-bare.html';
+/**
+ * Served as the app's own page is, asked again on every visit (a 304 when unchanged): the server
+ * gives every page named index.html that rule, and a day's caching to any other file.
+ */
+export const BARE_PAGE = 'bench-bare/index.html';
 export const BARE_URL = BASE_URL + BARE_PAGE;
 export const CLIENT_RECORD_PATH = '/api/clientes/view/';
 /** The client record exactly as the app asks for it first. */
@@ -197,6 +201,7 @@ export function runBench(script: string, measure: (run: BenchRun) => Promise<num
   const main = async () => {
     try {
       checkAppIsBuilt(script);
+      fs.mkdirSync(path.dirname(path.join(WWW_DIR, BARE_PAGE)), { recursive: true });
       fs.writeFileSync(path.join(WWW_DIR, BARE_PAGE), BARE_HTML);
       server = await startServer();
       await checkAppIsServed();

@@ -45,19 +45,39 @@ describe('the page’s early start', () => {
     for (const element of document.querySelectorAll('audio, img, link')) element.remove();
   });
 
-  /** Runs the page's start on one answer, optionally after the app stopped waiting for it. */
-  async function runOn(body: string, status = 200, appGaveUp = false, config = OWN_STATION_BUILD) {
+  /** Local storage as the app's web store leaves it: the client record and the listener's pick. */
+  function storeHolding(cliente: unknown, pick: unknown = null): Storage {
+    const storage = new Map<string, string>([
+      ['CapacitorStorage.sintrelV5:Cliente', JSON.stringify(cliente)],
+      ['CapacitorStorage.sintrelV5:Escolha', JSON.stringify(pick)],
+    ]);
+    return { getItem: (key: string) => storage.get(key) ?? null } as Storage;
+  }
+
+  /**
+   * Runs the page's start on one answer, optionally after the app stopped waiting for it; `page`
+   * stands for the window (its local storage, its native bridge). `beforeAnswer` sees the page's
+   * start while the answer is still held back.
+   */
+  async function runOn(
+    body: string,
+    status = 200,
+    appGaveUp = false,
+    config = OWN_STATION_BUILD,
+    page: Globals = {},
+    beforeAnswer: (handshake: EarlyStartHandshake) => void = () => undefined,
+  ) {
     let release!: () => void;
     const held = new Promise<void>((resolve) => (release = resolve));
     answerBody = async () => {
       await held;
       return { status, body };
     };
-    const page: Globals = {};
     const runApp = vi.fn();
     startEarly(page, runApp, config);
     const handshake = page[EARLY_START_GLOBAL] as EarlyStartHandshake;
     if (appGaveUp) handshake.state = 'dropped';
+    beforeAnswer(handshake);
     release();
     await handshake.record?.answer;
     await Promise.resolve();
@@ -65,7 +85,9 @@ describe('the page’s early start', () => {
   }
 
   it.each(START_CASES)('plays what the start decides for $name', async (c) => {
-    const { handshake } = await runOn(envelope(c.cliente), 200, false, c.config);
+    // The listener's pick, stored without a client record: known, but nothing plays early.
+    const page = { localStorage: storeHolding(null, c.selection ?? null) };
+    const { handshake } = await runOn(envelope(c.cliente), 200, false, c.config, page);
     expect(handshake.state).toBe(c.streamSource ? 'playing' : 'waiting');
     expect(handshake.stream?.source ?? null).toBe(c.streamSource);
     expect(handshake.stream?.element.getAttribute('src') ?? null).toBe(c.streamSource);
@@ -160,5 +182,97 @@ describe('the page’s early start', () => {
     expect(handshake.state).toBe('dropped');
     expect(document.querySelector('audio')).toBeNull();
     expect(handshake.stream?.errorCode).toBe(4);
+  });
+
+  describe('for a returning listener', () => {
+    const stored = { is_multiradio: 0, radios: [stationRecord(10076, 1)] };
+    const SHOUTCAST = 'http://s.example.com:8000/;';
+    const returning = () => ({ localStorage: storeHolding(stored) });
+    const sources = () => [...startedElements].map((element) => element.getAttribute('src'));
+    let startedElements: Set<HTMLMediaElement>;
+
+    beforeEach(() => {
+      startedElements = new Set();
+      vi.mocked(HTMLMediaElement.prototype.play).mockImplementation(function (
+        this: HTMLMediaElement,
+      ) {
+        startedElements.add(this);
+        return Promise.resolve();
+      });
+    });
+
+    it('starts the stored station’s stream before the back-end answers', async () => {
+      let early: { state: string; source?: string } | undefined;
+      await runOn(envelope(stored), 200, false, OWN_STATION_BUILD, returning(), (handshake) => {
+        early = { state: handshake.state, source: handshake.stream?.source };
+        // The client record is asked for beside it, for the app and for the fresh decision.
+        expect(handshake.record?.url).toMatch(/\/clientes\/view\/111\?limit=1000/);
+      });
+      expect(early).toEqual({ state: 'playing', source: SHOUTCAST });
+    });
+
+    it.each([
+      ['the same record', 200, envelope(stored), SHOUTCAST, [SHOUTCAST]],
+      [
+        'a new stream address',
+        200,
+        envelope({
+          is_multiradio: 0,
+          radios: [stationRecord(10076, 1, 'http://novo.example.com/')],
+        }),
+        'http://novo.example.com/;',
+        [null, 'http://novo.example.com/;'],
+      ],
+      [
+        'the station inactive',
+        200,
+        envelope({ is_multiradio: 0, radios: [stationRecord(10076, 0)] }),
+        null,
+        [null],
+      ],
+      ['a record that is no record', 200, envelope('<html>erro</html>'), null, [null]],
+      ['an HTTP error', 500, envelope(stored), SHOUTCAST, [SHOUTCAST]],
+      ['no answer', 0, '', SHOUTCAST, [SHOUTCAST]],
+    ])('decides again on %s', async (_, status, body, playing, started) => {
+      const { handshake } = await runOn(body, status, false, OWN_STATION_BUILD, returning());
+      expect(handshake.state).toBe(playing ? 'playing' : 'dropped');
+      if (playing) expect(handshake.stream?.source).toBe(playing);
+      // Every stream it started, in order: one that no longer plays has let its source go.
+      expect(sources()).toEqual(started);
+    });
+
+    it('leaves the stream to the app once the app has taken it', async () => {
+      const moved = {
+        is_multiradio: 0,
+        radios: [stationRecord(10076, 1, 'http://novo.example.com/')],
+      };
+      const { handshake } = await runOn(
+        envelope(moved),
+        200,
+        false,
+        OWN_STATION_BUILD,
+        returning(),
+        (early) => (early.state = 'handed-over'),
+      );
+      expect(handshake.state).toBe('handed-over');
+      expect(sources()).toEqual([SHOUTCAST]);
+    });
+
+    it.each([
+      // A native shell keeps its store out of local storage: the page finds nothing there.
+      ['with nothing stored where the page can read it', null],
+      [
+        'when the stored station is inactive',
+        { is_multiradio: 0, radios: [stationRecord(10076, 0)] },
+      ],
+    ])('waits for the answer %s', async (_, storedCliente) => {
+      let early: string | undefined;
+      const page = { localStorage: storeHolding(storedCliente) };
+      await runOn(envelope(stored), 200, false, OWN_STATION_BUILD, page, (handshake) => {
+        early = handshake.state;
+      });
+      expect(early).toBe('waiting');
+      expect(sources()).toEqual([SHOUTCAST]);
+    });
   });
 });

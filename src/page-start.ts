@@ -4,30 +4,30 @@
 // is still booting. The app takes both over: the request layer the answer, the audio output the
 // element (see EarlyAnswerService and EarlyPlaybackService).
 //
+// A returning listener's station plays sooner still: when the store holds a station the start
+// would play from the stored client record, its stream starts at once, beside the request, and
+// the fresh record then decides again, as a first start would (the stored start, stored-start.ts).
+//
 // The app's script and the first screen's chunks are asked for only once the stream has its start
 // (the element can play), fails or is not started: on a phone's link they would share the line
 // with the stream's first seconds, and their boot is one long task that holds up the element.
 import {
-  BACKDROP_CLASS,
   EARLY_START_GLOBAL,
-  EarlyAnswer,
   EarlyStartHandshake,
   EarlyStream,
   clienteOf,
   dropEarlyStart,
-  screenListAddress,
+  dropStream,
   successEnvelope,
-  webAddress,
 } from './app/start/early-start';
-import { firstCardPicture } from './app/api/card-pictures';
-import { STRIP_SIZES, pickBanner, showableBanners } from './app/components/banners/pick-banner';
 import { clientRecordAddress } from './app/api/client-record-query';
-import { StartDecision, decideStart } from './app/start/start-decision';
-import { StationBuildConfig, backgroundOf } from './app/player/station-rules';
+import { decideStart } from './app/start/start-decision';
+import type { StationBuildConfig } from './app/player/station-rules';
+import { readWebStoredStart } from './app/start/stored-start';
 import { HLS_MIME, isHlsAddress, readForceHlsJs } from './app/service/audio/stream-url';
-import { field } from './app/utils/json-read';
-import { srcsetOf } from './app/utils/picture-sizes';
 import { environment } from './environments/environment';
+import { openingScreen, prepareOpeningScreen } from './page-start/opening-screen';
+import { requestJson } from './page-start/request-json';
 
 /** The app's entry script; the build fills in its name. */
 declare const RADIO_APP_SCRIPT: string;
@@ -88,21 +88,6 @@ function hintFirstScreen(): void {
   }
 }
 
-/** An answer of the back-end as it came; a failure to get one is status 0. */
-function requestJson(url: string): Promise<EarlyAnswer> {
-  const none: EarlyAnswer = { status: 0, body: null };
-  return fetch(url, {
-    headers: { 'Content-Type': 'application/json; charset=UTF-8', Accept: 'application/json' },
-  }).then(
-    (response) =>
-      response.text().then(
-        (body) => ({ status: response.status, body }),
-        () => none,
-      ),
-    () => none,
-  );
-}
-
 /**
  * Starts the stream and moves the handshake to `playing`; `started` once its first bytes are in,
  * `settle` once it can play; both when it fails, or is still not ready by the cap.
@@ -126,6 +111,8 @@ function startStream(
   handshake.stream = stream;
   handshake.state = 'playing';
   const drop = () => {
+    // This very stream only: once the page went over to the fresh record's, it is nobody's.
+    if (handshake.stream !== stream) return;
     started();
     settle();
     dropEarlyStart(handshake);
@@ -152,68 +139,16 @@ function playsInPage(source: string): boolean {
   return !readForceHlsJs(window) && document.createElement('audio').canPlayType(HLS_MIME) !== '';
 }
 
-/** The tab the address names; the bare address lands on the home screen. */
-function openingScreen(): string {
-  return /^\/tabs\/([\w-]+)/.exec(location.pathname)?.[1] ?? 'home';
-}
-
 /**
- * The banner strip's box under the toolbar of every list screen: where it starts and ends, its
- * width being the one its pictures are chosen for.
+ * Asks for the client record, plays at once what the store lets the start play, and then what
+ * the answer lets it play. `page` is the window (local storage included).
  */
-const STRIP_TOP = '96px + env(safe-area-inset-top, 0px)';
-const STRIP_BOTTOM = `${STRIP_TOP} + ${STRIP_SIZES} * 5 / 18`;
-
-/**
- * The box each opening screen draws its largest picture in, as the screen's own styles place it:
- * home's background fills the window less the tab bar (56 px, its 1 px border and the safe area);
- * the first news and promotion cards sit under the toolbar and the strip's box (40 px above it,
- * 720 by 200 at most), and the menu's largest is that strip. Square: Chromium counts a rounded
- * picture at a fractional offset a sliver smaller, and the second promotion's picture, as large
- * as the first, would then count as the screen's largest paint, drawn only by the app.
- */
-const PICTURE_BOXES: Record<string, string | undefined> = {
-  home: 'left:0;top:0;width:100%;height:calc(100% - 57px - env(safe-area-inset-bottom, 0px))',
-  noticias: `left:16px;top:calc(${STRIP_BOTTOM} + 16px);width:calc(100% - 32px);height:200px`,
-  promocoes: `left:12px;top:calc(${STRIP_BOTTOM} + 8px);width:calc(100% - 24px);height:200px`,
-  menu: `left:max(20px,50% - 360px);top:calc(${STRIP_TOP});width:${STRIP_SIZES};aspect-ratio:18/5`,
-};
-
-/**
- * The opening screen's largest picture, drawn by the page in the very box the screen gives it, so
- * the listener sees it while the app's code is still on its way; with the candidates and sizes of
- * the screen's own `<img>`, so the browser fetches the same copy once. The app draws over it.
- */
-function showPicture(
-  screen: string,
-  src: string,
-  srcset: string | null = null,
-  sizes = '',
-): boolean {
-  const box = PICTURE_BOXES[screen];
-  // A list that answers once the app has drawn its screen needs no copy under it.
-  if (!box || !webAddress(src) || document.querySelector('app-root')?.firstChild) return false;
-  const image = document.createElement('img');
-  image.className = BACKDROP_CLASS;
-  image.alt = '';
-  image.setAttribute('aria-hidden', 'true');
-  image.fetchPriority = 'high';
-  image.style.cssText = `position:fixed;${box};object-fit:cover;object-position:center;pointer-events:none`;
-  if (srcset) {
-    image.sizes = sizes;
-    image.srcset = srcset;
-  }
-  image.src = src;
-  document.body.prepend(image);
-  return true;
-}
-
-/** Asks for the client record and plays what its answer lets the start play. */
 export function startEarly(
   page: PageWindow,
   runApp: () => void,
   config: StationBuildConfig = environment,
 ): void {
+  const stored = readWebStoredStart(page, config);
   const url = clientRecordAddress();
   const answer = requestJson(url);
   const handshake: EarlyStartHandshake = {
@@ -223,51 +158,44 @@ export function startEarly(
     stream: null,
   };
   page[EARLY_START_GLOBAL] = handshake;
+  // What the screen shows follows the newest decision: the stored one, then the fresh one.
+  let decision = stored.decision;
+  const prepareScreen = onceParsed(() => decision && prepareOpeningScreen(handshake, decision));
+  const storedSource = decision?.streamSource;
+  const fromStore = !!storedSource && playsInPage(storedSource);
+  if (fromStore) startStream(handshake, storedSource, prepareScreen, runApp);
   void answer.then((early) => {
-    const decision = decideStart(clienteOf(early), config);
-    // The stream first, and what the screen shows once its first bytes are in: until then the
-    // screen's drawing and requests would hold up the element's own. The stream only while the
-    // app still waits for this answer: once it stopped waiting, the stream would be nobody's.
-    const prepareScreen = onceParsed(() => prepareOpeningScreen(handshake, decision));
-    if (
-      decision.streamSource &&
-      handshake.state === 'waiting' &&
-      playsInPage(decision.streamSource)
-    ) {
-      startStream(handshake, decision.streamSource, prepareScreen, runApp);
-    } else {
-      runApp();
-      prepareScreen();
-    }
+    // No answer is no news for the stored station: it plays on, and the app tries again.
+    if (fromStore && successEnvelope(early) === null) return;
+    decision = decideStart(clienteOf(early), config, stored.selection);
+    followDecision(handshake, decision.streamSource, prepareScreen, runApp);
   });
 }
 
-/** The opening screen's first list and picture, or the home screen's background; once parsed. */
-function prepareOpeningScreen(handshake: EarlyStartHandshake, decision: StartDecision): void {
-  const screen = openingScreen();
-  const station = decision.needsChoice ? null : decision.selected;
-  const screenList = station && screenListAddress(screen, station);
-  // Only while the app has not taken the page's requests yet: it takes them once, at its start.
-  if (screenList && handshake.record) {
-    const answer = requestJson(screenList);
-    handshake.screen = { url: screenList, answer };
-    void answer.then((listAnswer) => {
-      const envelope = successEnvelope(listAnswer);
-      if (screen === 'menu') {
-        const draw = Math.random();
-        const banner = pickBanner(showableBanners(envelope), () => draw);
-        if (
-          banner &&
-          showPicture(screen, banner.url_file, srcsetOf(banner, 'url_file'), STRIP_SIZES)
-        )
-          handshake.stripDraw = draw;
-        return;
-      }
-      const picture = firstCardPicture(screen, field(envelope, 'result'));
-      if (picture) showPicture(screen, picture.src, picture.srcset, picture.sizes);
-    });
+/**
+ * Plays what the answer lets the start play: the stream first, and what the screen shows once
+ * its first bytes are in (until then the screen's drawing and requests would hold up the
+ * element's own). The stored stream already playing plays on untouched when it is that one;
+ * another one takes its place, none stops it, while the app has not taken it. Nothing starts
+ * once the app stopped waiting for the answer: the stream would be nobody's. What starts no
+ * stream lets the app's code and the screen go at once.
+ */
+function followDecision(
+  handshake: EarlyStartHandshake,
+  source: string | null,
+  started: () => void,
+  settle: () => void,
+): void {
+  const { state, stream } = handshake;
+  if (state === 'playing' && stream?.source === source) return;
+  if (source && (state === 'waiting' || state === 'playing') && playsInPage(source)) {
+    if (stream) dropStream(stream.element);
+    startStream(handshake, source, started, settle);
+    return;
   }
-  if (screen === 'home') showPicture(screen, backgroundOf(decision.stations[0]));
+  if (state === 'playing') dropEarlyStart(handshake);
+  settle();
+  started();
 }
 
 // The first screen's chunks and the app go once the stream can play (or fails, or is not

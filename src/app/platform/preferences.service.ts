@@ -1,6 +1,7 @@
 import { DOCUMENT, Injectable, inject } from '@angular/core';
 
 import { NATIVE_RUNTIME } from './native-runtime';
+import { WEB_STORE_PREFIX as WEB_PREFIX } from './web-store';
 
 /** The key/value calls the wrapper makes, on either side. */
 interface KeyValueStore {
@@ -15,8 +16,6 @@ interface KeyValueStore {
  * stored station reads the same whichever side wrote it. On the web the start reads it at once,
  * before the station the player sets, and without Capacitor in the start-up code.
  */
-const WEB_PREFIX = 'CapacitorStorage.';
-
 function webStore(storage: Storage): KeyValueStore {
   return {
     get: async (key) => storage.getItem(WEB_PREFIX + key),

@@ -17,6 +17,9 @@ import { NowPlayingServiceMock } from '../service/now-playing/now-playing.servic
 import { ProgramacaoNoArService } from '../service/programacao-no-ar.service';
 import { ProgramacaoNoArServiceMock } from '../service/programacao-no-ar.service.mock';
 import { RadioService } from '../service/radio.service';
+import { SessionService } from '../service/session.service';
+import { SessionServiceMock } from '../service/session.service.mock';
+import { SessaoEnum } from '../utils/sessao.enum';
 import { RANDOM } from '../utils/random';
 import { PlayerComponent } from '../components/player/player.component';
 import { SleepTimerChoice } from '../components/player/sleep-timer-choice';
@@ -142,9 +145,28 @@ export let network: NetworkServiceMock;
 export let nowPlaying: NowPlayingServiceMock;
 export let noAr: ProgramacaoNoArServiceMock;
 export let sleepChoice: SleepTimerChoice;
+export let sessao: SessionServiceMock;
 
-export function configure(answers: (() => Promise<Envelope>)[], config: StationBuildConfig) {
+/** What the previous run left in the preference store. */
+export interface Stored {
+  cliente: unknown;
+  radio: unknown;
+  /** The id of the station the listener picked last. */
+  pick?: unknown;
+}
+
+export const NOTHING_STORED: Stored = { cliente: null, radio: null };
+
+export function configure(
+  answers: (() => Promise<Envelope>)[],
+  config: StationBuildConfig,
+  stored: Stored = NOTHING_STORED,
+) {
   audio = new FakeHtmlAudio();
+  sessao = new SessionServiceMock();
+  sessao.stored.set(SessaoEnum.CLIENTE, stored.cliente);
+  sessao.stored.set(SessaoEnum.RADIOATIVO, stored.radio);
+  sessao.stored.set(SessaoEnum.ESCOLHA, stored.pick ?? null);
   nowPlaying = new NowPlayingServiceMock();
   noAr = new ProgramacaoNoArServiceMock();
   radioService = createRadioServiceMock();
@@ -169,6 +191,7 @@ export function configure(answers: (() => Promise<Envelope>)[], config: StationB
       { provide: VideoPlayerService, useValue: video satisfies Partial<VideoPlayerService> },
       { provide: NetworkService, useValue: network },
       { provide: STATION_BUILD_CONFIG, useValue: config },
+      { provide: SessionService, useValue: sessao },
       { provide: RANDOM, useValue: () => 0 },
       { provide: NowPlayingService, useValue: nowPlaying },
       START_SETTLED_AT_ONCE,
@@ -195,8 +218,9 @@ export function mount(): void {
 export async function create(
   cliente: unknown,
   config: StationBuildConfig = { multiradio: 0, radio_id: 10076 },
+  stored: Stored = NOTHING_STORED,
 ): Promise<void> {
-  configure([async () => envelope(cliente)], config);
+  configure([async () => envelope(cliente)], config, stored);
   mount();
   await render();
 }
@@ -255,6 +279,7 @@ export function usePlayerFixture(): void {
       import('./stream-recovery.service'),
       import('./song-history.service'),
       import('../components/player/sleep-timer-control.service'),
+      import('../start/start-retry.service'),
     ]),
   );
 

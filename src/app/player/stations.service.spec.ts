@@ -1,3 +1,4 @@
+import { SessaoEnum } from '../utils/sessao.enum';
 import { EventTopics } from '../service/events.service';
 import { StationsService } from './stations.service';
 import { TestBed } from '@angular/core/testing';
@@ -14,6 +15,7 @@ import {
   published,
   radioService,
   render,
+  sessao,
   spinning,
   startPlaying,
   state,
@@ -36,12 +38,15 @@ describe('the station list and choice, drawn by the player bar', () => {
       expect(state.currentRadioStation$()?.id).toBe(10076);
       expect(audio.starts).toHaveLength(0);
       expect(spinning('play')).toBe(false);
+      // The start's own pick is no listener's: the next start asks again.
+      expect(sessao.stored.get(SessaoEnum.ESCOLHA)).toBeNull();
 
       void player.selectRadio(10077);
       await render();
       expect(state.showModal()).toBe(false);
       expect(state.closeModal()).toBe(true);
       expect(radioService.set).toHaveBeenLastCalledWith(expect.objectContaining({ id: 10077 }));
+      expect(sessao.stored.get(SessaoEnum.ESCOLHA)).toBe(10077);
       expect(audio.radios.at(-1)?.id).toBe(10077);
       await startPlaying();
       expect(control('pause')).not.toBeNull();

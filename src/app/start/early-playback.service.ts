@@ -1,5 +1,11 @@
 import { DOCUMENT, Injectable, inject } from '@angular/core';
-import { EarlyStartView, dropEarlyStart, handOverEarlyStream, readHandshake } from './early-start';
+import {
+  EarlyStartView,
+  EarlyStream,
+  dropEarlyStart,
+  handOverEarlyStream,
+  readHandshake,
+} from './early-start';
 
 /**
  * The app's side of the page's early start: hands the stream the page started before the app's
@@ -24,9 +30,8 @@ export class EarlyPlaybackService {
    */
   claim(element: HTMLMediaElement, source: string): HTMLMediaElement | null {
     const handshake = this.handshake;
-    const stream = handshake?.state === 'playing' ? handshake.stream : null;
-    // Only a stream for this very address, whose element has not failed, still sounds.
-    if (!handshake || !stream || stream.source !== source || stream.element.error) {
+    const stream = this.streamFor(source);
+    if (!handshake || !stream) {
       this.drop();
       return null;
     }
@@ -35,8 +40,19 @@ export class EarlyPlaybackService {
     return stream.element;
   }
 
+  /** The page plays this very stream, and the app has not taken it yet. */
+  plays(source: string | null | undefined): boolean {
+    return this.streamFor(source) !== null;
+  }
+
   /** The start goes on without the page's stream: a stream it started, or would start, ends. */
   drop(): void {
     if (this.handshake) dropEarlyStart(this.handshake);
+  }
+
+  /** Only the page's stream for this very address, whose element has not failed, still sounds. */
+  private streamFor(source: string | null | undefined): EarlyStream | null {
+    const stream = this.handshake?.state === 'playing' ? this.handshake.stream : null;
+    return stream && stream.source === source && !stream.element.error ? stream : null;
   }
 }

@@ -34,14 +34,17 @@ export interface EarlyAnswer {
  * Where the page's stream stands. Who moves it, and how:
  * - `waiting` → `playing`: the page (`startStream` in src/page-start.ts), when its answer lets
  *   the start play and the app still waits;
+ * - `waiting` → `playing` at once, before any answer: the page, for the station the store holds;
  * - `waiting` → `dropped`: the app (`dropEarlyStart`, through EarlyPlaybackService), once it
  *   stops waiting for that answer (its request's limit passed, or its start went on without the
  *   page's stream);
+ * - `playing` → `playing` with another stream: the page, when the fresh answer names another
+ *   stream than the stored one it plays, before the hand-over;
  * - `playing` → `handed-over`: the app's audio output (`handOverEarlyStream`, through
  *   EarlyPlaybackService), taking the element for that very stream;
  * - `playing` → `dropped`: `dropEarlyStart`, by either side: the app, deciding to play anything
- *   else or nothing; the page, when its element fails before the hand-over, or the app's code
- *   never comes for it.
+ *   else or nothing; the page, when its element fails before the hand-over, the app's code
+ *   never comes for it, or the fresh answer plays nothing by itself where the stored record did.
  * `handed-over` and `dropped` are final: `dropEarlyStart` leaves them as they are.
  */
 export type EarlyStartState = 'waiting' | 'playing' | 'handed-over' | 'dropped';

@@ -27,6 +27,8 @@ export interface StartCase {
   name: string;
   cliente: unknown;
   config: StationBuildConfig;
+  /** The id of the station the previous run had active; none: a first start. */
+  selection?: unknown;
   /** Ids of the stations kept, in order. */
   stations: unknown[];
   needsChoice: boolean;
@@ -72,6 +74,53 @@ export const START_CASES: StartCase[] = [
     needsChoice: true,
     selected: 2,
     streamSource: null,
+  },
+  {
+    name: 'several stations, one of them picked before',
+    cliente: {
+      is_multiradio: 1,
+      radios: [stationRecord(2, 1), stationRecord(3, 1, 'http://c.example.com/ao-vivo')],
+    },
+    config: EVERY_STATION_BUILD,
+    selection: '3',
+    stations: [2, 3],
+    needsChoice: false,
+    selected: 3,
+    streamSource: 'http://c.example.com/ao-vivo',
+  },
+  ...[
+    ['no longer listed', 9],
+    ['now inactive', 3],
+    ['not a station id', { id: 3 }],
+  ].map(([kind, selection]): StartCase => ({
+    name: `several stations, the one picked before ${String(kind)}`,
+    cliente: { is_multiradio: 1, radios: [stationRecord(2, 1), stationRecord(3, 0)] },
+    config: EVERY_STATION_BUILD,
+    selection,
+    stations: [2],
+    needsChoice: true,
+    selected: 2,
+    streamSource: null,
+  })),
+  {
+    name: 'several stations to choose from, the one picked before gone',
+    cliente: { is_multiradio: 1, radios: [stationRecord(2, 1), stationRecord(3, 1)] },
+    config: EVERY_STATION_BUILD,
+    selection: 4,
+    stations: [2, 3],
+    needsChoice: true,
+    selected: 2,
+    streamSource: null,
+  },
+  {
+    name: 'one station of the build, another picked before',
+    cliente: { is_multiradio: 0, radios: [stationRecord(5, 1), stationRecord(10076, 1)] },
+    config: OWN_STATION_BUILD,
+    selection: 5,
+    stations: [10076],
+    needsChoice: false,
+    selected: 10076,
+    streamSource: SHOUTCAST,
   },
   ...[
     ['an empty', ''],

@@ -3,7 +3,7 @@ import { START_CASES } from './start-decision.fixture';
 
 describe('decideStart', () => {
   it.each(START_CASES)('for $name', (c) => {
-    const decision = decideStart(c.cliente, c.config);
+    const decision = decideStart(c.cliente, c.config, c.selection);
     expect({
       stations: decision.stations.map((station) => station.id),
       needsChoice: decision.needsChoice,
