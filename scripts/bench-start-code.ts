@@ -51,7 +51,7 @@ function startupCode(wwwDir: string): string {
     gzip += zlib.gzipSync(bytes, { level: 9 }).length;
   }
   const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} kB`;
-  return `${String(files.length).padStart(3)} files, ${kb(raw).padStart(9)} raw, ${kb(gzip).padStart(8)} gzip`;
+  return `${String(files.length).padStart(3)} files, ${kb(raw).padStart(9)} raw, ${kb(gzip).padStart(8)} gzip (${gzip} bytes)`;
 }
 
 /** Copies the anchor's sources (it is read-only) into a folder the build may write in. */
