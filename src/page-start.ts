@@ -24,7 +24,7 @@ import { STRIP_SIZES, pickBanner, showableBanners } from './app/components/banne
 import { clientRecordAddress } from './app/player/client-record-query';
 import { StartDecision, decideStart } from './app/player/start-decision';
 import { StationBuildConfig, backgroundOf } from './app/player/station-rules';
-import { HLS_MIME, isHlsAddress, readForceHlsJs } from './app/service/audio/stream-url';
+import { HLS_MIME, isHlsAddress, readForceHlsJs } from './app/utils/stream-url';
 import { field } from './app/utils/json-read';
 import { srcsetOf } from './app/utils/picture-sizes';
 import { environment } from './environments/environment';

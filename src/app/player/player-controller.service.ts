@@ -15,7 +15,7 @@ import { ClienteRecord, PreparedRadio } from '../models/radio';
 import { STREAM_VIDEO_SETTINGS } from '../platform/video-settings';
 import { AudioStartError, HtmlAudioService } from '../service/audio/html-audio.service';
 import type { StreamReconnectService } from '../service/audio/stream-reconnect.service';
-import { normalizeMediaStreamUrl } from '../service/audio/stream-url';
+import { normalizeMediaStreamUrl } from '../utils/stream-url';
 import type { StreamWatchdogService } from '../service/audio/stream-watchdog.service';
 import { EarlyPlaybackService } from '../service/early-start/early-playback.service';
 import { EventSubscription, EventsService, EventTopics } from '../service/events.service';

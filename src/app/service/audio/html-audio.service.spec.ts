@@ -134,13 +134,19 @@ describe('HtmlAudioService', () => {
       expect(service.stop()).toBeUndefined();
     });
 
-    it('pauses the element and keeps its source', async () => {
+    it('pauses the element and lets its stream go, telling the lock screen once', async () => {
       const started = start();
       audio.startPlaying();
       await started;
+      session.clear();
       expect(service.stop()).toBe(audio);
       expect(audio.paused).toBe(true);
-      expect(audio.src).toBe('http://stream.example.com:8000/;');
+      expect(audio.src).toBe('');
+      expect(audio.loadCalls).toBe(1);
+      expect(session.playbackStates).toEqual(['paused']);
+      // The station stays on the lock screen, with a play control.
+      expect(session.metadata).toEqual([]);
+      expect(session.handlers.has('play')).toBe(true);
     });
   });
 
@@ -246,13 +252,14 @@ describe('HtmlAudioService', () => {
       expect(published).toEqual([EventTopics.playerPaused]);
     });
 
-    it('play resumes the same source and publishes "player:played" once', () => {
+    it('pause lets the stream go; play joins it afresh and publishes "player:played" once', () => {
       session.press('pause');
+      expect(audio.src).toBe('');
       published.length = 0;
       const sourcesBefore = audio.sources.length;
       session.press('play');
       expect(audio.paused).toBe(false);
-      expect(audio.sources).toHaveLength(sourcesBefore);
+      expect(audio.sources.slice(sourcesBefore)).toEqual(['http://stream.example.com:8000/;']);
       expect(published).toEqual([EventTopics.playerPlayed]);
     });
 

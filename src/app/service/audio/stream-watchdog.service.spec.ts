@@ -103,6 +103,27 @@ describe('StreamWatchdogService', () => {
     },
   );
 
+  it.each([
+    ['never moves', Number.POSITIVE_INFINITY, DEFAULT_PLAYBACK_TIMING.firstProgressMs],
+    ['first moves 2 s after the load, as WebKit does', 2_000, 2_000 + GRACE],
+  ])(
+    'gives a fresh load the time a slow engine takes for its first progress: a clock that %s',
+    (_case, firstMoveMs, breakAtMs) => {
+      let elapsed = 0;
+      const advance = (ms: number) => {
+        vi.advanceTimersByTime(ms);
+        elapsed += ms;
+      };
+      while (elapsed < breakAtMs - 10) {
+        if (elapsed === firstMoveMs) audio.progress(0.25);
+        advance(Math.min(250, breakAtMs - 10 - elapsed));
+      }
+      expect(breaks).toBe(0);
+      advance(20);
+      expect(breaks).toBe(1);
+    },
+  );
+
   it('counts the grace from the last progress: repeated waiting events do not extend it', () => {
     playFor(1_000);
     audio.emit('waiting');

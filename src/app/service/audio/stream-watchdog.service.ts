@@ -47,20 +47,30 @@ export class StreamWatchdogService {
       setHalted(true);
       onBreak();
     };
-    // Counted from the clock's last move: waiting or stalled events never put the break off.
+    // Until the clock first moves, a fresh load may take a slow engine's time to make its first
+    // progress; from then on the grace counts from its last move.
+    let moved = false;
+    // Waiting or stalled events never put the break off.
     const armBreak = () => {
       if (element.paused || this.breakTimer !== undefined) return;
-      this.breakTimer = setTimeout(() => {
-        this.breakTimer = undefined;
-        if (!element.paused) broke();
-      }, this.timing.stallGraceMs);
+      this.breakTimer = setTimeout(
+        () => {
+          this.breakTimer = undefined;
+          if (!element.paused) broke();
+        },
+        moved ? this.timing.stallGraceMs : this.timing.firstProgressMs,
+      );
     };
     let lastTime = element.currentTime;
-    const movedOn = () => {
-      lastTime = element.currentTime;
+    const playsOn = () => {
       this.disarmBreak();
       setHalted(false);
       armBreak();
+    };
+    const movedOn = () => {
+      lastTime = element.currentTime;
+      moved = true;
+      playsOn();
     };
     const halt = () => {
       if (element.paused) return;
@@ -83,7 +93,7 @@ export class StreamWatchdogService {
       },
       options,
     );
-    element.addEventListener('playing', movedOn, options);
+    element.addEventListener('playing', playsOn, options);
     element.addEventListener('play', armBreak, options);
     element.addEventListener('pause', () => this.disarmBreak(), options);
     armBreak();
