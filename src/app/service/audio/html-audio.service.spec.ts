@@ -155,6 +155,7 @@ describe('HtmlAudioService', () => {
       const started = start();
       audio.startPlaying();
       await started;
+      await vi.waitFor(() => expect(session.metadata).toHaveLength(1));
       expect(session.metadata).toEqual([
         {
           title: 'Rádio Trevandil',
@@ -195,6 +196,7 @@ describe('HtmlAudioService', () => {
       const started = start({ ...STATION, url: 'javascript:alert(1)' });
       audio.startPlaying();
       await started;
+      await vi.waitFor(() => expect(session.metadata).toHaveLength(1));
       expect(session.metadata[0]).toEqual({ title: 'Rádio Trevandil', artwork: [] });
     });
 
@@ -206,9 +208,12 @@ describe('HtmlAudioService', () => {
       const started = start();
       audio.startPlaying();
       await started;
+      await vi.waitFor(() => expect(session.metadata).toHaveLength(1));
       service.setNowPlaying('Lia Carvalhal – Noite de Serra');
       service.setNowPlaying('Trio Manacá – Chuva no Telhado');
+      await vi.waitFor(() => expect(session.metadata).toHaveLength(2));
       service.setNowPlaying(null);
+      await vi.waitFor(() => expect(session.metadata).toHaveLength(3));
       expect(session.metadata).toEqual([
         { title: 'Lia Carvalhal – Noite de Serra', artist: 'Rádio Trevandil', artwork },
         { title: 'Trio Manacá – Chuva no Telhado', artist: 'Rádio Trevandil', artwork },
@@ -217,6 +222,7 @@ describe('HtmlAudioService', () => {
 
       service.stop();
       service.setNowPlaying('Dudu Ferraz – Estrada de Chão');
+      await new Promise((resolve) => setTimeout(resolve, 20));
       expect(session.metadata).toHaveLength(3);
     });
 
@@ -233,7 +239,7 @@ describe('HtmlAudioService', () => {
       expect(session.metadata).toHaveLength(0);
 
       audio.play().catch(() => undefined);
-      expect(session.metadata).toHaveLength(1);
+      await vi.waitFor(() => expect(session.metadata).toHaveLength(1));
     });
   });
 
@@ -269,8 +275,8 @@ describe('HtmlAudioService', () => {
       published.length = 0;
       session.press('play');
       audio.refusePlay();
-      await Promise.resolve();
       expect(published).toEqual([EventTopics.playerPlayed]);
+      await vi.waitFor(() => expect(log).toHaveBeenCalled());
       expect(log).toHaveBeenCalledWith(
         'Controles de mídia: play recusado',
         expect.any(DOMException),
@@ -323,13 +329,15 @@ describe('HtmlAudioService with the page’s early stream', () => {
     expect(early.autoplay).toBe(false);
     expect(own.sources).toEqual([]);
     // The "play" came before the output listened: the lock screen learns of it now.
-    expect(session.metadata).toHaveLength(1);
+    await vi.waitFor(() => expect(session.metadata).toHaveLength(1));
     expect(session.playbackStates).toEqual(['playing']);
     expect(session.handlers.has('pause')).toBe(true);
 
     // From then on it is the element the output drives.
     expect(service.stop()).toBe(early.asElement());
     expect(early.paused).toBe(true);
+    // Paused, the page's element lets its stream go as the player's own does.
+    expect(early.src).toBe('');
   });
 
   it.each([

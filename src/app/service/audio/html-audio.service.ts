@@ -1,10 +1,11 @@
 import { Injectable, inject } from '@angular/core';
 import { PreparedRadio } from '../../models/radio';
+import { MediaSessionService } from '../../platform/media-session.service';
 import { EarlyPlaybackService } from '../early-start/early-playback.service';
 import { EventsService, EventTopics } from '../events.service';
 import { injectLazy } from '../../utils/inject-lazy';
 import type { HlsAudioService } from './hls-audio.service';
-import { MediaControlsService } from './media-controls.service';
+import { MediaControls } from './media-controls';
 import { releaseSource, requestPlay } from './media-element';
 import { MediaOutputsService } from './media-outputs.service';
 import { PLAYBACK_TIMING } from './playback-timing';
@@ -40,7 +41,7 @@ interface PendingStart {
 @Injectable({ providedIn: 'root' })
 export class HtmlAudioService {
   private readonly events = inject(EventsService);
-  private readonly controls = inject(MediaControlsService);
+  private readonly controls = new MediaControls(inject(MediaSessionService));
   private readonly timing = inject(PLAYBACK_TIMING);
   private readonly earlyPlayback = inject(EarlyPlaybackService);
   private readonly outputs = inject(MediaOutputsService);
@@ -104,13 +105,9 @@ export class HtmlAudioService {
     if (early) return this.continueEarlyStream(early);
     if (isHlsAddress(source)) return this.playHls(audio, source, await this.hlsOutput(run));
     this.hls?.detach();
-    return this.playFromLiveEdge(audio, source);
-  }
-
-  /** A new source drops the old connection, so each start joins the live stream where it is now. */
-  private playFromLiveEdge(audio: HTMLMediaElement, source: string): Promise<void> {
+    // A new source drops the old connection, so each start joins the live stream where it is now.
     audio.src = source;
-    return this.awaitPlayback(audio);
+    await this.awaitPlayback(audio);
   }
 
   /** A fresh attachment joins the live edge. */
@@ -254,19 +251,12 @@ export class HtmlAudioService {
   }
 
   /** The pause let the stream go: play joins it afresh at its live edge, MP3 or HLS. */
-  private resume(audio: HTMLMediaElement): Promise<void> {
-    let source: string;
-    try {
-      source = formatStreamUrl(this.radio?.streaming_audio);
-    } catch (failure) {
-      return Promise.reject(failure);
-    }
+  private async resume(audio: HTMLMediaElement): Promise<void> {
+    const source = formatStreamUrl(this.radio?.streaming_audio);
     const hls = this.hls;
-    if (isHlsAddress(source) && hls) {
-      if (hls.isAttached(audio)) return requestPlay(audio);
-      return hls.attach(audio, source).then(() => requestPlay(audio));
-    }
-    if (!audio.hasAttribute('src')) audio.src = source;
+    if (hls && isHlsAddress(source)) {
+      if (!hls.isAttached(audio)) await hls.attach(audio, source);
+    } else if (!audio.hasAttribute('src')) audio.src = source;
     return requestPlay(audio);
   }
 

@@ -1,26 +1,27 @@
-import { Injectable, inject } from '@angular/core';
 import { PreparedRadio } from '../../models/radio';
 import {
   MediaSessionPlaybackState,
   MediaSessionService,
 } from '../../platform/media-session.service';
 import { asText, field } from '../../utils/json-read';
-import { stationArtwork } from './station-artwork';
+
+const loadArtwork = () => import('./station-artwork');
 
 /**
  * What the system's media controls (lock screen, notification, car display) show of the station
  * that plays: its name and the song, its picture, and whether it plays. The audio output tells it
- * what its element does; it tells the media session.
+ * what its element does; it tells the media session. One per audio output, which makes it with
+ * the media session it reports to.
  */
-@Injectable({ providedIn: 'root' })
-export class MediaControlsService {
-  private readonly mediaSession = inject(MediaSessionService);
+export class MediaControls {
+  constructor(private readonly mediaSession: MediaSessionService) {}
 
   private element: HTMLMediaElement | undefined;
   private radio: PreparedRadio | undefined;
   /** No playback has begun yet: the controls show nothing until the first one. */
   private playbackStopped = true;
   private song: string | null = null;
+  private metadataRun = 0;
   /** The playback state the controls show. */
   private reported: MediaSessionPlaybackState | null = null;
 
@@ -53,7 +54,7 @@ export class MediaControlsService {
    * pause, whether by the element's event or by the output that let the stream go.
    */
   paused(): void {
-    if (this.element && this.playbackState(this.element) === this.reported) return;
+    if (this.reported === 'paused') return;
     this.reportPositionState();
     this.reportPlaybackState();
   }
@@ -71,21 +72,30 @@ export class MediaControlsService {
   private reportPlaybackState(): void {
     const element = this.element;
     if (!element) return;
-    const playbackState = this.playbackState(element);
+    let playbackState: MediaSessionPlaybackState = 'playing';
+    if (this.playbackStopped) playbackState = 'none';
+    else if (element.paused) playbackState = 'paused';
     this.reported = playbackState;
     void this.mediaSession.setPlaybackState({ playbackState });
   }
 
-  private playbackState(element: HTMLMediaElement): MediaSessionPlaybackState {
-    if (this.playbackStopped) return 'none';
-    return element.paused ? 'paused' : 'playing';
-  }
-
+  /**
+   * The picture's sizes are read by code that loads with the first metadata, off the start's
+   * path; of two sends in a row, only the later one goes out.
+   */
   private sendMetadata(): void {
+    const run = ++this.metadataRun;
     const title = asText(field(this.radio, 'nome'));
-    const artwork = stationArtwork(this.radio);
-    void this.mediaSession.setMetadata(
-      this.song ? { title: this.song, artist: title, artwork } : { title, artwork },
+    const { radio, song } = this;
+    loadArtwork().then(
+      ({ stationArtwork }) => {
+        if (run !== this.metadataRun) return;
+        const artwork = stationArtwork(radio);
+        void this.mediaSession.setMetadata(
+          song ? { title: song, artist: title, artwork } : { title, artwork },
+        );
+      },
+      (failure: unknown) => console.log('Controles de mídia:', failure),
     );
   }
 }
