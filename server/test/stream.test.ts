@@ -199,6 +199,7 @@ describe('broken streams of a test', () => {
     expect(log.requests).toBe(2);
     expect(log.times).toHaveLength(2);
     expect(log.bytes).toBeGreaterThanOrEqual(16 * 1024);
+    expect(log.open).toBe(0);
     const other = (await (await fetch(`${base}/__test/stream-log?tid=t9`)).json()) as {
       requests: number;
     };

@@ -16,6 +16,8 @@ export interface StreamLogEntry {
   requests: number;
   times: number[];
   bytes: number;
+  /** Audio answers still open. */
+  open: number;
 }
 
 /**
@@ -59,9 +61,9 @@ export class StreamLog {
 
   entry(tid: string): StreamLogEntry {
     const log = this.byTid.get(tid);
-    if (!log) return { requests: 0, times: [], bytes: 0 };
+    if (!log) return { requests: 0, times: [], bytes: 0, open: 0 };
     let bytes = log.closedBytes;
     for (const [res, start] of log.open) bytes += (res.socket?.bytesWritten ?? start) - start;
-    return { requests: log.times.length, times: [...log.times], bytes };
+    return { requests: log.times.length, times: [...log.times], bytes, open: log.open.size };
   }
 }

@@ -734,7 +734,7 @@ describe('PlayerControllerService, drawn by the player bar', () => {
       expect(audio.starts).toHaveLength(2);
       expect(spinning('pause')).toBe(true);
       audio.lastStart.reject(new Error('ainda fora'));
-      await vi.advanceTimersByTimeAsync(1000);
+      await vi.advanceTimersByTimeAsync(3000);
       expect(audio.starts).toHaveLength(3);
       audio.lastStart.resolve();
       await vi.advanceTimersByTimeAsync(0);

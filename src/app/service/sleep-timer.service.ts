@@ -1,8 +1,28 @@
-import { DOCUMENT, Injectable, computed, inject, signal } from '@angular/core';
+import { DOCUMENT, Injectable, InjectionToken, computed, inject, signal } from '@angular/core';
 
 /** The sound fades out over the last seconds before it stops, instead of cutting off. */
 export const SLEEP_FADE_MS = 15_000;
 const FADE_STEP_MS = 200;
+
+/** Read by the browser tests, which cannot wait a quarter of an hour: the length of a minute. */
+export const MINUTE_OVERRIDE_KEY = 'trevandil:sleepTimerMinuteMs';
+const MINUTE_MS = 60_000;
+
+/** How long one minute of the timer lasts: a minute, unless the page's storage says otherwise. */
+export const SLEEP_TIMER_MINUTE_MS = new InjectionToken<number>('SLEEP_TIMER_MINUTE_MS', {
+  providedIn: 'root',
+  factory: () => {
+    let override = Number.NaN;
+    try {
+      override = Number(inject(DOCUMENT).defaultView?.localStorage.getItem(MINUTE_OVERRIDE_KEY));
+    } catch {
+      return MINUTE_MS;
+    }
+    return Number.isFinite(override) && override >= 1_000 && override <= MINUTE_MS
+      ? override
+      : MINUTE_MS;
+  },
+});
 
 /** What the timer acts on: the element whose volume fades, and the stop the pause control does. */
 export interface SleepTarget {
@@ -18,6 +38,7 @@ export interface SleepTarget {
 @Injectable({ providedIn: 'root' })
 export class SleepTimerService {
   private readonly document = inject(DOCUMENT);
+  private readonly minuteMs = inject(SLEEP_TIMER_MINUTE_MS);
 
   private readonly endsAt = signal<number | null>(null);
   /** The minutes chosen for the running timer; null while none runs. */
@@ -53,7 +74,7 @@ export class SleepTimerService {
     if (!Number.isFinite(minutes) || minutes <= 0) return;
     this.target = target;
     this.minutes.set(minutes);
-    this.endsAt.set(Date.now() + minutes * 60_000);
+    this.endsAt.set(Date.now() + minutes * this.minuteMs);
     this.tick();
   }
 

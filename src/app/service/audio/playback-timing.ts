@@ -15,6 +15,12 @@ export interface PlaybackTiming {
    * after "playing", so the stall grace alone would cut every start there off before it sounds.
    */
   readonly firstProgressMs: number;
+  /**
+   * A progressive stream whose data has stopped coming for this long, while it still plays from
+   * its buffer, has lost its connection. The engine would reconnect by itself several times a
+   * second (Chromium about every 0.4 s); the player takes over with its own, gentler tries.
+   */
+  readonly noDataMs: number;
   /** How much sound a rejoin try must play before it counts as rejoined: "playing" alone is not. */
   readonly heardMs: number;
   /**
@@ -38,11 +44,14 @@ export const DEFAULT_PLAYBACK_TIMING: PlaybackTiming = {
   startTimeoutMs: 15_000,
   stallGraceMs: 1_500,
   firstProgressMs: 6_000,
+  noDataMs: 600,
   heardMs: 1_000,
-  // Tries at about 0, 0.5, 1.5, 3, 4.5, 6, 7.75, 9.75, 12.25 and 15.25 s, then every 5 s: at
-  // most 10 in the first 20 s and 19 in the first 65 s of a stream that never comes back.
-  rejoinPausesMs: [0, 500, 1_000, 1_500, 1_500, 1_500, 1_750, 2_000, 2_500, 3_000, 5_000],
-  rejoinJitter: 0.2,
+  // Tries at about 0, 2.5, 5, 7.5, 10.5 and 14 s, then every 5 s. Counted from the moment the
+  // data stopped, with the engine's own reconnects before the player took over (Chromium makes
+  // three or four in that second and a half), that is at most 10 stream requests in the first
+  // 20 s and 22 in the first 65 s of a stream that never comes back.
+  rejoinPausesMs: [0, 2_500, 2_500, 2_500, 3_000, 3_500, 5_000],
+  rejoinJitter: 0.08,
   rejoinJitterMinMs: 200,
   rejoinBudgetMs: 60_000,
 };

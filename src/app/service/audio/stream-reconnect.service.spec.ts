@@ -121,14 +121,18 @@ describe('StreamReconnectService', () => {
     },
   );
 
-  it('with no jitter tries at about 0, 0.5, 1.5, 3, 4.5, 6 ... s, then every 5 s', async () => {
+  it('with no jitter tries at 0, 2.5, 5, 7.5, 10.5 and 14 s, then every 5 s', async () => {
     const { attempt, startedAt } = tries();
     track(reconnect.rejoin(attempt));
     await vi.advanceTimersByTimeAsync(TIMING.rejoinBudgetMs);
     expect(startedAt.map((at) => at - t0)).toEqual(nominalStarts());
-    expect(nominalStarts().slice(0, 11)).toEqual([
-      0, 500, 1_500, 3_000, 4_500, 6_000, 7_750, 9_750, 12_250, 15_250, 20_250,
+    expect(nominalStarts().slice(0, 8)).toEqual([
+      0, 2_500, 5_000, 7_500, 10_500, 14_000, 19_000, 24_000,
     ]);
+    // The player takes over about a second and a half after the data stopped, once the engine
+    // has reconnected by itself three or four times: room for those within 10 requests in 20 s.
+    expect(nominalStarts().filter((at) => at < 18_500).length).toBeLessThanOrEqual(6);
+    expect(nominalStarts().filter((at) => at < 63_500).length).toBeLessThanOrEqual(16);
   });
 
   it('draws a fresh jitter for every pause, so listeners cut together drift apart', async () => {
@@ -152,7 +156,7 @@ describe('StreamReconnectService', () => {
       index < 2 ? Promise.reject(new Error('down')) : plays(),
     );
     const result = track(reconnect.rejoin(attempt));
-    await vi.advanceTimersByTimeAsync(1_500 + 900);
+    await vi.advanceTimersByTimeAsync(5_000 + 900);
     expect(result.value).toBeUndefined();
     await vi.advanceTimersByTimeAsync(300);
     expect(result.value).toBe('rejoined');
@@ -175,7 +179,7 @@ describe('StreamReconnectService', () => {
         return Promise.resolve();
       });
       const result = track(reconnect.rejoin(attempt));
-      await vi.advanceTimersByTimeAsync(TIMING.firstProgressMs + 2_000);
+      await vi.advanceTimersByTimeAsync(TIMING.firstProgressMs + 3_000);
       expect(result.value).toBeUndefined();
       expect(startedAt.length).toBeGreaterThanOrEqual(2);
       // Every try that failed let its stream go (the latest may be failing right now).
@@ -222,7 +226,7 @@ describe('StreamReconnectService', () => {
     network.goOnline();
     await vi.advanceTimersByTimeAsync(TIMING.rejoinJitterMinMs);
     expect(startedAt).toHaveLength(1);
-    await vi.advanceTimersByTimeAsync(2_000);
+    await vi.advanceTimersByTimeAsync(4_000);
     expect(result.value).toBe('rejoined');
     expect(network.waiting).toBe(0);
   });

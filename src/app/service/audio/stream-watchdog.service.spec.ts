@@ -124,6 +124,42 @@ describe('StreamWatchdogService', () => {
     },
   );
 
+  it('takes over once a progressive stream’s data has stopped coming, while its buffer still plays', () => {
+    const start = performance.now();
+    let now = start;
+    vi.spyOn(performance, 'now').mockImplementation(() => now);
+    const playWithData = (ms: number, data: boolean) => {
+      for (let played = 0; played < ms; played += TIMEUPDATE_MS) {
+        now += TIMEUPDATE_MS;
+        if (data) audio.bufferedEnd += TIMEUPDATE_MS / 1000;
+        vi.advanceTimersByTime(TIMEUPDATE_MS);
+        audio.progress(TIMEUPDATE_MS / 1000);
+      }
+    };
+    playWithData(5_000, true);
+    expect(breaks).toBe(0);
+    // The connection is gone: the clock moves on through the buffer, no data comes.
+    const quiet = Math.floor(DEFAULT_PLAYBACK_TIMING.noDataMs / TIMEUPDATE_MS) * TIMEUPDATE_MS;
+    playWithData(quiet, false);
+    expect(breaks).toBe(0);
+    playWithData(TIMEUPDATE_MS, false);
+    expect(breaks).toBe(1);
+  });
+
+  it('leaves a playlist’s bursts of segments alone', () => {
+    watchdog.stop();
+    const playlist = new MediaElementMock();
+    playlist.paused = false;
+    playlist.src = 'https://cdn.example.com/live/playlist.m3u8';
+    watchdog.watch(playlist.asElement(), () => breaks++);
+    playlist.bufferedEnd = 4;
+    for (let played = 0; played < 4_000; played += TIMEUPDATE_MS) {
+      vi.advanceTimersByTime(TIMEUPDATE_MS);
+      playlist.progress(TIMEUPDATE_MS / 1000);
+    }
+    expect(breaks).toBe(0);
+  });
+
   it('counts the grace from the last progress: repeated waiting events do not extend it', () => {
     playFor(1_000);
     audio.emit('waiting');

@@ -77,6 +77,7 @@ export class StreamWatchdogService {
       setHalted(true);
       armBreak();
     };
+    this.watchData(element, broke, options);
     element.addEventListener('error', broke, options);
     element.addEventListener('ended', broke, options);
     element.addEventListener('waiting', halt, options);
@@ -99,6 +100,35 @@ export class StreamWatchdogService {
     armBreak();
   }
 
+  /**
+   * A progressive stream's data comes all the time while its connection holds (its buffered end
+   * moves on); once none has come for `noDataMs` the connection is gone, though the buffer plays on for a few seconds more. A
+   * playlist's segments come in bursts, and an engine that reports no progress at all is left to
+   * the other signs.
+   */
+  private watchData(
+    element: HTMLMediaElement,
+    broke: () => void,
+    options: AddEventListenerOptions,
+  ): void {
+    if (isSegmented(element.currentSrc || element.src)) return;
+    let lastData = Number.NaN;
+    let bufferedTo = bufferedEnd(element);
+    // Read at each move of the clock: "progress" goes on while the engine reconnects by itself.
+    element.addEventListener(
+      'timeupdate',
+      () => {
+        const now = performance.now();
+        const end = bufferedEnd(element);
+        if (end > bufferedTo) {
+          bufferedTo = end;
+          lastData = now;
+        } else if (now - lastData > this.timing.noDataMs && !element.paused) broke();
+      },
+      options,
+    );
+  }
+
   stop(): void {
     this.listeners?.abort();
     this.listeners = undefined;
@@ -109,4 +139,14 @@ export class StreamWatchdogService {
     clearTimeout(this.breakTimer);
     this.breakTimer = undefined;
   }
+}
+
+function bufferedEnd(element: HTMLMediaElement): number {
+  const ranges = element.buffered;
+  return ranges && ranges.length > 0 ? ranges.end(ranges.length - 1) : 0;
+}
+
+/** Playlists (HLS, natively or through Media Source) fetch their audio in segments. */
+function isSegmented(source: string): boolean {
+  return source.startsWith('blob:') || /\.m3u8(?:[?#]|$)/i.test(source);
 }
