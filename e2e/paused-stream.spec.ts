@@ -35,7 +35,7 @@ test.describe('a paused station', () => {
       await expect
         .poll(() => lockScreen(page).then((s) => s.title), { timeout: 10_000 })
         .toBe(SONG);
-      const playing = await streamLog(page, tid);
+      const playing = await streamLog(tid);
       expect(playing.open).toBe(1);
 
       await pause(page);
@@ -45,8 +45,8 @@ test.describe('a paused station', () => {
       await expect
         .poll(() => audioElementsState(page))
         .toEqual({ holdingStream: 0, sounding: false });
-      await expect.poll(async () => (await streamLog(page, tid)).open).toBe(0);
-      const released = await streamLog(page, tid);
+      await expect.poll(async () => (await streamLog(tid)).open).toBe(0);
+      const released = await streamLog(tid);
       expect(released.requests).toBe(playing.requests);
       // The lock screen keeps the station and the song, with its play control.
       expect(await lockScreen(page)).toMatchObject({
@@ -58,7 +58,7 @@ test.describe('a paused station', () => {
       await playControl(page).click();
       await expect(pauseControl(page)).toBeVisible({ timeout: 20_000 });
       await expectSounding(page);
-      const again = await streamLog(page, tid);
+      const again = await streamLog(tid);
       expect(again.requests).toBe(released.requests + 1);
       expect(again.bytes).toBeGreaterThan(released.bytes);
       expect(again.open).toBe(1);
@@ -76,13 +76,13 @@ test.describe('a paused station', () => {
     await expectSounding(page);
     await pressLockScreen(page, 'pause');
     await expect(playControl(page)).toBeVisible();
-    await expect.poll(async () => (await streamLog(page, tid)).open).toBe(0);
-    const paused = await streamLog(page, tid);
+    await expect.poll(async () => (await streamLog(tid)).open).toBe(0);
+    const paused = await streamLog(tid);
 
     await pressLockScreen(page, 'play');
     await expect(pauseControl(page)).toBeVisible();
     await expectSounding(page);
-    expect((await streamLog(page, tid)).requests).toBe(paused.requests + 1);
+    expect((await streamLog(tid)).requests).toBe(paused.requests + 1);
     await expect.poll(() => lockScreen(page).then((s) => s.state)).toBe('playing');
   });
 });

@@ -84,7 +84,7 @@ test.describe('a stream that never comes back', () => {
       test.setTimeout(150_000);
       await startPlaying(page);
       const cutAt = Date.now();
-      const before = await streamLog(page, tid);
+      const before = await streamLog(tid);
       await scenario.set({ stream });
 
       await expect(spinnerIn(page, 'pause')).toBeVisible({ timeout: 15_000 });
@@ -94,7 +94,7 @@ test.describe('a stream that never comes back', () => {
       await expect(pauseControl(page)).toHaveCount(0);
       const gaveUpAt = Date.now();
 
-      const log = await streamLog(page, tid);
+      const log = await streamLog(tid);
       const tries = log.times.filter((at) => at >= cutAt);
       const in20 = requestsWithin(log, cutAt, 20_000);
       const in65 = requestsWithin(log, cutAt, 65_000);
@@ -126,7 +126,7 @@ test.describe('a stream that comes back', () => {
     const backToSound: number[] = [];
     for (const dropS of [2, 4, 6, 8, 10, 12]) {
       const cutAt = await page.evaluate(() => performance.now());
-      const requestsAtCut = (await streamLog(page, tid)).requests;
+      const requestsAtCut = (await streamLog(tid)).requests;
       await scenario.set({ stream: 'down' });
       await expect(spinnerIn(page, 'pause')).toBeVisible({ timeout: 15_000 });
       // The drop's length is this case's input; the stream then comes back.
@@ -137,7 +137,7 @@ test.describe('a stream that comes back', () => {
       backToSound.push(await firstSoundAfter(page, backAt));
       await expect(spinnerIn(page, 'pause')).toHaveCount(0, { timeout: 15_000 });
       await expectSounding(page);
-      const tries = (await streamLog(page, tid)).requests - requestsAtCut;
+      const tries = (await streamLog(tid)).requests - requestsAtCut;
       console.log(
         `drop of ${dropS} s: ${tries} stream requests, heard again ${Math.round(backToSound.at(-1)!)} ms after the stream was back`,
       );

@@ -1,5 +1,3 @@
-import type { Page } from '@playwright/test';
-
 const STREAM_PORT = process.env['E2E_STREAM_PORT'] ?? '8111';
 
 /** What the stream server saw of one test: its stream requests, when each came, the bytes sent. */
@@ -13,13 +11,11 @@ export interface StreamLogEntry {
 }
 
 /** Read at the stream port itself: the tries the app made, not a guess from its timers. */
-export async function streamLog(page: Page, tid: string): Promise<StreamLogEntry> {
-  const response = await page
-    .context()
-    .request.get(
-      `http://localhost:${STREAM_PORT}/__test/stream-log?tid=${encodeURIComponent(tid)}`,
-    );
-  if (!response.ok()) throw new Error(`stream log: HTTP ${response.status()}`);
+export async function streamLog(tid: string): Promise<StreamLogEntry> {
+  const response = await fetch(
+    `http://localhost:${STREAM_PORT}/__test/stream-log?tid=${encodeURIComponent(tid)}`,
+  );
+  if (!response.ok) throw new Error(`stream log: HTTP ${response.status}`);
   return (await response.json()) as StreamLogEntry;
 }
 

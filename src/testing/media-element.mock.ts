@@ -35,16 +35,8 @@ export class MediaElementMock
   /** What `canPlayType` answers for HLS playlists: "" like most desktop browsers, else "maybe". */
   hlsSupport: '' | 'maybe' = '';
 
-  /** How far the stream has been received, in seconds of sound. */
-  bufferedEnd = 0;
-
   private currentSrc = '';
   private pending: { resolve: () => void; reject: (reason: unknown) => void }[] = [];
-
-  get buffered(): Pick<TimeRanges, 'length' | 'start' | 'end'> {
-    const end = this.bufferedEnd;
-    return { length: end > 0 ? 1 : 0, start: () => 0, end: () => end };
-  }
 
   get src(): string {
     return this.currentSrc;

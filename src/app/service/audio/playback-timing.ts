@@ -44,7 +44,7 @@ export const DEFAULT_PLAYBACK_TIMING: PlaybackTiming = {
   startTimeoutMs: 15_000,
   stallGraceMs: 1_500,
   firstProgressMs: 6_000,
-  noDataMs: 600,
+  noDataMs: 700,
   heardMs: 1_000,
   // Tries at about 0, 2.5, 5, 7.5, 10.5 and 14 s, then every 5 s. Counted from the moment the
   // data stopped, with the engine's own reconnects before the player took over (Chromium makes

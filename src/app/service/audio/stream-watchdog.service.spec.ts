@@ -131,7 +131,7 @@ describe('StreamWatchdogService', () => {
     const playWithData = (ms: number, data: boolean) => {
       for (let played = 0; played < ms; played += TIMEUPDATE_MS) {
         now += TIMEUPDATE_MS;
-        if (data) audio.bufferedEnd += TIMEUPDATE_MS / 1000;
+        if (data) audio.emit('progress');
         vi.advanceTimersByTime(TIMEUPDATE_MS);
         audio.progress(TIMEUPDATE_MS / 1000);
       }
@@ -152,7 +152,7 @@ describe('StreamWatchdogService', () => {
     playlist.paused = false;
     playlist.src = 'https://cdn.example.com/live/playlist.m3u8';
     watchdog.watch(playlist.asElement(), () => breaks++);
-    playlist.bufferedEnd = 4;
+    playlist.emit('progress');
     for (let played = 0; played < 4_000; played += TIMEUPDATE_MS) {
       vi.advanceTimersByTime(TIMEUPDATE_MS);
       playlist.progress(TIMEUPDATE_MS / 1000);

@@ -101,10 +101,11 @@ export class StreamWatchdogService {
   }
 
   /**
-   * A progressive stream's data comes all the time while its connection holds (its buffered end
-   * moves on); once none has come for `noDataMs` the connection is gone, though the buffer plays on for a few seconds more. A
-   * playlist's segments come in bursts, and an engine that reports no progress at all is left to
-   * the other signs.
+   * A progressive stream's data comes all the time while its connection holds (Chromium says
+   * "progress" about three times a second); once none has come for `noDataMs`, or for twice the
+   * longest pause between two reports seen on this stream, the connection is gone, though the
+   * buffer plays on for a few seconds more. A playlist's segments come in bursts, and an engine
+   * that reports no progress is left to the other signs.
    */
   private watchData(
     element: HTMLMediaElement,
@@ -113,17 +114,24 @@ export class StreamWatchdogService {
   ): void {
     if (isSegmented(element.currentSrc || element.src)) return;
     let lastData = Number.NaN;
-    let bufferedTo = bufferedEnd(element);
-    // Read at each move of the clock: "progress" goes on while the engine reconnects by itself.
+    let limit = Number.POSITIVE_INFINITY;
+    let longestGap = 0;
+    element.addEventListener(
+      'progress',
+      () => {
+        const now = performance.now();
+        if (!Number.isNaN(lastData)) {
+          longestGap = Math.max(longestGap, now - lastData);
+          limit = Math.max(this.timing.noDataMs, 2 * longestGap);
+        }
+        lastData = now;
+      },
+      options,
+    );
     element.addEventListener(
       'timeupdate',
       () => {
-        const now = performance.now();
-        const end = bufferedEnd(element);
-        if (end > bufferedTo) {
-          bufferedTo = end;
-          lastData = now;
-        } else if (now - lastData > this.timing.noDataMs && !element.paused) broke();
+        if (performance.now() - lastData > limit && !element.paused) broke();
       },
       options,
     );
@@ -139,11 +147,6 @@ export class StreamWatchdogService {
     clearTimeout(this.breakTimer);
     this.breakTimer = undefined;
   }
-}
-
-function bufferedEnd(element: HTMLMediaElement): number {
-  const ranges = element.buffered;
-  return ranges && ranges.length > 0 ? ranges.end(ranges.length - 1) : 0;
 }
 
 /** Playlists (HLS, natively or through Media Source) fetch their audio in segments. */
