@@ -21,12 +21,24 @@ interface PageRecord {
   visibility: string[];
   /** The handlers the page gave the media session, to press as the lock screen does. */
   actions: Record<string, (() => void) | null>;
+  /**
+   * Since when the player's clock has moved on without a break (epoch ms), and when it last
+   * did: read from the element's own events, which a hidden page's timer throttling leaves be.
+   */
+  soundFrom: number;
+  soundAt: number;
 }
 
 /** Init script: the records above, and the app's settings for a test that cannot wait long. */
 function recordPage(settings: [string, string][]): void {
   for (const [key, value] of settings) localStorage.setItem(key, value);
-  const record: PageRecord = { stops: [], visibility: [document.visibilityState], actions: {} };
+  const record: PageRecord = {
+    stops: [],
+    visibility: [document.visibilityState],
+    actions: {},
+    soundFrom: 0,
+    soundAt: 0,
+  };
   (window as unknown as { pageRecord: PageRecord }).pageRecord = record;
   document.addEventListener('visibilitychange', () =>
     record.visibility.push(document.visibilityState),
@@ -47,6 +59,24 @@ function recordPage(settings: [string, string][]): void {
     if (element instanceof HTMLAudioElement) {
       element.addEventListener('pause', stopped);
       element.addEventListener('emptied', stopped);
+      let lastTime = -1;
+      const broken = () => {
+        record.soundFrom = 0;
+        lastTime = -1;
+      };
+      for (const type of ['pause', 'emptied', 'waiting', 'loadstart']) {
+        element.addEventListener(type, broken);
+      }
+      element.addEventListener('timeupdate', () => {
+        const now = Date.now();
+        // A clock still for more than a second between two reports is a break too.
+        if (element.currentTime <= lastTime || now - record.soundAt > 1_500) record.soundFrom = 0;
+        if (element.currentTime > lastTime && lastTime >= 0) {
+          if (record.soundFrom === 0) record.soundFrom = record.soundAt = now;
+          record.soundAt = now;
+        }
+        lastTime = element.currentTime;
+      });
     }
     return element;
   } as Document['createElement'];
@@ -66,13 +96,19 @@ const player = (page: Page) =>
     return { playing: !!audio && !audio.paused, time: audio?.currentTime ?? 0 };
   });
 
-/** The bar's audio plays and its clock moves on, read from the hidden page. */
-async function expectPlays(page: Page): Promise<void> {
-  await expect.poll(async () => (await player(page)).playing, { timeout: 20_000 }).toBe(true);
-  const before = (await player(page)).time;
+/** The bar's audio plays on: its clock has moved on for 2 s without a break since `since`. */
+async function expectPlays(page: Page, since = Date.now()): Promise<void> {
   await expect
-    .poll(async () => (await player(page)).time, { timeout: 15_000 })
-    .toBeGreaterThan(before + 1);
+    .poll(
+      () =>
+        page.evaluate((from) => {
+          const { soundFrom, soundAt } = (window as unknown as { pageRecord: PageRecord })
+            .pageRecord;
+          return soundFrom > 0 && soundAt > from && soundAt - soundFrom >= 2_000;
+        }, since),
+      { timeout: 30_000 },
+    )
+    .toBe(true);
 }
 
 async function clickIn(page: Page, selector: string, text?: string): Promise<void> {
@@ -196,7 +232,11 @@ test('hidden for over 5 minutes while playing: the sleep timer stops on time, th
     const backAt = Date.now();
     await scenario.set({ stream: 'up' });
     await expect.poll(async () => (await logOf()).open, { timeout: 30_000 }).toBe(1);
+    await expectPlays(page, backAt);
+    // And it plays on from there.
     await expectPlays(page);
+    const afterDrop = await logOf();
+    console.log(`drop while hidden: ${afterDrop.requests - beforeDrop.requests} stream requests`);
     console.log(
       `drop while hidden: playing again within ${Date.now() - backAt} ms of the stream's return`,
     );

@@ -146,6 +146,25 @@ describe('StreamWatchdogService', () => {
     expect(breaks).toBe(1);
   });
 
+  it('lets playback that resumes after a wait go on, before its new data is reported', () => {
+    let now = performance.now();
+    vi.spyOn(performance, 'now').mockImplementation(() => now);
+    for (let played = 0; played < 2_000; played += TIMEUPDATE_MS) {
+      now += TIMEUPDATE_MS;
+      audio.emit('progress');
+      vi.advanceTimersByTime(TIMEUPDATE_MS);
+      audio.progress(TIMEUPDATE_MS / 1000);
+    }
+    // The buffer ran dry; the engine reconnected by itself after a second.
+    audio.emit('waiting');
+    now += 1_000;
+    vi.advanceTimersByTime(1_000);
+    audio.emit('playing');
+    now += TIMEUPDATE_MS;
+    audio.progress(TIMEUPDATE_MS / 1000);
+    expect(breaks).toBe(0);
+  });
+
   it('leaves a playlist’s bursts of segments alone', () => {
     watchdog.stop();
     const playlist = new MediaElementMock();

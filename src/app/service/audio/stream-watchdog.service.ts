@@ -128,6 +128,15 @@ export class StreamWatchdogService {
       },
       options,
     );
+    // Playback that resumes (the engine's own reconnect came through) counts afresh: its clock
+    // moves before the new data is reported.
+    element.addEventListener(
+      'playing',
+      () => {
+        if (!Number.isNaN(lastData)) lastData = performance.now();
+      },
+      options,
+    );
     element.addEventListener(
       'timeupdate',
       () => {
