@@ -24,7 +24,7 @@ import { clientRecordAddress } from './app/api/client-record-query';
 import { decideStart } from './app/start/start-decision';
 import type { StationBuildConfig } from './app/player/station-rules';
 import { readWebStoredStart } from './app/start/stored-start';
-import { HLS_MIME, isHlsAddress, readForceHlsJs } from './app/service/audio/stream-url';
+import { HLS_MIME, isHlsAddress, readForceHlsJs } from './app/utils/stream-url';
 import { environment } from './environments/environment';
 import { openingScreen, prepareOpeningScreen } from './page-start/opening-screen';
 import { requestJson } from './page-start/request-json';

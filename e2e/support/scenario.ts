@@ -12,8 +12,12 @@ export interface ScenarioSettings {
   stations?: 'normal' | 'none-active' | 'multi';
   /** normal | empty (every list answers 202) | hostile (scripts, javascript:/data: links, wrong types) */
   content?: 'normal' | 'empty' | 'hostile';
-  /** up | down (open stream connections are cut, new ones refused) */
-  stream?: 'up' | 'down';
+  /**
+   * up | down (open stream connections are cut, new ones closed unanswered) | refused (cut, new
+   * ones reset at once) | drops (cut, new ones get the headers and are closed) | garbage (cut, new
+   * ones get 200 audio/mpeg with error pages for audio)
+   */
+  stream?: 'up' | 'down' | 'refused' | 'drops' | 'garbage';
   /** mp3 | hls (every station's audio is its packed-audio HLS playlist) | hls-ts (MPEG-TS HLS) */
   audio?: 'mp3' | 'hls' | 'hls-ts';
   /** Shape of the schedule's `dia`: the station's own (auto), or forced to an array or an object. */

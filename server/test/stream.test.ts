@@ -162,3 +162,47 @@ describe('stream pieces', () => {
     expect(out.map((f) => f.length)).toEqual([209, 209]);
   });
 });
+
+describe('broken streams of a test', () => {
+  const statusOf = (path: string, cookie: string) =>
+    new Promise<number | string>((resolve) => {
+      const req = http.get(`${base}${path}`, { headers: { cookie } }, (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (c: Buffer) => chunks.push(c));
+        res.on('close', () => resolve(`${res.statusCode} ${Buffer.concat(chunks).length}`));
+        setTimeout(() => req.destroy(), 600);
+      });
+      req.on('error', (failure: NodeJS.ErrnoException) => resolve(failure.code ?? 'error'));
+    });
+
+  it.each([
+    ['refused', /^ECONNRESET$/],
+    ['down', /^ECONNRESET$|^socket hang up$/],
+    ['drops', /^200 0$/],
+    ['garbage', /^200 [1-9]\d{3,}$/],
+  ] as const)('answers %s as such a stream server does', async (stream, answer) => {
+    scenarios.set('t1', { stream });
+    expect(String(await statusOf('/;', 'tid=t1'))).toMatch(answer);
+  });
+
+  it('counts each test’s stream requests and the bytes sent to it', async () => {
+    const l = await listen('/;', { cookie: 'tid=t3' });
+    await waitFor(() => l.bytes().length > 16 * 1024, 3000);
+    scenarios.set('t3', { stream: 'refused' });
+    await l.ended;
+    await statusOf('/;', 'tid=t3');
+    const log = (await (await fetch(`${base}/__test/stream-log?tid=t3`)).json()) as {
+      requests: number;
+      times: number[];
+      bytes: number;
+    };
+    expect(log.requests).toBe(2);
+    expect(log.times).toHaveLength(2);
+    expect(log.bytes).toBeGreaterThanOrEqual(16 * 1024);
+    expect(log.open).toBe(0);
+    const other = (await (await fetch(`${base}/__test/stream-log?tid=t9`)).json()) as {
+      requests: number;
+    };
+    expect(other.requests).toBe(0);
+  });
+});

@@ -20,6 +20,8 @@ const ASSETS = path.join(ROOT, 'public/assets');
  */
 const WIDTHS = {
   banners: { strip: [360], full: [] },
+  // Lock screens, car and Bluetooth displays ask for the station's logo at these sizes.
+  radios: { logo: [96, 128, 192, 256, 384], other: [] },
   noticias: [320],
   promocoes: [320],
 };
@@ -33,6 +35,7 @@ function widthsFor(folder, name) {
   const widths = WIDTHS[folder];
   if (!widths) return [];
   if (Array.isArray(widths)) return widths;
+  if (folder === 'radios') return name.endsWith('-logo.png') ? widths.logo : widths.other;
   return name.startsWith('faixa-') ? widths.strip : widths.full;
 }
 

@@ -19,6 +19,7 @@ export class MediaElementMock
       | 'load'
       | 'canPlayType'
       | 'removeAttribute'
+      | 'hasAttribute'
     >
 {
   autoplay = true;
@@ -65,8 +66,15 @@ export class MediaElementMock
     this.settle((request) => request.reject(new DOMException('paused', 'AbortError')));
   }
 
+  /**
+   * Drops the stream, as a load does: paused without a "pause" event (a load removes the
+   * element's queued events), waiting play requests refused, then "emptied".
+   */
   load(): void {
     this.loadCalls++;
+    this.paused = true;
+    this.settle((request) => request.reject(new DOMException('load', 'AbortError')));
+    this.emit('emptied');
   }
 
   canPlayType(type: string): CanPlayTypeResult {
@@ -76,6 +84,10 @@ export class MediaElementMock
   /** Only the source is an attribute the player takes away. */
   removeAttribute(name: string): void {
     if (name === 'src') this.currentSrc = '';
+  }
+
+  hasAttribute(name: string): boolean {
+    return name === 'src' && this.currentSrc !== '';
   }
 
   /** The browser's own player cannot play the source (MEDIA_ERR_SRC_NOT_SUPPORTED). */

@@ -10,7 +10,11 @@ export interface ScenarioState {
   stations: 'normal' | 'none-active' | 'multi';
   /** normal | empty (every list answers 202) | hostile (scripts, odd links, wrong types) */
   content: 'normal' | 'empty' | 'hostile';
-  stream: 'up' | 'down';
+  /**
+   * up | down (connections closed unanswered) | refused (reset at once) | drops (the headers,
+   * then closed) | garbage (200 audio/mpeg with error pages for audio)
+   */
+  stream: 'up' | 'down' | 'refused' | 'drops' | 'garbage';
   /**
    * How the stations' audio is published: their MP3 streams, or the same programmes as live HLS,
    * packed audio (`hls`) or MPEG-TS (`hls-ts`, which browsers also play without hls.js).
@@ -34,7 +38,7 @@ const CHOICES = {
   api: ['normal', 'down', 'slow', 'not-json'],
   stations: ['normal', 'none-active', 'multi'],
   content: ['normal', 'empty', 'hostile'],
-  stream: ['up', 'down'],
+  stream: ['up', 'down', 'refused', 'drops', 'garbage'],
   audio: ['mp3', 'hls', 'hls-ts'],
   dia: ['auto', 'array', 'object'],
 } as const;

@@ -5,10 +5,12 @@ import type { ScenarioStore } from '../scenario/store.ts';
 import { BITRATE_KBPS, ChannelPool, type Listener } from './channel.ts';
 import { HlsPool, parseHlsPath, type HlsRequest } from './hls.ts';
 import { segmentTag, songTag } from './id3.ts';
+import { answerStreamFault } from './faults.ts';
 import { ICY_METAINT, IcyListener } from './icy.ts';
 import { transportSegment } from './mpegts.ts';
 import { NowPlayingStore } from './now-playing.ts';
 import { isStatusPath, statusPage } from './status-pages.ts';
+import { StreamLog } from './stream-log.ts';
 import { PRESETS, presetForPath, SAMPLE_RATE } from './synth.ts';
 
 export interface StreamServer {
@@ -16,10 +18,13 @@ export interface StreamServer {
   channels: ChannelPool;
   hls: HlsPool;
   nowPlaying: NowPlayingStore;
+  log: StreamLog;
   close(): Promise<void>;
 }
 
 const NO_TID = '';
+/** Test controls only: what one test asked of this port (`?tid=`), as JSON. */
+export const STREAM_LOG_PATH = '/__test/stream-log';
 
 /**
  * Shoutcast-style live audio: any path answers with an endless MP3 stream, the path choosing the
@@ -38,6 +43,7 @@ export function createStreamServer(opts: {
   const nowPlaying = opts.nowPlaying ?? new NowPlayingStore();
   const hls = opts.hls ?? new HlsPool(channels, nowPlaying.now);
   const openByTid = new Map<string, Set<ServerResponse>>();
+  const log = new StreamLog();
 
   const track = (tid: string | null, res: ServerResponse) => {
     const key = tid ?? NO_TID;
@@ -50,9 +56,9 @@ export function createStreamServer(opts: {
     });
   };
 
-  // A test that takes the stream down cuts its own listeners at once, as a dropped signal would.
+  // A test that breaks its stream cuts its own listeners at once, as a dropped signal would.
   scenarios.on('change', (tid, state) => {
-    if (state.stream !== 'down') return;
+    if (state.stream === 'up') return;
     for (const res of openByTid.get(tid ?? NO_TID) ?? []) res.socket?.destroy();
   });
 
@@ -116,6 +122,15 @@ export function createStreamServer(opts: {
     res.end(req.method === 'HEAD' ? undefined : body);
   };
 
+  const serveStreamLog = (req: IncomingMessage, res: ServerResponse, tid: string | null) => {
+    res.writeHead(tid ? 200 : 422, {
+      'Content-Type': 'application/json; charset=utf-8',
+      'Cache-Control': 'no-store',
+      ...corsHeaders(req),
+    });
+    res.end(JSON.stringify(tid ? log.entry(tid) : { message: 'tid inválido' }));
+  };
+
   const handle = (req: IncomingMessage, res: ServerResponse) => {
     const [pathname = '/', search = ''] = (req.url ?? '/').split('?');
     const query = new URLSearchParams(search);
@@ -124,10 +139,13 @@ export function createStreamServer(opts: {
     // HLS players (hls.js) fetch without cookies: the playlist hands its query tid to its segments.
     const hlsTid = hlsRequest && !cookieTid ? queryTid(query) : null;
     const tid = cookieTid ?? hlsTid;
-    if (scenarios.get(tid).stream === 'down') {
-      req.socket.destroy();
+    if (scenarios.enabled && pathname === STREAM_LOG_PATH) {
+      serveStreamLog(req, res, queryTid(query));
       return;
     }
+    const counted = req.method === 'GET' && !isStatusPath(pathname);
+    if (counted) log.request(tid);
+    if (answerStreamFault(scenarios.get(tid).stream, req, res)) return;
     if (req.method === 'OPTIONS') {
       res.writeHead(204, {
         ...corsHeaders(req),
@@ -194,6 +212,7 @@ export function createStreamServer(opts: {
     }
     req.socket.setNoDelay(true);
     track(tid, res);
+    log.answer(tid, res);
     const listener: Listener = wantsIcy
       ? new IcyListener(res, () => nowPlaying.title(tid, presetIndex))
       : res;
@@ -217,6 +236,7 @@ export function createStreamServer(opts: {
     channels,
     hls,
     nowPlaying,
+    log,
     close: () =>
       new Promise<void>((resolve) => {
         channels.close();

@@ -1,6 +1,6 @@
 import type Hls from 'hls.js';
 
-import { HLS_MIME, isHlsAddress } from '../service/audio/stream-url';
+import { HLS_MIME, isHlsAddress } from '../utils/stream-url';
 import type { VideoPlayerSettings } from './video-settings';
 
 const LOAD_FAILURE = 'Não foi possível carregar o vídeo.';

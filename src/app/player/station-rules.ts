@@ -1,7 +1,7 @@
 // Which stations a build plays, decided from the client record alone: no framework, no
 // date library, so the page's start script can bundle it too.
 import { ClienteRecord, PreparedRadio, RadioRecord } from '../models/radio';
-import { normalizeMediaStreamUrl } from '../service/audio/stream-url';
+import { normalizeMediaStreamUrl } from '../utils/stream-url';
 import { asList, asNumber, asRecord, asText, field } from '../utils/json-read';
 import { isEmpty } from '../utils/value-checks';
 

@@ -31,12 +31,28 @@ describe('the stream recovery, drawn by the player bar', () => {
       fixture.detectChanges();
     }
 
+    /** The element's clock moves on by a second, as a stream that plays makes it. */
+    async function soundMovesOn(): Promise<void> {
+      const element = audio.element as HTMLMediaElement;
+      const start = element.currentTime;
+      for (let step = 1; step <= 5; step++) {
+        Object.defineProperty(element, 'currentTime', {
+          configurable: true,
+          get: () => start + step * 0.25,
+        });
+        element.dispatchEvent(new Event('timeupdate'));
+        await vi.advanceTimersByTimeAsync(250);
+      }
+    }
+
     it('shows the spinner as soon as playback waits, and rejoins after the grace', async () => {
       await create(cliente);
       await startPlaying();
       vi.useFakeTimers();
       const element = audio.element as HTMLMediaElement;
       Object.defineProperty(element, 'paused', { configurable: true, get: () => false });
+      // The grace counts from the clock's first move after the load.
+      await soundMovesOn();
 
       element.dispatchEvent(new Event('waiting'));
       fixture.detectChanges();
@@ -62,10 +78,14 @@ describe('the stream recovery, drawn by the player bar', () => {
       expect(audio.starts).toHaveLength(2);
       expect(spinning('pause')).toBe(true);
       audio.lastStart.reject(new Error('ainda fora'));
-      await vi.advanceTimersByTimeAsync(1000);
+      await vi.advanceTimersByTimeAsync(3000);
       expect(audio.starts).toHaveLength(3);
       audio.lastStart.resolve();
       await vi.advanceTimersByTimeAsync(0);
+      fixture.detectChanges();
+      // "playing" alone is not rejoined: the sound must move on first.
+      expect(spinning('pause')).toBe(true);
+      await soundMovesOn();
       fixture.detectChanges();
       expect(spinning('pause')).toBe(false);
       expect(control('pause')).not.toBeNull();

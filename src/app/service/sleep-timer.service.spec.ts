@@ -27,7 +27,7 @@ describe('SleepTimerService', () => {
     vi.useRealTimers();
   });
 
-  it('counts down, fades out over the last 10 s, stops once and gives the volume back', async () => {
+  it('counts down, fades out over the last 15 s, stops once and gives the volume back', async () => {
     service.start(15, target());
     expect(service.remainingText()).toBe('15:00');
     await vi.advanceTimersByTimeAsync(1_000);
@@ -49,6 +49,44 @@ describe('SleepTimerService', () => {
     expect(service.active()).toBe(false);
     await vi.advanceTimersByTimeAsync(60 * 60_000);
     expect(stops).toHaveLength(1);
+  });
+
+  it('fades in even steps of 200 ms, each a little quieter, down to silence', async () => {
+    service.start(1, target());
+    await vi.advanceTimersByTimeAsync(60_000 - SLEEP_FADE_MS);
+    const steps: number[] = [];
+    for (let at = 0; at < SLEEP_FADE_MS; at += 200) {
+      steps.push(element.volume);
+      await vi.advanceTimersByTimeAsync(200);
+    }
+    expect(steps).toHaveLength(SLEEP_FADE_MS / 200);
+    expect(steps[0]).toBeCloseTo(0.8, 5);
+    const drops = steps.slice(1).map((volume, index) => steps[index] - volume);
+    for (const drop of drops) expect(drop).toBeCloseTo((0.8 * 200) / SLEEP_FADE_MS, 5);
+    expect(steps.at(-1)).toBeCloseTo((0.8 * 200) / SLEEP_FADE_MS, 5);
+    expect(stops).toHaveLength(1);
+    expect(element.volume).toBe(0.8);
+  });
+
+  it('where the element ignores its volume (iOS), it stops at the time, unfaded and without ticking', async () => {
+    const ignored: number[] = [];
+    element = {
+      get volume() {
+        return 1;
+      },
+      set volume(value: number) {
+        ignored.push(value);
+      },
+    };
+    service.start(1, target());
+    await vi.advanceTimersByTimeAsync(60_000 - SLEEP_FADE_MS + 200);
+    const setsAfterProbe = ignored.length;
+    expect(setsAfterProbe).toBeGreaterThan(0);
+    await vi.advanceTimersByTimeAsync(SLEEP_FADE_MS - 400);
+    expect(ignored).toHaveLength(setsAfterProbe);
+    expect(stops).toEqual([]);
+    await vi.advanceTimersByTimeAsync(200);
+    expect(stops).toEqual([1]);
   });
 
   it('a cancel during the fade brings the volume back and stops nothing', async () => {
@@ -78,7 +116,7 @@ describe('SleepTimerService', () => {
 
   it.each([
     ['past its end: it stops at once, without a fade', 16 * 60_000, 1, 0.8],
-    ['into the fade: the volume is where the fade would be', 15 * 60_000 - 2_500, 0, 0.2],
+    ['into the fade: the volume is where the fade would be', 15 * 60_000 - 3_750, 0, 0.2],
   ])('after the phone slept %s', async (_, sleptMs, stopped, volume) => {
     service.start(15, target());
     // With the screen locked the timers stood still; only the clock moved on.

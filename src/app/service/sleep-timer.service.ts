@@ -1,10 +1,30 @@
-import { DOCUMENT, Injectable, computed, inject, signal } from '@angular/core';
+import { DOCUMENT, Injectable, InjectionToken, computed, inject, signal } from '@angular/core';
 
 import { SLEEP_TIMER_TITLE } from './sleep-timer-title';
 
-/** The sound fades out over the last seconds before it stops. */
-export const SLEEP_FADE_MS = 10_000;
+/** The sound fades out over the last seconds before it stops, instead of cutting off. */
+export const SLEEP_FADE_MS = 15_000;
 const FADE_STEP_MS = 200;
+
+/** Read by the browser tests, which cannot wait a quarter of an hour: the length of a minute. */
+export const MINUTE_OVERRIDE_KEY = 'trevandil:sleepTimerMinuteMs';
+const MINUTE_MS = 60_000;
+
+/** How long one minute of the timer lasts: a minute, unless the page's storage says otherwise. */
+export const SLEEP_TIMER_MINUTE_MS = new InjectionToken<number>('SLEEP_TIMER_MINUTE_MS', {
+  providedIn: 'root',
+  factory: () => {
+    let override = Number.NaN;
+    try {
+      override = Number(inject(DOCUMENT).defaultView?.localStorage.getItem(MINUTE_OVERRIDE_KEY));
+    } catch {
+      return MINUTE_MS;
+    }
+    return Number.isFinite(override) && override >= 1_000 && override <= MINUTE_MS
+      ? override
+      : MINUTE_MS;
+  },
+});
 
 /** What the timer acts on: the element whose volume fades, and the stop the pause control does. */
 export interface SleepTarget {
@@ -20,6 +40,7 @@ export interface SleepTarget {
 @Injectable({ providedIn: 'root' })
 export class SleepTimerService {
   private readonly document = inject(DOCUMENT);
+  private readonly minuteMs = inject(SLEEP_TIMER_MINUTE_MS);
 
   private readonly endsAt = signal<number | null>(null);
   /** The minutes chosen for the running timer; null while none runs. */
@@ -40,8 +61,11 @@ export class SleepTimerService {
 
   private target: SleepTarget | null = null;
   private timer: ReturnType<typeof setTimeout> | undefined;
-  /** The element's volume before the fade began, given back afterwards. */
-  private fadeFrom: { element: HTMLMediaElement; volume: number } | null = null;
+  /**
+   * The element's volume before the fade began, given back afterwards, and whether the element
+   * takes a volume at all (iOS WebKit ignores it: there the sound stops at the time, unfaded).
+   */
+  private fadeFrom: { element: HTMLMediaElement; volume: number; fades: boolean } | null = null;
   private readonly onVisibility = () => {
     if (this.active()) this.tick();
   };
@@ -56,7 +80,7 @@ export class SleepTimerService {
     if (!Number.isFinite(minutes) || minutes <= 0) return;
     this.target = target;
     this.minutes.set(minutes);
-    this.endsAt.set(Date.now() + minutes * 60_000);
+    this.endsAt.set(Date.now() + minutes * this.minuteMs);
     this.tick();
   }
 
@@ -78,8 +102,8 @@ export class SleepTimerService {
     }
     this.remainingMs.set(remaining);
     if (remaining <= SLEEP_FADE_MS) {
-      this.fade(target, remaining / SLEEP_FADE_MS);
-      this.timer = setTimeout(() => this.tick(), Math.min(FADE_STEP_MS, remaining));
+      const step = this.fade(target, remaining / SLEEP_FADE_MS) ? FADE_STEP_MS : remaining;
+      this.timer = setTimeout(() => this.tick(), Math.min(step, remaining));
       return;
     }
     // Next at the next whole second shown, or where the fade begins.
@@ -87,12 +111,15 @@ export class SleepTimerService {
     this.timer = setTimeout(() => this.tick(), Math.min(toNextSecond, remaining - SLEEP_FADE_MS));
   }
 
-  private fade(target: SleepTarget, share: number): void {
+  /** Sets the volume for the share of the fade left; false where the element takes none. */
+  private fade(target: SleepTarget, share: number): boolean {
     const element = target.element();
-    if (!element) return;
+    if (!element) return false;
     if (!this.fadeFrom || this.fadeFrom.element !== element)
-      this.fadeFrom = { element, volume: element.volume };
+      this.fadeFrom = { element, volume: element.volume, fades: takesVolume(element) };
+    if (!this.fadeFrom.fades) return false;
     element.volume = Math.max(0, Math.min(1, this.fadeFrom.volume * share));
+    return true;
   }
 
   private finish(target: SleepTarget): void {
@@ -115,7 +142,21 @@ export class SleepTimerService {
 
   private restoreVolume(): void {
     if (!this.fadeFrom) return;
-    this.fadeFrom.element.volume = this.fadeFrom.volume;
+    if (this.fadeFrom.fades) this.fadeFrom.element.volume = this.fadeFrom.volume;
     this.fadeFrom = null;
   }
+}
+
+/** Whether setting the element's volume changes it: iOS WebKit keeps it at 1 whatever is set. */
+function takesVolume(element: HTMLMediaElement): boolean {
+  const volume = element.volume;
+  const probe = volume > 0.5 ? volume / 2 : Math.min(1, volume + 0.5);
+  try {
+    element.volume = probe;
+  } catch {
+    return false;
+  }
+  const taken = Math.abs(element.volume - probe) < 0.01;
+  element.volume = volume;
+  return taken;
 }

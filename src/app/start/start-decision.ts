@@ -1,7 +1,7 @@
 // What a client record lets the start play, decided once for the page's early start and for the
 // player. Pure and framework-free: the page's inline script bundles it.
 import { ClienteRecord, PreparedRadio } from '../models/radio';
-import { formatStreamUrl } from '../service/audio/stream-url';
+import { formatStreamUrl } from '../utils/stream-url';
 import { asRecord, field, sameId } from '../utils/json-read';
 import { isEmpty } from '../utils/value-checks';
 import {

@@ -4,7 +4,7 @@ import type { ErrorData, Events, HlsConfig } from 'hls.js';
 import { readHandshake } from '../../start/early-start';
 import { AudioStartError } from './audio-start-error';
 import { PLAYBACK_TIMING } from './playback-timing';
-import { HLS_MIME, readForceHlsJs } from './stream-url';
+import { HLS_MIME, readForceHlsJs } from '../../utils/stream-url';
 
 /** What the audio output uses of an hls.js player. */
 export interface HlsPlayer {

@@ -1,7 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { PreparedRadio } from '../../models/radio';
 import { MediaSessionService } from '../../platform/media-session.service';
-import { EarlyPlaybackService } from '../../start/early-playback.service';
 import { EventsService, EventTopics } from '../events.service';
 import { AudioStartError } from './audio-start-error';
 import { HtmlAudioService } from './html-audio.service';
@@ -135,13 +134,19 @@ describe('HtmlAudioService', () => {
       expect(service.stop()).toBeUndefined();
     });
 
-    it('pauses the element and keeps its source', async () => {
+    it('pauses the element and lets its stream go, telling the lock screen once', async () => {
       const started = start();
       audio.startPlaying();
       await started;
+      session.clear();
       expect(service.stop()).toBe(audio);
       expect(audio.paused).toBe(true);
-      expect(audio.src).toBe('http://stream.example.com:8000/;');
+      expect(audio.src).toBe('');
+      expect(audio.loadCalls).toBe(1);
+      expect(session.playbackStates).toEqual(['paused']);
+      // The station stays on the lock screen, with a play control.
+      expect(session.metadata).toEqual([]);
+      expect(session.handlers.has('play')).toBe(true);
     });
   });
 
@@ -150,6 +155,7 @@ describe('HtmlAudioService', () => {
       const started = start();
       audio.startPlaying();
       await started;
+      await vi.waitFor(() => expect(session.metadata).toHaveLength(1));
       expect(session.metadata).toEqual([
         {
           title: 'Rádio Trevandil',
@@ -190,6 +196,7 @@ describe('HtmlAudioService', () => {
       const started = start({ ...STATION, url: 'javascript:alert(1)' });
       audio.startPlaying();
       await started;
+      await vi.waitFor(() => expect(session.metadata).toHaveLength(1));
       expect(session.metadata[0]).toEqual({ title: 'Rádio Trevandil', artwork: [] });
     });
 
@@ -201,9 +208,12 @@ describe('HtmlAudioService', () => {
       const started = start();
       audio.startPlaying();
       await started;
+      await vi.waitFor(() => expect(session.metadata).toHaveLength(1));
       service.setNowPlaying('Lia Carvalhal – Noite de Serra');
       service.setNowPlaying('Trio Manacá – Chuva no Telhado');
+      await vi.waitFor(() => expect(session.metadata).toHaveLength(2));
       service.setNowPlaying(null);
+      await vi.waitFor(() => expect(session.metadata).toHaveLength(3));
       expect(session.metadata).toEqual([
         { title: 'Lia Carvalhal – Noite de Serra', artist: 'Rádio Trevandil', artwork },
         { title: 'Trio Manacá – Chuva no Telhado', artist: 'Rádio Trevandil', artwork },
@@ -212,6 +222,7 @@ describe('HtmlAudioService', () => {
 
       service.stop();
       service.setNowPlaying('Dudu Ferraz – Estrada de Chão');
+      await new Promise((resolve) => setTimeout(resolve, 20));
       expect(session.metadata).toHaveLength(3);
     });
 
@@ -228,7 +239,7 @@ describe('HtmlAudioService', () => {
       expect(session.metadata).toHaveLength(0);
 
       audio.play().catch(() => undefined);
-      expect(session.metadata).toHaveLength(1);
+      await vi.waitFor(() => expect(session.metadata).toHaveLength(1));
     });
   });
 
@@ -247,13 +258,14 @@ describe('HtmlAudioService', () => {
       expect(published).toEqual([EventTopics.playerPaused]);
     });
 
-    it('play resumes the same source and publishes "player:played" once', () => {
+    it('pause lets the stream go; play joins it afresh and publishes "player:played" once', () => {
       session.press('pause');
+      expect(audio.src).toBe('');
       published.length = 0;
       const sourcesBefore = audio.sources.length;
       session.press('play');
       expect(audio.paused).toBe(false);
-      expect(audio.sources).toHaveLength(sourcesBefore);
+      expect(audio.sources.slice(sourcesBefore)).toEqual(['http://stream.example.com:8000/;']);
       expect(published).toEqual([EventTopics.playerPlayed]);
     });
 
@@ -263,79 +275,12 @@ describe('HtmlAudioService', () => {
       published.length = 0;
       session.press('play');
       audio.refusePlay();
-      await Promise.resolve();
       expect(published).toEqual([EventTopics.playerPlayed]);
+      await vi.waitFor(() => expect(log).toHaveBeenCalled());
       expect(log).toHaveBeenCalledWith(
         'Controles de mídia: play recusado',
         expect.any(DOMException),
       );
     });
-  });
-});
-
-describe('HtmlAudioService with the page’s early stream', () => {
-  let service: HtmlAudioService;
-  let session: MediaSessionServiceMock;
-  let own: MediaElementMock;
-  let early: MediaElementMock;
-  let claims: string[];
-
-  beforeEach(() => {
-    session = new MediaSessionServiceMock();
-    own = new MediaElementMock();
-    early = new MediaElementMock();
-    early.src = 'http://stream.example.com:8000/;';
-    void early.play().catch(() => undefined);
-    claims = [];
-    let taken = false;
-    const earlyPlayback: Pick<EarlyPlaybackService, 'claim'> = {
-      claim: (_element, source) => {
-        claims.push(source);
-        if (taken) return null;
-        taken = true;
-        return early.asElement();
-      },
-    };
-    TestBed.configureTestingModule({
-      providers: [
-        { provide: MediaSessionService, useValue: session },
-        { provide: EarlyPlaybackService, useValue: earlyPlayback },
-      ],
-    });
-    service = TestBed.inject(HtmlAudioService);
-    service.setAudioElement(own.asElement());
-    service.setRadio(STATION);
-  });
-
-  it('goes on with a stream that already sounds: no new connection, no wait', async () => {
-    early.startPlaying();
-    const calls = early.playCalls;
-    await expect(service.play()).resolves.toBeUndefined();
-    expect(claims).toEqual(['http://stream.example.com:8000/;']);
-    expect(early.sources).toHaveLength(1);
-    expect(early.playCalls).toBe(calls);
-    expect(early.autoplay).toBe(false);
-    expect(own.sources).toEqual([]);
-    // The "play" came before the output listened: the lock screen learns of it now.
-    expect(session.metadata).toHaveLength(1);
-    expect(session.playbackStates).toEqual(['playing']);
-    expect(session.handlers.has('pause')).toBe(true);
-
-    // From then on it is the element the output drives.
-    expect(service.stop()).toBe(early.asElement());
-    expect(early.paused).toBe(true);
-  });
-
-  it.each([
-    ['sounds', (audio: MediaElementMock) => audio.startPlaying(), true],
-    ['cannot be loaded', (audio: MediaElementMock) => audio.failLoad(), false],
-  ])('waits for a stream that is still joining, until it %s', async (_, outcome, plays) => {
-    early.readyState = 1;
-    const started = service.play();
-    outcome(early);
-    if (plays) await expect(started).resolves.toBeUndefined();
-    else await expect(started).rejects.toBeInstanceOf(AudioStartError);
-    expect(early.sources).toHaveLength(1);
-    expect(own.sources).toEqual([]);
   });
 });

@@ -1,19 +1,16 @@
 import { Injectable, inject } from '@angular/core';
 import { PreparedRadio } from '../../models/radio';
-import {
-  MediaImage,
-  MediaSessionPlaybackState,
-  MediaSessionService,
-} from '../../platform/media-session.service';
-import { asText, field } from '../../utils/json-read';
+import { MediaSessionService } from '../../platform/media-session.service';
 import { EarlyPlaybackService } from '../../start/early-playback.service';
 import { EventsService, EventTopics } from '../events.service';
 import { injectLazy } from '../../utils/inject-lazy';
 import type { HlsAudioService } from './hls-audio.service';
 import { AudioStartError } from './audio-start-error';
+import { MediaControls } from './media-controls';
+import { releaseSource, requestPlay } from './media-element';
 import { MediaOutputsService } from './media-outputs.service';
 import { PLAYBACK_TIMING } from './playback-timing';
-import { formatStreamUrl, isHlsAddress } from './stream-url';
+import { formatStreamUrl, isHlsAddress } from '../../utils/stream-url';
 
 interface PendingStart {
   fail(reason: AudioStartError): void;
@@ -26,7 +23,7 @@ interface PendingStart {
 @Injectable({ providedIn: 'root' })
 export class HtmlAudioService {
   private readonly events = inject(EventsService);
-  private readonly mediaSession = inject(MediaSessionService);
+  private readonly controls = new MediaControls(inject(MediaSessionService));
   private readonly timing = inject(PLAYBACK_TIMING);
   private readonly earlyPlayback = inject(EarlyPlaybackService);
   private readonly outputs = inject(MediaOutputsService);
@@ -41,10 +38,13 @@ export class HtmlAudioService {
 
   private _audio: HTMLMediaElement | undefined;
   private radio: PreparedRadio | undefined;
-  private playbackStopped = true;
   private listeners: AbortController | undefined;
   private pendingStart: PendingStart | undefined;
-  private song: string | null = null;
+
+  /** The element that plays, or played last. */
+  get element(): HTMLMediaElement | undefined {
+    return this._audio;
+  }
 
   setAudioElement(element: HTMLMediaElement): void {
     this._audio = element;
@@ -52,16 +52,12 @@ export class HtmlAudioService {
 
   setRadio(radio: PreparedRadio): void {
     this.radio = radio;
+    this.controls.setRadio(radio);
   }
 
-  /**
-   * The song the station plays now, for the lock screen; null shows the station alone. Sent at
-   * once while the element plays, else with the next "play".
-   */
+  /** The song the station plays now, for the lock screen; null shows the station alone. */
   setNowPlaying(song: string | null): void {
-    if (song === this.song) return;
-    this.song = song;
-    if (this._audio && !this._audio.paused && !this.playbackStopped) this.sendMetadata();
+    this.controls.setSong(song);
   }
 
   /**
@@ -125,7 +121,7 @@ export class HtmlAudioService {
   private continueEarlyStream(early: HTMLMediaElement): Promise<void> {
     this.takeElement(early);
     if (early.paused) return this.awaitPlayback(early);
-    this.reportPlaying();
+    this.controls.playing();
     if (early.readyState >= HTMLMediaElement.HAVE_FUTURE_DATA) return Promise.resolve();
     return this.awaitPlayback(early);
   }
@@ -137,6 +133,7 @@ export class HtmlAudioService {
    */
   private takeElement(element: HTMLMediaElement): void {
     this._audio = element;
+    this.controls.follow(element);
     this.outputs.add(element);
     this.refreshListeners(element);
     element.autoplay = false;
@@ -144,8 +141,9 @@ export class HtmlAudioService {
   }
 
   /**
-   * Pauses the element, which also makes a start that is still waiting fail. An HLS playlist is
-   * let go as well: a paused live stream holds no connection.
+   * Pauses the element, which also makes a start that is still waiting fail, and lets its stream
+   * go (an HLS playlist as well): a paused live stream holds no connection, and costs the
+   * listener no data. Play joins the live stream afresh.
    */
   stop(): HTMLMediaElement | undefined {
     this.startRun++;
@@ -155,8 +153,13 @@ export class HtmlAudioService {
   }
 
   private pauseOutput(): void {
-    this._audio?.pause();
+    const audio = this._audio;
+    audio?.pause();
     this.hls?.detach();
+    if (!audio) return;
+    releaseSource(audio);
+    // A load drops the element's queued "pause" event: the controls hear of the pause here.
+    this.controls.paused();
   }
 
   private awaitPlayback(audio: HTMLMediaElement): Promise<void> {
@@ -179,6 +182,7 @@ export class HtmlAudioService {
       const failed = (reason: AudioStartError) =>
         settle(() => {
           audio.pause();
+          releaseSource(audio);
           reject(reason);
         });
       const timer = setTimeout(
@@ -210,26 +214,12 @@ export class HtmlAudioService {
     this.listeners = listeners;
     const options = { signal: listeners.signal };
     for (const eventName of ['durationchange', 'seeked', 'ratechange']) {
-      audio.addEventListener(eventName, () => this.reportPositionState(), options);
+      audio.addEventListener(eventName, () => this.controls.reportPositionState(), options);
     }
-    audio.addEventListener('play', () => this.reportPlaying(), options);
-    audio.addEventListener(
-      'pause',
-      () => {
-        this.reportPositionState();
-        this.reportPlaybackState();
-      },
-      options,
-    );
-    void this.mediaSession.setActionHandler({ action: 'play' }, () => this.resumeFromSystem());
-    void this.mediaSession.setActionHandler({ action: 'pause' }, () => this.pauseFromSystem());
-  }
-
-  private reportPlaying(): void {
-    this.reportPositionState();
-    this.playbackStopped = false;
-    this.reportPlaybackState();
-    this.sendMetadata();
+    audio.addEventListener('play', () => this.controls.playing(), options);
+    audio.addEventListener('pause', () => this.controls.paused(), options);
+    this.controls.onAction('play', () => this.resumeFromSystem());
+    this.controls.onAction('pause', () => this.pauseFromSystem());
   }
 
   private resumeFromSystem(): void {
@@ -242,25 +232,14 @@ export class HtmlAudioService {
     this.events.publish(EventTopics.playerPlayed);
   }
 
-  /**
-   * The source is unchanged, so a paused stream resumes without reconnecting; an HLS playlist,
-   * let go at the pause, is joined afresh at its live edge.
-   */
-  private resume(audio: HTMLMediaElement): Promise<void> {
+  /** The pause let the stream go: play joins it afresh at its live edge, MP3 or HLS. */
+  private async resume(audio: HTMLMediaElement): Promise<void> {
+    const source = formatStreamUrl(this.radio?.streaming_audio);
     const hls = this.hls;
-    const playlist = hls && this.playlistToRejoin(hls, audio);
-    if (!playlist) return requestPlay(audio);
-    return hls.attach(audio, playlist).then(() => requestPlay(audio));
-  }
-
-  private playlistToRejoin(hls: HlsAudioService, audio: HTMLMediaElement): string | null {
-    if (hls.isAttached(audio)) return null;
-    try {
-      const source = formatStreamUrl(this.radio?.streaming_audio);
-      return isHlsAddress(source) ? source : null;
-    } catch {
-      return null;
-    }
+    if (hls && isHlsAddress(source)) {
+      if (!hls.isAttached(audio)) await hls.attach(audio, source);
+    } else if (!audio.hasAttribute('src')) audio.src = source;
+    return requestPlay(audio);
   }
 
   private pauseFromSystem(): void {
@@ -268,43 +247,4 @@ export class HtmlAudioService {
     this.pauseOutput();
     this.events.publish(EventTopics.playerPaused);
   }
-
-  private reportPositionState(): void {
-    if (!this._audio) return;
-    // A live stream has neither a position nor a length.
-    void this.mediaSession.setPositionState({ position: 0, duration: 0, playbackRate: 1 });
-  }
-
-  private reportPlaybackState(): void {
-    const audio = this._audio;
-    if (!audio) return;
-    let playbackState: MediaSessionPlaybackState = 'playing';
-    if (this.playbackStopped) playbackState = 'none';
-    else if (audio.paused) playbackState = 'paused';
-    void this.mediaSession.setPlaybackState({ playbackState });
-  }
-
-  private sendMetadata(): void {
-    const title = asText(field(this.radio, 'nome'));
-    const artwork = artworkOf(this.radio);
-    void this.mediaSession.setMetadata(
-      this.song ? { title: this.song, artist: title, artwork } : { title, artwork },
-    );
-  }
-}
-
-/** The element's play request as a promise, also where an old engine throws or returns nothing. */
-function requestPlay(audio: HTMLMediaElement): Promise<void> {
-  try {
-    return Promise.resolve(audio.play());
-  } catch (failure) {
-    return Promise.reject(failure);
-  }
-}
-
-/** The station's picture for the media controls; an address that is no web image is left out. */
-function artworkOf(radio: PreparedRadio | undefined): MediaImage[] {
-  const src = asText(field(radio, 'url')).trim();
-  if (!/^https?:\/\//i.test(src)) return [];
-  return [{ src, type: 'image/png' }];
 }

@@ -6,16 +6,36 @@ export interface PlaybackTiming {
   readonly startTimeoutMs: number;
   /**
    * No progress for this long counts as a broken stream: the spinner shows and the stream is
-   * joined again. Short, because the listener hears nothing in the meantime.
+   * joined again. Short, because the listener hears nothing in the meantime. Counted from the
+   * clock's first move after a load, never from the load itself.
    */
   readonly stallGraceMs: number;
-  /** Pauses before each rejoin attempt; the last one repeats. */
+  /**
+   * How long a fresh load may take to move its clock for the first time. WebKit takes about 2 s
+   * after "playing", so the stall grace alone would cut every start there off before it sounds.
+   */
+  readonly firstProgressMs: number;
+  /**
+   * A progressive stream whose data has stopped coming for this long, while it still plays from
+   * its buffer, has lost its connection. The engine would reconnect by itself several times a
+   * second (Chromium about every 0.4 s); the player takes over with its own, gentler tries.
+   */
+  readonly noDataMs: number;
+  /** How much sound a rejoin try must play before it counts as rejoined: "playing" alone is not. */
+  readonly heardMs: number;
+  /**
+   * Pauses before each rejoin try; the last one repeats. Close together at first, so that a
+   * short drop is heard again within a second of the stream's return, then spreading out, so
+   * that a stream that stays away is not hammered.
+   */
   readonly rejoinPausesMs: readonly number[];
   /**
-   * Each pause is shortened by up to this share, at random, so that the listeners of one
-   * station do not all knock on the stream server in the same instant.
+   * Each pause is lengthened by up to this share (and at least by up to `rejoinJitterMinMs`), at
+   * random, so that the listeners of one station do not all knock on its stream server in the
+   * same instant. Only ever lengthened: the pauses above bound how often anybody tries.
    */
   readonly rejoinJitter: number;
+  readonly rejoinJitterMinMs: number;
   /** A rejoin gives up once this much time has passed with the network up. */
   readonly rejoinBudgetMs: number;
 }
@@ -23,9 +43,16 @@ export interface PlaybackTiming {
 export const DEFAULT_PLAYBACK_TIMING: PlaybackTiming = {
   startTimeoutMs: 15_000,
   stallGraceMs: 1_500,
-  // Short and even, so that a stream that comes back is heard again within a couple of seconds.
-  rejoinPausesMs: [0, 750, 1_500],
-  rejoinJitter: 0.25,
+  firstProgressMs: 6_000,
+  noDataMs: 700,
+  heardMs: 1_000,
+  // Tries at about 0, 2.5, 5, 7.5, 10.5 and 14 s, then every 5 s. Counted from the moment the
+  // data stopped, with the engine's own reconnects before the player took over (Chromium makes
+  // three or four in that second and a half), that is at most 10 stream requests in the first
+  // 20 s and 22 in the first 65 s of a stream that never comes back.
+  rejoinPausesMs: [0, 2_500, 2_500, 2_500, 3_000, 3_500, 5_000],
+  rejoinJitter: 0.08,
+  rejoinJitterMinMs: 200,
   rejoinBudgetMs: 60_000,
 };
 

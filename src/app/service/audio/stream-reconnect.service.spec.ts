@@ -1,34 +1,48 @@
 import { TestBed } from '@angular/core/testing';
+import { MediaElementMock } from '../../../testing/media-element.mock';
 import { NetworkService } from '../../platform/network.service';
 import { NetworkServiceMock } from '../../platform/network.service.mock';
 import { RANDOM } from '../../utils/random';
+import { HtmlAudioService } from './html-audio.service';
 import { DEFAULT_PLAYBACK_TIMING } from './playback-timing';
 import { RejoinOutcome, StreamReconnectService } from './stream-reconnect.service';
 
-/** Records when each try starts; each fails at once unless told otherwise. */
-function tries(outcome: (index: number) => Promise<void> = () => Promise.reject(new Error('x'))) {
-  const startedAt: number[] = [];
-  const attempt = () => {
-    startedAt.push(Date.now());
-    return outcome(startedAt.length - 1);
+const TIMING = DEFAULT_PLAYBACK_TIMING;
+
+/** A small seeded generator (mulberry32): the same draws on every run. */
+function seeded(seed: number): () => number {
+  let state = seed >>> 0;
+  return () => {
+    state = (state + 0x6d2b79f5) >>> 0;
+    let t = state;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
   };
-  return { attempt, startedAt };
 }
 
 describe('StreamReconnectService', () => {
   let reconnect: StreamReconnectService;
   let network: NetworkServiceMock;
+  let element: MediaElementMock;
+  let stops: number;
   let t0: number;
-  let random: number;
+  let random: () => number;
 
   beforeEach(() => {
     vi.useFakeTimers();
     network = new NetworkServiceMock();
-    random = 0;
+    element = new MediaElementMock();
+    stops = 0;
+    random = () => 0;
     TestBed.configureTestingModule({
       providers: [
         { provide: NetworkService, useValue: network },
-        { provide: RANDOM, useValue: () => random },
+        { provide: RANDOM, useValue: () => random() },
+        {
+          provide: HtmlAudioService,
+          useValue: { element: element.asElement(), stop: () => void stops++ },
+        },
       ],
     });
     reconnect = TestBed.inject(StreamReconnectService);
@@ -37,44 +51,156 @@ describe('StreamReconnectService', () => {
 
   afterEach(() => vi.useRealTimers());
 
+  /** The element's clock moves on by `step` s every 250 ms, from `afterMs` on, `times` times. */
+  function sound(afterMs = 0, times = 100, step = 0.25): void {
+    let left = times;
+    const move = () => {
+      if (left-- <= 0) return;
+      element.progress(step);
+      setTimeout(move, 250);
+    };
+    setTimeout(move, afterMs + 250);
+  }
+
+  /** Records when each try starts; each fails at once unless told otherwise. */
+  function tries(outcome: (index: number) => Promise<void> = () => Promise.reject(new Error('x'))) {
+    const startedAt: number[] = [];
+    const attempt = () => {
+      startedAt.push(Date.now());
+      return outcome(startedAt.length - 1);
+    };
+    return { attempt, startedAt };
+  }
+
+  /** A try that reaches "playing" and then plays on. */
+  const plays = () => {
+    sound();
+    return Promise.resolve();
+  };
+
   function track(outcome: Promise<RejoinOutcome>) {
     const result: { value?: RejoinOutcome } = {};
     void outcome.then((value) => (result.value = value));
     return result;
   }
 
+  const nominalStarts = () => {
+    const starts = [0];
+    for (let index = 1; starts.at(-1)! < TIMING.rejoinBudgetMs; index++) {
+      const pauses = TIMING.rejoinPausesMs;
+      starts.push(starts.at(-1)! + pauses[Math.min(index, pauses.length - 1)]);
+    }
+    return starts.filter((at) => at < TIMING.rejoinBudgetMs);
+  };
+
   it.each([
-    ['no jitter', 0, [0, 750, 1500]] as const,
-    ['the most jitter', 1 - Number.EPSILON, [0, 563, 1125]] as const,
+    ['no jitter', () => 0],
+    ['the most jitter', () => 1 - Number.EPSILON],
+    ['seeded draws', seeded(31)],
   ])(
-    'tries at once, then at most 1.5 s apart (%s), and gives up after 60 s',
-    async (_case, draw, pauses) => {
-      random = draw;
+    'tries close together, then spreading out to 5 s, each pause lengthened by its jitter (%s); gives up within 60 s',
+    async (_case, draws) => {
+      random = draws;
       const { attempt, startedAt } = tries();
       const result = track(reconnect.rejoin(attempt));
-      await vi.advanceTimersByTimeAsync(DEFAULT_PLAYBACK_TIMING.rejoinBudgetMs + 10_000);
+      await vi.advanceTimersByTimeAsync(TIMING.rejoinBudgetMs + 10_000);
       const offsets = startedAt.map((at) => at - t0);
-      const gaps = offsets.slice(1).map((at, index) => at - offsets[index]);
-      expect(offsets[0]).toBe(0);
-      expect(gaps).toEqual([pauses[1], ...Array(gaps.length - 1).fill(pauses[2])]);
-      expect(offsets.at(-1)).toBeLessThan(DEFAULT_PLAYBACK_TIMING.rejoinBudgetMs);
-      expect(offsets.at(-1)).toBeGreaterThanOrEqual(
-        DEFAULT_PLAYBACK_TIMING.rejoinBudgetMs - pauses[2],
-      );
+      const gaps = offsets.map((at, index) => at - (offsets[index - 1] ?? 0));
+      gaps.forEach((gap, index) => {
+        const nominal = TIMING.rejoinPausesMs[Math.min(index, TIMING.rejoinPausesMs.length - 1)];
+        const spread = Math.max(TIMING.rejoinJitterMinMs, nominal * TIMING.rejoinJitter);
+        expect(gap, `pause before try ${index}`).toBeGreaterThanOrEqual(nominal);
+        expect(gap, `pause before try ${index}`).toBeLessThanOrEqual(nominal + spread + 1);
+      });
+      expect(offsets.filter((at) => at < 20_000).length).toBeLessThanOrEqual(10);
+      expect(offsets.filter((at) => at < 65_000).length).toBeLessThanOrEqual(22);
+      expect(Math.max(...gaps)).toBeLessThanOrEqual(6_000);
+      expect(offsets.at(-1)).toBeLessThan(TIMING.rejoinBudgetMs);
       expect(result.value).toBe('gave-up');
       expect(reconnect.active).toBe(false);
     },
   );
 
-  it('ends as soon as one try plays', async () => {
+  it('with no jitter tries at 0, 2.5, 5, 7.5, 10.5 and 14 s, then every 5 s', async () => {
+    const { attempt, startedAt } = tries();
+    track(reconnect.rejoin(attempt));
+    await vi.advanceTimersByTimeAsync(TIMING.rejoinBudgetMs);
+    expect(startedAt.map((at) => at - t0)).toEqual(nominalStarts());
+    expect(nominalStarts().slice(0, 8)).toEqual([
+      0, 2_500, 5_000, 7_500, 10_500, 14_000, 19_000, 24_000,
+    ]);
+    // The player takes over about a second and a half after the data stopped, once the engine
+    // has reconnected by itself three or four times: room for those within 10 requests in 20 s.
+    expect(nominalStarts().filter((at) => at < 18_500).length).toBeLessThanOrEqual(6);
+    expect(nominalStarts().filter((at) => at < 63_500).length).toBeLessThanOrEqual(16);
+  });
+
+  it('draws a fresh jitter for every pause, so listeners cut together drift apart', async () => {
+    random = seeded(7);
+    const first = tries();
+    track(reconnect.rejoin(first.attempt));
+    await vi.advanceTimersByTimeAsync(30_000);
+    reconnect.cancel();
+    random = seeded(8);
+    t0 = Date.now();
+    const second = tries();
+    track(reconnect.rejoin(second.attempt));
+    await vi.advanceTimersByTimeAsync(30_000);
+    const a = first.startedAt.map((at) => at - first.startedAt[0]);
+    const b = second.startedAt.map((at) => at - second.startedAt[0]);
+    expect(a.slice(1, 8)).not.toEqual(b.slice(1, 8));
+  });
+
+  it('ends as soon as one try has played a second of sound', async () => {
     const { attempt, startedAt } = tries((index) =>
-      index < 2 ? Promise.reject(new Error('down')) : Promise.resolve(),
+      index < 2 ? Promise.reject(new Error('down')) : plays(),
     );
     const result = track(reconnect.rejoin(attempt));
-    await vi.advanceTimersByTimeAsync(3000);
+    await vi.advanceTimersByTimeAsync(5_000 + 900);
+    expect(result.value).toBeUndefined();
+    await vi.advanceTimersByTimeAsync(300);
     expect(result.value).toBe('rejoined');
     await vi.advanceTimersByTimeAsync(30_000);
     expect(startedAt).toHaveLength(3);
+  });
+
+  it.each([
+    ['reaches "playing" and its clock never moves', () => undefined],
+    ['plays half a second, then stands still', () => sound(0, 2)],
+    [
+      'takes longer than a slow engine for its first progress',
+      () => sound(TIMING.firstProgressMs, 3),
+    ],
+  ])(
+    'counts a try that %s as failed, lets its stream go, and tries again',
+    async (_case, clock) => {
+      const { attempt, startedAt } = tries(() => {
+        clock();
+        return Promise.resolve();
+      });
+      const result = track(reconnect.rejoin(attempt));
+      await vi.advanceTimersByTimeAsync(TIMING.firstProgressMs + 3_000);
+      expect(result.value).toBeUndefined();
+      expect(startedAt.length).toBeGreaterThanOrEqual(2);
+      // Every try that failed let its stream go (the latest may be failing right now).
+      expect(stops).toBeGreaterThanOrEqual(startedAt.length - 1);
+      expect(stops).toBeLessThanOrEqual(startedAt.length);
+      await vi.advanceTimersByTimeAsync(TIMING.rejoinBudgetMs);
+      expect(result.value).toBe('gave-up');
+    },
+  );
+
+  it('gives a fresh load the time a slow engine needs for its first progress', async () => {
+    const { attempt, startedAt } = tries(() => {
+      // WebKit: "playing", then about 2 s before the clock first moves.
+      sound(2_000);
+      return Promise.resolve();
+    });
+    const result = track(reconnect.rejoin(attempt));
+    await vi.advanceTimersByTimeAsync(3_500);
+    expect(result.value).toBe('rejoined');
+    expect(startedAt).toHaveLength(1);
+    expect(stops).toBe(0);
   });
 
   it('gives up when a try is still hanging at the end of the budget', async () => {
@@ -90,7 +216,7 @@ describe('StreamReconnectService', () => {
   it('waits while offline without trying or spending the budget, then tries at once', async () => {
     network.online = false;
     const { attempt, startedAt } = tries((index) =>
-      index === 0 ? Promise.reject(new Error('down')) : Promise.resolve(),
+      index === 0 ? Promise.reject(new Error('down')) : plays(),
     );
     const result = track(reconnect.rejoin(attempt));
     await vi.advanceTimersByTimeAsync(5 * 60_000);
@@ -98,9 +224,9 @@ describe('StreamReconnectService', () => {
     expect(result.value).toBeUndefined();
 
     network.goOnline();
-    await vi.advanceTimersByTimeAsync(0);
+    await vi.advanceTimersByTimeAsync(TIMING.rejoinJitterMinMs);
     expect(startedAt).toHaveLength(1);
-    await vi.advanceTimersByTimeAsync(1000);
+    await vi.advanceTimersByTimeAsync(4_000);
     expect(result.value).toBe('rejoined');
     expect(network.waiting).toBe(0);
   });
@@ -144,8 +270,8 @@ describe('StreamReconnectService', () => {
 
   it('cancels the rejoin in progress when a new one starts', async () => {
     const first = track(reconnect.rejoin(tries(() => new Promise<void>(() => undefined)).attempt));
-    const second = track(reconnect.rejoin(() => Promise.resolve()));
-    await vi.advanceTimersByTimeAsync(0);
+    const second = track(reconnect.rejoin(plays));
+    await vi.advanceTimersByTimeAsync(1_500);
     expect(first.value).toBe('cancelled');
     expect(second.value).toBe('rejoined');
   });

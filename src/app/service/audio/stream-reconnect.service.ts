@@ -1,7 +1,10 @@
 import { Injectable, inject } from '@angular/core';
 import { NetworkService } from '../../platform/network.service';
 import { RANDOM } from '../../utils/random';
+import { HtmlAudioService } from './html-audio.service';
 import { PLAYBACK_TIMING } from './playback-timing';
+import { rejoinPauseMs } from './rejoin-schedule';
+import { awaitSoundProgress } from './sound-progress';
 
 export type RejoinOutcome = 'rejoined' | 'gave-up' | 'cancelled';
 
@@ -72,16 +75,19 @@ function safely(request: () => Promise<void>): Promise<void> {
 }
 
 /**
- * Rejoins a live stream that broke off, as the better live players do: tries again with short
- * pauses (at most a couple of seconds, with jitter) until one try plays or the budget is spent. While the device is offline it
- * waits, and starts a fresh round of tries as soon as the network is back, so a tunnel or a
- * lift does not use up the budget.
+ * Rejoins a live stream that broke off, as the better live players do: tries again, close
+ * together at first and spreading out to a pause of about 5 s, each pause lengthened at random
+ * (see PlaybackTiming), until one try is heard or the budget is spent. A try is heard once the
+ * sound has moved on for a second: an element that reports "playing" over bytes it cannot decode
+ * has not rejoined anything. While the device is offline it waits, and starts a fresh round of
+ * tries as soon as the network is back, so a tunnel or a lift does not use up the budget.
  */
 @Injectable({ providedIn: 'root' })
 export class StreamReconnectService {
   private readonly network = inject(NetworkService);
   private readonly timing = inject(PLAYBACK_TIMING);
   private readonly random = inject(RANDOM);
+  private readonly audio = inject(HtmlAudioService);
 
   private current: RejoinRun | undefined;
 
@@ -108,7 +114,7 @@ export class StreamReconnectService {
   }
 
   private async runTries(run: RejoinRun, attempt: () => Promise<void>): Promise<RejoinOutcome> {
-    const pauses = this.timing.rejoinPausesMs;
+    const heard = () => this.heard(attempt);
     let deadline = Date.now() + this.timing.rejoinBudgetMs;
     let tries = 0;
     for (;;) {
@@ -117,16 +123,29 @@ export class StreamReconnectService {
         deadline = Date.now() + this.timing.rejoinBudgetMs;
         tries = 0;
       }
-      const nominal = pauses[Math.min(tries, pauses.length - 1)] ?? 0;
-      const pause = Math.round(nominal * (1 - this.timing.rejoinJitter * this.random()));
+      const pause = rejoinPauseMs(this.timing, tries, this.random);
       if (Date.now() + pause >= deadline) return 'gave-up';
       if (!(await run.sleep(pause))) return 'cancelled';
       if (!this.network.isOnline()) continue;
       tries++;
-      const outcome = await run.attempt(attempt, deadline - Date.now());
+      const outcome = await run.attempt(heard, deadline - Date.now());
       if (run.cancelled || outcome === 'cancelled') return 'cancelled';
       if (outcome === 'ok') return 'rejoined';
       if (outcome === 'out-of-time') return 'gave-up';
+    }
+  }
+
+  /** The try, then its first second of sound. */
+  private async heard(attempt: () => Promise<void>): Promise<void> {
+    await attempt();
+    const element = this.audio.element;
+    if (!element) throw new Error('Nenhum elemento de áudio');
+    try {
+      await awaitSoundProgress(element, this.timing);
+    } catch (failure) {
+      // A try that sounds nothing downloads nothing more until the next one.
+      this.audio.stop();
+      throw failure;
     }
   }
 }

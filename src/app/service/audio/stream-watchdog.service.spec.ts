@@ -103,6 +103,82 @@ describe('StreamWatchdogService', () => {
     },
   );
 
+  it.each([
+    ['never moves', Number.POSITIVE_INFINITY, DEFAULT_PLAYBACK_TIMING.firstProgressMs],
+    ['first moves 2 s after the load, as WebKit does', 2_000, 2_000 + GRACE],
+  ])(
+    'gives a fresh load the time a slow engine takes for its first progress: a clock that %s',
+    (_case, firstMoveMs, breakAtMs) => {
+      let elapsed = 0;
+      const advance = (ms: number) => {
+        vi.advanceTimersByTime(ms);
+        elapsed += ms;
+      };
+      while (elapsed < breakAtMs - 10) {
+        if (elapsed === firstMoveMs) audio.progress(0.25);
+        advance(Math.min(250, breakAtMs - 10 - elapsed));
+      }
+      expect(breaks).toBe(0);
+      advance(20);
+      expect(breaks).toBe(1);
+    },
+  );
+
+  it('takes over once a progressive stream’s data has stopped coming, while its buffer still plays', () => {
+    const start = performance.now();
+    let now = start;
+    vi.spyOn(performance, 'now').mockImplementation(() => now);
+    const playWithData = (ms: number, data: boolean) => {
+      for (let played = 0; played < ms; played += TIMEUPDATE_MS) {
+        now += TIMEUPDATE_MS;
+        if (data) audio.emit('progress');
+        vi.advanceTimersByTime(TIMEUPDATE_MS);
+        audio.progress(TIMEUPDATE_MS / 1000);
+      }
+    };
+    playWithData(5_000, true);
+    expect(breaks).toBe(0);
+    // The connection is gone: the clock moves on through the buffer, no data comes.
+    const quiet = Math.floor(DEFAULT_PLAYBACK_TIMING.noDataMs / TIMEUPDATE_MS) * TIMEUPDATE_MS;
+    playWithData(quiet, false);
+    expect(breaks).toBe(0);
+    playWithData(TIMEUPDATE_MS, false);
+    expect(breaks).toBe(1);
+  });
+
+  it('lets playback that resumes after a wait go on, before its new data is reported', () => {
+    let now = performance.now();
+    vi.spyOn(performance, 'now').mockImplementation(() => now);
+    for (let played = 0; played < 2_000; played += TIMEUPDATE_MS) {
+      now += TIMEUPDATE_MS;
+      audio.emit('progress');
+      vi.advanceTimersByTime(TIMEUPDATE_MS);
+      audio.progress(TIMEUPDATE_MS / 1000);
+    }
+    // The buffer ran dry; the engine reconnected by itself after a second.
+    audio.emit('waiting');
+    now += 1_000;
+    vi.advanceTimersByTime(1_000);
+    audio.emit('playing');
+    now += TIMEUPDATE_MS;
+    audio.progress(TIMEUPDATE_MS / 1000);
+    expect(breaks).toBe(0);
+  });
+
+  it('leaves a playlist’s bursts of segments alone', () => {
+    watchdog.stop();
+    const playlist = new MediaElementMock();
+    playlist.paused = false;
+    playlist.src = 'https://cdn.example.com/live/playlist.m3u8';
+    watchdog.watch(playlist.asElement(), () => breaks++);
+    playlist.emit('progress');
+    for (let played = 0; played < 4_000; played += TIMEUPDATE_MS) {
+      vi.advanceTimersByTime(TIMEUPDATE_MS);
+      playlist.progress(TIMEUPDATE_MS / 1000);
+    }
+    expect(breaks).toBe(0);
+  });
+
   it('counts the grace from the last progress: repeated waiting events do not extend it', () => {
     playFor(1_000);
     audio.emit('waiting');

@@ -47,26 +47,37 @@ export class StreamWatchdogService {
       setHalted(true);
       onBreak();
     };
-    // Counted from the clock's last move: waiting or stalled events never put the break off.
+    // Until the clock first moves, a fresh load may take a slow engine's time to make its first
+    // progress; from then on the grace counts from its last move.
+    let moved = false;
+    // Waiting or stalled events never put the break off.
     const armBreak = () => {
       if (element.paused || this.breakTimer !== undefined) return;
-      this.breakTimer = setTimeout(() => {
-        this.breakTimer = undefined;
-        if (!element.paused) broke();
-      }, this.timing.stallGraceMs);
+      this.breakTimer = setTimeout(
+        () => {
+          this.breakTimer = undefined;
+          if (!element.paused) broke();
+        },
+        moved ? this.timing.stallGraceMs : this.timing.firstProgressMs,
+      );
     };
     let lastTime = element.currentTime;
-    const movedOn = () => {
-      lastTime = element.currentTime;
+    const playsOn = () => {
       this.disarmBreak();
       setHalted(false);
       armBreak();
+    };
+    const movedOn = () => {
+      lastTime = element.currentTime;
+      moved = true;
+      playsOn();
     };
     const halt = () => {
       if (element.paused) return;
       setHalted(true);
       armBreak();
     };
+    this.watchData(element, broke, options);
     element.addEventListener('error', broke, options);
     element.addEventListener('ended', broke, options);
     element.addEventListener('waiting', halt, options);
@@ -83,10 +94,56 @@ export class StreamWatchdogService {
       },
       options,
     );
-    element.addEventListener('playing', movedOn, options);
+    element.addEventListener('playing', playsOn, options);
     element.addEventListener('play', armBreak, options);
     element.addEventListener('pause', () => this.disarmBreak(), options);
     armBreak();
+  }
+
+  /**
+   * A progressive stream's data comes all the time while its connection holds (Chromium says
+   * "progress" about three times a second); once none has come for `noDataMs`, or for twice the
+   * longest pause between two reports seen on this stream, the connection is gone, though the
+   * buffer plays on for a few seconds more. A playlist's segments come in bursts, and an engine
+   * that reports no progress is left to the other signs.
+   */
+  private watchData(
+    element: HTMLMediaElement,
+    broke: () => void,
+    options: AddEventListenerOptions,
+  ): void {
+    if (isSegmented(element.currentSrc || element.src)) return;
+    let lastData = Number.NaN;
+    let limit = Number.POSITIVE_INFINITY;
+    let longestGap = 0;
+    element.addEventListener(
+      'progress',
+      () => {
+        const now = performance.now();
+        if (!Number.isNaN(lastData)) {
+          longestGap = Math.max(longestGap, now - lastData);
+          limit = Math.max(this.timing.noDataMs, 2 * longestGap);
+        }
+        lastData = now;
+      },
+      options,
+    );
+    // Playback that resumes (the engine's own reconnect came through) counts afresh: its clock
+    // moves before the new data is reported.
+    element.addEventListener(
+      'playing',
+      () => {
+        if (!Number.isNaN(lastData)) lastData = performance.now();
+      },
+      options,
+    );
+    element.addEventListener(
+      'timeupdate',
+      () => {
+        if (performance.now() - lastData > limit && !element.paused) broke();
+      },
+      options,
+    );
   }
 
   stop(): void {
@@ -99,4 +156,9 @@ export class StreamWatchdogService {
     clearTimeout(this.breakTimer);
     this.breakTimer = undefined;
   }
+}
+
+/** Playlists (HLS, natively or through Media Source) fetch their audio in segments. */
+function isSegmented(source: string): boolean {
+  return source.startsWith('blob:') || /\.m3u8(?:[?#]|$)/i.test(source);
 }

@@ -3,7 +3,7 @@ import { DOCUMENT, Injectable, InjectionToken, inject, signal } from '@angular/c
 import { PreparedRadio } from '../../models/radio';
 import { NATIVE_RUNTIME } from '../../platform/native-runtime';
 import { field } from '../../utils/json-read';
-import { isHlsAddress } from '../audio/stream-url';
+import { isHlsAddress } from '../../utils/stream-url';
 import { MetadataCueTitles } from './metadata-cue-titles';
 import { STATS_CLIENT_FACTORY } from './stats-client';
 import type { StreamStatusReader } from './stream-status';

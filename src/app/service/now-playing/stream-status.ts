@@ -1,6 +1,6 @@
 import { asList, asText, field } from '../../utils/json-read';
 import { loadOnce } from '../../utils/load-once';
-import { formatStreamUrl } from '../audio/stream-url';
+import { formatStreamUrl } from '../../utils/stream-url';
 import type { StatsClientFactory } from './stats-client';
 
 /** A title as a status page gave it, with the name the server gives the stream. */
