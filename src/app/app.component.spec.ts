@@ -12,11 +12,10 @@ import { AppComponent } from './app.component';
 import { PlayerComponent } from './components/player/player.component';
 import { Envelope } from './models/envelope';
 import { PreparedRadio } from './models/radio';
-import { AppLifecycleService } from './platform/app-lifecycle.service';
+import { NATIVE_RUNTIME, NativeRuntime } from './platform/native-runtime';
 import { DeviceService } from './platform/device.service';
 import { NetworkService } from './platform/network.service';
 import { NetworkServiceMock } from './platform/network.service.mock';
-import { AppLifecycleServiceMock } from './platform/app-lifecycle.service.mock';
 import {
   PlayerControllerMock,
   createPlayerControllerMock,
@@ -101,7 +100,8 @@ describe('AppComponent', () => {
   let radios: RadioService;
   let published: { topic: string; value: unknown }[];
   let resolveModal: (() => void) | undefined;
-  let lifecycle: AppLifecycleServiceMock;
+  /** The shell the app runs in: a test may choose the native one. */
+  let shell: { native: boolean };
   let network: NetworkServiceMock;
   let controller: PlayerControllerMock;
 
@@ -125,7 +125,14 @@ describe('AppComponent', () => {
         { provide: PushService, useValue: push },
         { provide: DeviceService, useValue: device },
         { provide: SplashScreenService, useValue: splash satisfies Partial<SplashScreenService> },
-        { provide: AppLifecycleService, useValue: lifecycle },
+        {
+          provide: NATIVE_RUNTIME,
+          useValue: {
+            isNativePlatform: () => shell.native,
+            isPluginAvailable: () => shell.native,
+            getPlatform: () => (shell.native ? 'android' : 'web'),
+          } satisfies NativeRuntime,
+        },
         { provide: NetworkService, useValue: network },
         { provide: PlayerControllerService, useValue: controller },
         START_SETTLED_AT_ONCE,
@@ -185,7 +192,7 @@ describe('AppComponent', () => {
   beforeEach(() => {
     vi.useFakeTimers();
     players.alive = 0;
-    lifecycle = new AppLifecycleServiceMock();
+    shell = { native: false };
     ios = false;
     network = new NetworkServiceMock();
     controller = createPlayerControllerMock();
@@ -227,7 +234,7 @@ describe('AppComponent', () => {
       { native: true, hides: 1 },
       { native: false, hides: 0 },
     ])('hides the splash screen only in the native shell ($native)', async (c) => {
-      lifecycle.native = c.native;
+      shell.native = c.native;
       await create();
       // The wrapper's code loads only in the native shell.
       await import('./platform/splash-screen.service');

@@ -16,7 +16,7 @@ import { Platform } from '@ionic/angular/platform';
 import { environment } from '../environments/environment';
 import { PlayerComponent } from './components/player/player.component';
 import type { UnavailableNoticeComponent } from './modal/indisponivel/unavailable-notice.component';
-import { AppLifecycleService } from './platform/app-lifecycle.service';
+import { NATIVE_RUNTIME } from './platform/native-runtime';
 import { PlayerControllerService } from './player/player-controller.service';
 import { BACKDROP_CLASS } from './start/early-start';
 import { EventsService, EventTopics } from './service/events.service';
@@ -66,7 +66,7 @@ export class AppComponent {
   private readonly splashScreen = injectLazy(() =>
     import('./platform/splash-screen.service').then((m) => m.SplashScreenService),
   );
-  private readonly lifecycle = inject(AppLifecycleService);
+  private readonly runtime = inject(NATIVE_RUNTIME);
   private readonly player = inject(PlayerControllerService);
   private readonly startSettled = inject(StartSettledService);
 
@@ -172,7 +172,7 @@ export class AppComponent {
       this.setRadioAtiva(radio);
     });
     void this.radioService.start();
-    if (this.lifecycle.isNative()) {
+    if (this.runtime.isNativePlatform()) {
       this.splashScreen().then(
         (splashScreen) => splashScreen.hide(),
         (failure) => console.log('Não foi possível esconder a tela de abertura', failure),
