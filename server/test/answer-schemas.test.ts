@@ -117,6 +117,13 @@ describe('values kept in the type they were stored with', () => {
       'created',
     ]);
   });
+
+  it("keeps the station logo's copies, right after the logo", async () => {
+    const station = stationOf(await client(), 10076) as unknown as Record<string, unknown>;
+    const keys = Object.keys(station);
+    expect(keys[keys.indexOf('url') + 1]).toBe('url_sizes');
+    expect(station['url_sizes']).toContainEqual(expect.objectContaining({ width: 96, height: 96 }));
+  });
 });
 
 const cookie = { cookie: 'tid=schemas' };

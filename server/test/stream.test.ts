@@ -1,3 +1,4 @@
+import type { StreamLogEntry } from '../src/stream/stream-log.ts';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
@@ -191,11 +192,7 @@ describe('broken streams of a test', () => {
     scenarios.set('t3', { stream: 'refused' });
     await l.ended;
     await statusOf('/;', 'tid=t3');
-    const log = (await (await fetch(`${base}/__test/stream-log?tid=t3`)).json()) as {
-      requests: number;
-      times: number[];
-      bytes: number;
-    };
+    const log = (await (await fetch(`${base}/__test/stream-log?tid=t3`)).json()) as StreamLogEntry;
     expect(log.requests).toBe(2);
     expect(log.times).toHaveLength(2);
     expect(log.bytes).toBeGreaterThanOrEqual(16 * 1024);

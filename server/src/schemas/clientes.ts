@@ -1,6 +1,14 @@
 import { Type, type Static } from 'typebox';
 import { lenientChoice, lenientCount, lenientId, objectOf } from './fields.ts';
-import { dateTime, nullable, numberOrDigits, optionalText, recordId, text } from './records.ts';
+import {
+  dateTime,
+  nullable,
+  numberOrDigits,
+  optionalText,
+  pictureCopies,
+  recordId,
+  text,
+} from './records.ts';
 
 /** What a client's stations can be listed by. */
 export const RADIO_SORT_FIELDS = ['nome', 'id', 'status', 'created'] as const;
@@ -61,13 +69,16 @@ export const radio = Type.Object({
   pais: nullable(numberOrDigits),
   ask_music: nullable(Type.Integer()),
   url: optionalText,
-  url_icone: optionalText,
-  cor3: optionalText,
-  estilo: optionalText,
-  created: dateTime,
-  modified: dateTime,
-  pacote: nullable(pacote),
-  radio_configure: nullable(radioConfigure),
+  url_sizes: pictureCopies,
+  // Every stored station has the members below; they are named optional only to keep their
+  // place after the logo's copies, which are optional: the serialiser writes required members first.
+  url_icone: Type.Optional(optionalText),
+  cor3: Type.Optional(optionalText),
+  estilo: Type.Optional(optionalText),
+  created: Type.Optional(dateTime),
+  modified: Type.Optional(dateTime),
+  pacote: Type.Optional(nullable(pacote)),
+  radio_configure: Type.Optional(nullable(radioConfigure)),
 });
 export type Radio = Static<typeof radio>;
 
