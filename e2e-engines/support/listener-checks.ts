@@ -6,6 +6,7 @@ import { TREVANDIL } from '../../e2e/support/shell-helpers';
 import {
   isShown,
   readAudio,
+  readIcons,
   readPageErrors,
   readScreen,
   readShell,
@@ -145,6 +146,13 @@ export function listenerChecks(
         );
         expect(drawn.firstText).not.toBe('');
         if (tab === 'programacao') {
+          await until(
+            page,
+            'every programme draws its icon',
+            (icons) => icons.count > 0 && icons.drawn === icons.count,
+            readIcons,
+            ['app-programacao .programa__icon'],
+          );
           const strip = await page.read(readWeekdayStrip);
           if (SHOTS_DIR) {
             fs.mkdirSync(SHOTS_DIR, { recursive: true });

@@ -85,6 +85,15 @@ export function readWeekdayStrip() {
   };
 }
 
+/** How many of the icons `selector` finds have drawn their picture, of how many. */
+export function readIcons(selector: string) {
+  const icons = [...document.querySelectorAll(selector)];
+  return {
+    count: icons.length,
+    drawn: icons.filter((icon) => icon.shadowRoot?.querySelector('svg')).length,
+  };
+}
+
 export function readPageErrors(): string[] {
   return (window as unknown as Partial<PageErrors>).__e2eErrors ?? ['the instruments never ran'];
 }
