@@ -130,6 +130,10 @@ class FirefoxSession implements EngineSession {
     return this.page.click(selector);
   }
 
+  type(selector: string, text: string): Promise<void> {
+    return this.page.type(selector, text);
+  }
+
   async screenshot(file: string): Promise<void> {
     await this.page.screenshot({ path: file as `${string}.png` });
   }

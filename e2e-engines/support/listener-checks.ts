@@ -10,6 +10,7 @@ import {
   readPageErrors,
   readScreen,
   readShell,
+  readValue,
   readWeekdayStrip,
 } from './page-reads';
 import { PORTS } from './ports';
@@ -192,6 +193,24 @@ export function listenerChecks(
         [],
         30_000,
       );
+    });
+
+    test('the entry form lays the telephone and the birth date out as they are typed', async () => {
+      await scenarioOf(tid).withoutFullBanner();
+      const page = await open();
+      await page.open('/tabs/promocoes');
+      await tapSteady(page, 'app-promocoes .promocao__participar');
+      for (const { label, typed, shown } of [
+        { label: 'Telefone', typed: '11 98765 4321', shown: '(11) 98765-4321' },
+        { label: 'Data de Nascimento', typed: '05031990', shown: '05/03/1990' },
+      ]) {
+        const field = `app-promocoes-participar ion-input[label="${label}"] input`;
+        await tapSteady(page, field);
+        await page.type(field, typed);
+        await until(page, `${label} reads ${shown}`, (value) => value === shown, readValue, [
+          field,
+        ]);
+      }
     });
 
     test('play after a pause joins the live stream afresh', async () => {

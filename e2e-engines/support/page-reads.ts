@@ -94,6 +94,11 @@ export function readIcons(selector: string) {
   };
 }
 
+/** The value of the field `selector` finds; null when there is none. */
+export function readValue(selector: string): string | null {
+  return document.querySelector<HTMLInputElement>(selector)?.value ?? null;
+}
+
 export function readPageErrors(): string[] {
   return (window as unknown as Partial<PageErrors>).__e2eErrors ?? ['the instruments never ran'];
 }

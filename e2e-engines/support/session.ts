@@ -15,6 +15,8 @@ export interface EngineSession {
   read<R, A extends unknown[]>(read: (...args: A) => R, ...args: A): Promise<Awaited<R>>;
   /** Presses the element `selector` finds with the engine's own pointer input. */
   tap(selector: string): Promise<void>;
+  /** Types `text` into the field `selector` finds, key by key, with the engine's own keyboard. */
+  type(selector: string, text: string): Promise<void>;
   screenshot(file: string): Promise<void>;
   close(): Promise<void>;
 }

@@ -89,7 +89,18 @@ class WebKitSession implements EngineSession {
   }
 
   async tap(selector: string): Promise<void> {
-    await this.browser.$(selector).click();
+    await (await this.first(selector)).click();
+  }
+
+  async type(selector: string, text: string): Promise<void> {
+    await (await this.first(selector)).addValue(text);
+  }
+
+  /** The first element `selector` finds, as `querySelector` and puppeteer take it. */
+  private async first(selector: string) {
+    const [element] = await this.browser.$$(selector);
+    if (!element) throw new Error(`webkit: nothing matches ${selector}`);
+    return element;
   }
 
   async screenshot(file: string): Promise<void> {
