@@ -68,14 +68,14 @@ export class FirefoxEngine {
   }
 }
 
-/** The part of puppeteer's own WebDriver BiDi session that `read` needs. */
+/** The part of puppeteer's own WebDriver BiDi session the session drives directly. */
 interface BidiContext {
   id: string;
   userContext: {
     browser: {
       session: {
         send(
-          method: 'script.callFunction',
+          method: 'script.callFunction' | 'input.performActions',
           params: Record<string, unknown>,
         ): Promise<{ result: Record<string, unknown> }>;
       };
@@ -84,8 +84,10 @@ interface BidiContext {
 }
 
 /**
- * Puppeteer runs every `evaluate` with the page's user activation, which lets the page sound
- * as though the listener had pressed something: reads go through the BiDi session without it.
+ * Puppeteer runs every `evaluate`, its clicks' and typing's own included, with user activation
+ * granted, and Firefox clears the page's activation, the listener's real taps' too, at the next
+ * script run without it. Either way the page's sound would follow the tool's rules rather than
+ * the listener's: reads, taps and keys all go straight through the BiDi session, with none.
  */
 function bidiContextOf(page: Page): BidiContext {
   const context = (page.mainFrame() as unknown as { browsingContext?: BidiContext })
@@ -94,6 +96,14 @@ function bidiContextOf(page: Page): BidiContext {
     throw new Error('puppeteer-core no longer exposes its BiDi session: update bidiContextOf');
   }
   return context;
+}
+
+/** The centre of the first element `selector` finds, in the page's coordinates. */
+function centreOf(selector: string): { x: number; y: number } | null {
+  const box = document.querySelector(selector)?.getBoundingClientRect();
+  return box
+    ? { x: Math.round(box.x + box.width / 2), y: Math.round(box.y + box.height / 2) }
+    : null;
 }
 
 class FirefoxSession implements EngineSession {
@@ -109,11 +119,9 @@ class FirefoxSession implements EngineSession {
   }
 
   async read<R, A extends unknown[]>(read: (...args: A) => R, ...args: A): Promise<Awaited<R>> {
-    const context = bidiContextOf(this.page);
-    const { result } = await context.userContext.browser.session.send('script.callFunction', {
+    const { result } = await this.send('script.callFunction', {
       functionDeclaration: `async (args) => JSON.stringify(await (${read.toString()})(...JSON.parse(args)))`,
       arguments: [{ type: 'string', value: JSON.stringify(args) }],
-      target: { context: context.id },
       awaitPromise: true,
       userActivation: false,
       resultOwnership: 'none',
@@ -126,12 +134,39 @@ class FirefoxSession implements EngineSession {
     return (value === undefined ? undefined : JSON.parse(value)) as Awaited<R>;
   }
 
-  tap(selector: string): Promise<void> {
-    return this.page.click(selector);
+  async tap(selector: string): Promise<void> {
+    const centre = await this.read(centreOf, selector);
+    if (!centre) throw new Error(`firefox: nothing matches ${selector}`);
+    await this.send('input.performActions', {
+      actions: [
+        {
+          type: 'pointer',
+          id: 'finger',
+          parameters: { pointerType: 'mouse' },
+          actions: [
+            { type: 'pointerMove', ...centre },
+            { type: 'pointerDown', button: 0 },
+            { type: 'pointerUp', button: 0 },
+          ],
+        },
+      ],
+    });
   }
 
-  type(selector: string, text: string): Promise<void> {
-    return this.page.type(selector, text);
+  async type(selector: string, text: string): Promise<void> {
+    await this.tap(selector);
+    await this.send('input.performActions', {
+      actions: [
+        {
+          type: 'key',
+          id: 'keyboard',
+          actions: [...text].flatMap((key) => [
+            { type: 'keyDown', value: key },
+            { type: 'keyUp', value: key },
+          ]),
+        },
+      ],
+    });
   }
 
   async screenshot(file: string): Promise<void> {
@@ -140,5 +175,12 @@ class FirefoxSession implements EngineSession {
 
   close(): Promise<void> {
     return this.closeContext();
+  }
+
+  private send(method: 'script.callFunction' | 'input.performActions', params: object) {
+    const { id, userContext } = bidiContextOf(this.page);
+    // A script names its target; input actions name their browsing context.
+    const target = method === 'script.callFunction' ? { target: { context: id } } : { context: id };
+    return userContext.browser.session.send(method, { ...params, ...target });
   }
 }

@@ -1,5 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
+import sharp from 'sharp';
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 
 import { TREVANDIL } from '../../e2e/support/shell-helpers';
@@ -28,7 +29,8 @@ const STATION = 'Rádio Trevandil';
 const STREAM = `http://localhost:${PORTS.stream}/;`;
 /** Where the schedule's screenshots go, when asked for. */
 const SHOTS_DIR = process.env['ENGINES_SHOTS'];
-const FAILURE_SHOTS_DIR = 'test-results/engines';
+/** Screenshots of the last run: the schedule's, and what each failed test's page showed. */
+const ARTEFACTS_DIR = 'test-results/engines';
 
 const BAR = 'app-player';
 const TAP_HINT = `${BAR} .player-tap-hint`;
@@ -76,6 +78,42 @@ async function closeFullBanner(session: EngineSession): Promise<void> {
   ]);
 }
 
+/** How bright, from 0 to 255, a screenshot's rightmost pixels are down the middle of the screen. */
+async function rightEdgeBrightness(file: string): Promise<number> {
+  const { data, info } = await sharp(file).greyscale().raw().toBuffer({ resolveWithObject: true });
+  const rows = Array.from(
+    { length: Math.round(info.height * 0.4) },
+    (_, i) => Math.round(info.height * 0.35) + i,
+  );
+  const column = rows.map((row) => data[(row * info.width + info.width - 3) * info.channels]!);
+  return column.reduce((sum, value) => sum + value, 0) / column.length;
+}
+
+/** The schedule: the weekday strip and the list, with no scrollbar drawn in the page's way. */
+async function checkSchedule(page: EngineSession, engine: EngineName): Promise<void> {
+  await until(
+    page,
+    'every programme draws its icon',
+    (icons) => icons.count > 0 && icons.drawn === icons.count,
+    readIcons,
+    ['app-programacao .programa__icon'],
+  );
+  const strip = await page.read(readWeekdayStrip);
+  expect(strip.days).toBe(7);
+  // A scrollbar under the weekdays would show as a band of its own below them.
+  expect(strip.scrollbarBand).toBe(0);
+  fs.mkdirSync(ARTEFACTS_DIR, { recursive: true });
+  const shot = path.join(ARTEFACTS_DIR, `schedule-${engine}.png`);
+  await page.screenshot(shot);
+  if (SHOTS_DIR) {
+    fs.mkdirSync(SHOTS_DIR, { recursive: true });
+    fs.copyFileSync(shot, path.join(SHOTS_DIR, `schedule-${engine}.png`));
+  }
+  // The list's own scrollbar, down the right edge, keeps to the dark look: a light track would
+  // be a bright band beside the programmes.
+  expect(await rightEdgeBrightness(shot)).toBeLessThan(100);
+}
+
 /**
  * What a listener meets in this engine, from start to each tab and the player's controls. The
  * engine opens one page per test, with the test's own scenario id as its cookie.
@@ -97,10 +135,8 @@ export function listenerChecks(
       // What the page showed when its test failed, for whoever reads the failure.
       if (session && task.result?.state === 'fail') {
         const name = `${engine}-${task.name}`.replace(/[^\w-]+/g, '-').slice(0, 80);
-        fs.mkdirSync(FAILURE_SHOTS_DIR, { recursive: true });
-        await session
-          .screenshot(path.join(FAILURE_SHOTS_DIR, `${name}.png`))
-          .catch(() => undefined);
+        fs.mkdirSync(ARTEFACTS_DIR, { recursive: true });
+        await session.screenshot(path.join(ARTEFACTS_DIR, `${name}.png`)).catch(() => undefined);
       }
       if (session) expect(await session.read(readPageErrors)).toEqual([]);
     } finally {
@@ -146,23 +182,7 @@ export function listenerChecks(
           [content],
         );
         expect(drawn.firstText).not.toBe('');
-        if (tab === 'programacao') {
-          await until(
-            page,
-            'every programme draws its icon',
-            (icons) => icons.count > 0 && icons.drawn === icons.count,
-            readIcons,
-            ['app-programacao .programa__icon'],
-          );
-          const strip = await page.read(readWeekdayStrip);
-          if (SHOTS_DIR) {
-            fs.mkdirSync(SHOTS_DIR, { recursive: true });
-            await page.screenshot(path.join(SHOTS_DIR, `schedule-${engine}.png`));
-          }
-          expect(strip.days).toBe(7);
-          // A scrollbar under the weekdays would show as a band of its own below them.
-          expect(strip.scrollbarBand).toBe(0);
-        }
+        if (tab === 'programacao') await checkSchedule(page, engine);
       }
     });
 

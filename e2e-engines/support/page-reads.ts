@@ -1,6 +1,6 @@
 // What the tests read in the page. Each function runs inside the page, so it is self-contained.
 import type { AudioTrack } from '../../e2e/support/player-audio';
-import type { PageErrors } from './page-instruments';
+import type { MediaEvents, PageErrors } from './page-instruments';
 
 /** The shell as the listener first sees it: the station's colour, the tabs, the bar. */
 export function readShell() {
@@ -29,6 +29,8 @@ export function readAudio() {
     source: audio?.src ?? '',
     error: audio?.error?.code ?? null,
     loads: track?.loads.length ?? 0,
+    // Not read by the tests: a failed wait shows it with the last value it read.
+    latestEvents: (window as unknown as Partial<MediaEvents>).__e2eMediaEvents?.slice(-24) ?? [],
   };
 }
 
