@@ -78,14 +78,18 @@ async function closeFullBanner(session: EngineSession): Promise<void> {
   ]);
 }
 
-/** How bright, from 0 to 255, a screenshot's rightmost pixels are down the middle of the screen. */
+/**
+ * How bright, from 0 to 255, a screenshot is 10 px from its right edge, down the middle of the
+ * screen: inside a classic scrollbar's band (Firefox's is 12 px wide), beside an overlay
+ * scrollbar's thin thumb (WebKit's shows for a moment after a screen draws).
+ */
 async function rightEdgeBrightness(file: string): Promise<number> {
   const { data, info } = await sharp(file).greyscale().raw().toBuffer({ resolveWithObject: true });
   const rows = Array.from(
     { length: Math.round(info.height * 0.4) },
     (_, i) => Math.round(info.height * 0.35) + i,
   );
-  const column = rows.map((row) => data[(row * info.width + info.width - 3) * info.channels]!);
+  const column = rows.map((row) => data[(row * info.width + info.width - 10) * info.channels]!);
   return column.reduce((sum, value) => sum + value, 0) / column.length;
 }
 
