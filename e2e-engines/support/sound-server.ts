@@ -50,7 +50,10 @@ export async function startSoundServer(): Promise<SoundServer> {
   const stop = () => {
     server.kill();
     fs.rmSync(dir, { recursive: true, force: true });
+    process.off('exit', stop);
   };
+  // A test run that dies leaves no sound server behind either.
+  process.once('exit', stop);
   const deadline = Date.now() + 15_000;
   while (!(await accepts(socket))) {
     if (server.exitCode !== null || Date.now() > deadline) {

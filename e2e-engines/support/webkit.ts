@@ -51,6 +51,8 @@ export class WebKitEngine {
       // Its own process group: stopping it stops the display and the browsers too.
       { stdio: 'ignore', detached: true },
     );
+    // A test run that dies leaves no display or browser behind either.
+    process.once('exit', this.stopDriver);
     await untilAnswers(`${DRIVER_URL}/status`, 30_000);
   }
 
@@ -71,8 +73,14 @@ export class WebKitEngine {
   }
 
   async close(): Promise<void> {
-    if (this.driver?.pid) process.kill(-this.driver.pid, 'SIGTERM');
+    this.stopDriver();
+    process.off('exit', this.stopDriver);
   }
+
+  private readonly stopDriver = () => {
+    if (this.driver?.pid && this.driver.exitCode === null)
+      process.kill(-this.driver.pid, 'SIGTERM');
+  };
 }
 
 class WebKitSession implements EngineSession {
