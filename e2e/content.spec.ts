@@ -283,7 +283,8 @@ test.describe('menu', () => {
     await screen(page).getByText('Quem somos').click();
 
     await expect(page).toHaveURL(/\/tabs\/paginas$/);
-    await expect(screen(page).locator('ion-title')).toHaveText('Quem somos');
+    // While the screens slide, both are in front: each title is read on its own screen.
+    await expect(page.locator('app-paginas ion-title')).toHaveText('Quem somos');
     await expect(screen(page).getByText('10/05/2024')).toBeVisible();
     await expect(
       screen(page).getByRole('heading', { name: 'A rádio que acompanha você' }),
@@ -291,7 +292,7 @@ test.describe('menu', () => {
 
     await screen(page).locator('ion-back-button').click();
     await expect(page).toHaveURL(/\/tabs\/menu$/);
-    await expect(screen(page).locator('ion-title')).toHaveText('Mais Opções');
+    await expect(page.locator('app-menu ion-title')).toHaveText('Mais Opções');
   });
 
   test('sharing in a browser only explains that it works on the phone', async ({ page }) => {

@@ -179,6 +179,16 @@ test.describe('poll', () => {
 });
 
 test.describe('song request', () => {
+  /**
+   * The song's field is out of reach (inert) until its step has slid into view, which then gives
+   * it the focus: keys typed before that go nowhere, as a listener's taps could not reach it.
+   */
+  async function typeSongOnceInView(tela: Locator): Promise<void> {
+    const musica = tela.getByLabel('Nome da música');
+    await expect(musica).toBeFocused();
+    await musica.pressSequentially('Canção #1');
+  }
+
   test('stores the request of a station that takes them on the back-end and returns to the menu', async ({
     page,
     scenario,
@@ -191,7 +201,7 @@ test.describe('song request', () => {
 
     await tela.getByLabel('Qual o seu nome?').pressSequentially('Ana & Bia');
     await proximo.click();
-    await tela.getByLabel('Nome da música').pressSequentially('Canção #1');
+    await typeSongOnceInView(tela);
     await tela.getByRole('button', { name: 'Enviar' }).click();
 
     await expect(toast(page, 'Sua sugestão foi enviada!')).toBeVisible();
@@ -220,7 +230,7 @@ test.describe('song request', () => {
     const tela = page.locator('app-mande-sua-musica');
     await tela.getByLabel('Qual o seu nome?').pressSequentially('Ana & Bia');
     await tela.getByRole('button', { name: 'Próximo' }).click();
-    await tela.getByLabel('Nome da música').pressSequentially('Canção #1');
+    await typeSongOnceInView(tela);
     const popup = page.waitForEvent('popup');
     await tela.getByRole('button', { name: 'Enviar' }).click();
     return popup;
