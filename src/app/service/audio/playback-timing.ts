@@ -18,7 +18,9 @@ export interface PlaybackTiming {
   /**
    * A progressive stream whose data has stopped coming for this long, while it still plays from
    * its buffer, has lost its connection. The engine would reconnect by itself several times a
-   * second (Chromium about every 0.4 s); the player takes over with its own, gentler tries.
+   * second (Chromium about every 0.4 s); the player takes over with its own, gentler tries. Where
+   * the page lists the element's requests as they end, the player knows sooner (see
+   * StreamWatchdogService); this is for engines that do not.
    */
   readonly noDataMs: number;
   /** How much sound a rejoin try must play before it counts as rejoined: "playing" alone is not. */
