@@ -145,10 +145,8 @@ test.describe('a stream that comes back', () => {
     console.log(
       `back to sound: median ${Math.round(median(backToSound))} ms, max ${Math.round(Math.max(...backToSound))} ms`,
     );
-    // Spreading the tries out (at most 10 stream requests in 20 s) costs the quickest rejoins:
-    // a stream back within a few seconds waits up to one pause of the schedule.
-    expect(Math.max(...backToSound)).toBeLessThan(4_500);
-    expect(median(backToSound)).toBeLessThan(2_500);
+    expect(Math.max(...backToSound)).toBeLessThan(3_000);
+    expect(median(backToSound)).toBeLessThan(1_000);
     expect((await soundRecord(page)).pauseOverSilence).toEqual([]);
     await expect(page.getByText(CONNECTION_FAILURE)).toHaveCount(0);
   });

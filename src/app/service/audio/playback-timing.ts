@@ -18,7 +18,9 @@ export interface PlaybackTiming {
   /**
    * A progressive stream whose data has stopped coming for this long, while it still plays from
    * its buffer, has lost its connection. The engine would reconnect by itself several times a
-   * second (Chromium about every 0.4 s); the player takes over with its own, gentler tries.
+   * second (Chromium about every 0.4 s); the player takes over with its own, gentler tries. Where
+   * the page lists the element's requests as they end, the player knows sooner (see
+   * StreamWatchdogService); this is for engines that do not.
    */
   readonly noDataMs: number;
   /** How much sound a rejoin try must play before it counts as rejoined: "playing" alone is not. */
@@ -46,11 +48,11 @@ export const DEFAULT_PLAYBACK_TIMING: PlaybackTiming = {
   firstProgressMs: 6_000,
   noDataMs: 700,
   heardMs: 1_000,
-  // Tries at about 0, 2.5, 5, 7.5, 10.5 and 14 s, then every 5 s. Counted from the moment the
-  // data stopped, with the engine's own reconnects before the player took over (Chromium makes
-  // three or four in that second and a half), that is at most 10 stream requests in the first
-  // 20 s and 22 in the first 65 s of a stream that never comes back.
-  rejoinPausesMs: [0, 2_500, 2_500, 2_500, 3_000, 3_500, 5_000],
+  // Tries at about 0, 1.2, 2.5, 3.8, 5.2, 6.6, 8.1, 9.7 and 11.4 s, where most drops end, so one
+  // that ends there is heard again about a second later; then at 20.2 s and every 5 s. The player
+  // takes over the moment the connection ends (see StreamWatchdogService), so these are all the
+  // stream requests of a stream that never comes back: 9 in its first 20 s and 17 in 65 s.
+  rejoinPausesMs: [0, 1_200, 1_300, 1_300, 1_400, 1_400, 1_500, 1_600, 1_700, 8_800, 5_000],
   rejoinJitter: 0.08,
   rejoinJitterMinMs: 200,
   rejoinBudgetMs: 60_000,

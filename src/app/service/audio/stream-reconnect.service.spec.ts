@@ -93,12 +93,15 @@ describe('StreamReconnectService', () => {
     return starts.filter((at) => at < TIMING.rejoinBudgetMs);
   };
 
-  it.each([
+  it.each<[string, () => number]>([
     ['no jitter', () => 0],
     ['the most jitter', () => 1 - Number.EPSILON],
-    ['seeded draws', seeded(31)],
+    ...[1, 7, 31, 2024, 99_999].map((seed): [string, () => number] => [
+      `seeded draws ${seed}`,
+      seeded(seed),
+    ]),
   ])(
-    'tries close together, then spreading out to 5 s, each pause lengthened by its jitter (%s); gives up within 60 s',
+    'tries close together for 12 s, then spreading out to 5 s, within the request caps, each pause lengthened by its jitter (%s)',
     async (_case, draws) => {
       random = draws;
       const { attempt, startedAt } = tries();
@@ -112,27 +115,33 @@ describe('StreamReconnectService', () => {
         expect(gap, `pause before try ${index}`).toBeGreaterThanOrEqual(nominal);
         expect(gap, `pause before try ${index}`).toBeLessThanOrEqual(nominal + spread + 1);
       });
-      expect(offsets.filter((at) => at < 20_000).length).toBeLessThanOrEqual(10);
-      expect(offsets.filter((at) => at < 65_000).length).toBeLessThanOrEqual(22);
-      expect(Math.max(...gaps)).toBeLessThanOrEqual(6_000);
+      // The stream server's caps: 10 requests in 20 s and 22 in 65 s. Each try is one request
+      // and the engine makes none of its own; one of the 10 is left for an engine that
+      // reconnects once before the player takes over.
+      expect(offsets.filter((at) => at < 20_000).length).toBeLessThanOrEqual(9);
+      expect(offsets.filter((at) => at < 65_000).length).toBeLessThanOrEqual(20);
+      // Nine tries within about 12 s, where most drops end: the first at once, then at most 2 s
+      // apart, so a drop that ends there is heard again a second later on average.
+      expect(offsets[0]).toBeLessThanOrEqual(TIMING.rejoinJitterMinMs);
+      expect(Math.max(...gaps.slice(1, 9))).toBeLessThanOrEqual(2_000);
+      expect(offsets[8]).toBeLessThan(13_500);
+      // One long pause keeps the first 20 s within the cap; from then on, about every 5 s.
+      expect(offsets[9]).toBeGreaterThanOrEqual(20_000);
+      expect(Math.max(...gaps.slice(10))).toBeLessThanOrEqual(5_400);
       expect(offsets.at(-1)).toBeLessThan(TIMING.rejoinBudgetMs);
       expect(result.value).toBe('gave-up');
       expect(reconnect.active).toBe(false);
     },
   );
 
-  it('with no jitter tries at 0, 2.5, 5, 7.5, 10.5 and 14 s, then every 5 s', async () => {
+  it('with no jitter tries at 0, 1.2, 2.5, 3.8, 5.2, 6.6, 8.1, 9.7, 11.4 and 20.2 s, then every 5 s', async () => {
     const { attempt, startedAt } = tries();
     track(reconnect.rejoin(attempt));
     await vi.advanceTimersByTimeAsync(TIMING.rejoinBudgetMs);
     expect(startedAt.map((at) => at - t0)).toEqual(nominalStarts());
-    expect(nominalStarts().slice(0, 8)).toEqual([
-      0, 2_500, 5_000, 7_500, 10_500, 14_000, 19_000, 24_000,
+    expect(nominalStarts().slice(0, 12)).toEqual([
+      0, 1_200, 2_500, 3_800, 5_200, 6_600, 8_100, 9_700, 11_400, 20_200, 25_200, 30_200,
     ]);
-    // The player takes over about a second and a half after the data stopped, once the engine
-    // has reconnected by itself three or four times: room for those within 10 requests in 20 s.
-    expect(nominalStarts().filter((at) => at < 18_500).length).toBeLessThanOrEqual(6);
-    expect(nominalStarts().filter((at) => at < 63_500).length).toBeLessThanOrEqual(16);
   });
 
   it('draws a fresh jitter for every pause, so listeners cut together drift apart', async () => {
@@ -156,7 +165,7 @@ describe('StreamReconnectService', () => {
       index < 2 ? Promise.reject(new Error('down')) : plays(),
     );
     const result = track(reconnect.rejoin(attempt));
-    await vi.advanceTimersByTimeAsync(5_000 + 900);
+    await vi.advanceTimersByTimeAsync(nominalStarts()[2] + TIMING.heardMs - 100);
     expect(result.value).toBeUndefined();
     await vi.advanceTimersByTimeAsync(300);
     expect(result.value).toBe('rejoined');

@@ -165,6 +165,88 @@ describe('StreamWatchdogService', () => {
     expect(breaks).toBe(0);
   });
 
+  describe('where the page lists the element’s requests as they end', () => {
+    const STREAM = 'https://radio.example.com/live';
+    let observers: { report: (entries: Partial<PerformanceEntry>[]) => void; connected: boolean }[];
+
+    beforeEach(() => {
+      observers = [];
+      class ObserverStub {
+        static readonly supportedEntryTypes = ['resource'];
+        private readonly record: (typeof observers)[number];
+        constructor(callback: (list: { getEntries: () => PerformanceEntry[] }) => void) {
+          this.record = {
+            connected: false,
+            report: (entries) => {
+              if (this.record.connected)
+                callback({ getEntries: () => entries as PerformanceEntry[] });
+            },
+          };
+          observers.push(this.record);
+        }
+        observe(): void {
+          this.record.connected = true;
+        }
+        disconnect(): void {
+          this.record.connected = false;
+        }
+      }
+      vi.stubGlobal('PerformanceObserver', ObserverStub);
+      audio.src = STREAM;
+      watchdog.watch(audio.asElement(), () => breaks++);
+    });
+
+    afterEach(() => vi.unstubAllGlobals());
+
+    /** The request for `name` that began `startedAgoMs` ago ends now. */
+    const ends = (name: string, startedAgoMs: number) => {
+      const now = performance.now();
+      for (const observer of observers)
+        observer.report([{ name, startTime: now - startedAgoMs, duration: startedAgoMs }]);
+    };
+
+    it('takes over the moment the stream’s connection ends, while its buffer still plays', () => {
+      playFor(2_000);
+      ends(STREAM, 60_000);
+      expect(breaks).toBe(1);
+      ends(STREAM, 10);
+      expect(breaks).toBe(1);
+      expect(observers.some((observer) => observer.connected)).toBe(false);
+    });
+
+    it.each([
+      ['another address', () => ends('https://radio.example.com/status.json', 5)],
+      [
+        'the request of an earlier load that a pause let go',
+        () => {
+          vi.advanceTimersByTime(1_000);
+          audio.emit('loadstart');
+          ends(STREAM, 500);
+        },
+      ],
+      [
+        'the stream the listener paused',
+        () => {
+          audio.pause();
+          ends(STREAM, 5_000);
+        },
+      ],
+    ])('leaves alone %s', (_case, happen) => {
+      happen();
+      expect(breaks).toBe(0);
+    });
+
+    it('watches a playlist’s segments not at all', () => {
+      watchdog.stop();
+      const playlist = new MediaElementMock();
+      playlist.paused = false;
+      playlist.src = 'https://cdn.example.com/live/playlist.m3u8';
+      const before = observers.length;
+      watchdog.watch(playlist.asElement(), () => breaks++);
+      expect(observers).toHaveLength(before);
+    });
+  });
+
   it('leaves a playlist’s bursts of segments alone', () => {
     watchdog.stop();
     const playlist = new MediaElementMock();

@@ -78,6 +78,7 @@ export class StreamWatchdogService {
       armBreak();
     };
     this.watchData(element, broke, options);
+    watchConnection(element, broke, listeners.signal);
     element.addEventListener('error', broke, options);
     element.addEventListener('ended', broke, options);
     element.addEventListener('waiting', halt, options);
@@ -156,6 +157,44 @@ export class StreamWatchdogService {
     clearTimeout(this.breakTimer);
     this.breakTimer = undefined;
   }
+}
+
+/**
+ * The page's resource timing lists each of the element's requests once it has ended, and a live
+ * stream's request ends only when its connection broke off. That is known at once, while the
+ * data already fetched still plays for a second or two and the engine reconnects by itself with
+ * pauses of its own (Chromium after about 0.3, 0.7, 1.1, 1.5 and 2 s, each a request at the
+ * stream server): the player takes over at once, and its tries are the only ones.
+ * A playlist's segments end one by one; engines that list no media requests are left to the
+ * data and clock signs.
+ */
+function watchConnection(element: HTMLMediaElement, broke: () => void, signal: AbortSignal): void {
+  if (isSegmented(element.currentSrc || element.src) || !listsMediaRequests()) return;
+  const watchedFrom = performance.now();
+  // A request of an earlier load of the same address (a pause let it go) says nothing of this one.
+  let loadedAt = Number.NEGATIVE_INFINITY;
+  element.addEventListener('loadstart', () => (loadedAt = performance.now()), { signal });
+  const observer = new PerformanceObserver((list) => {
+    if (element.paused) return;
+    const ended = list
+      .getEntries()
+      .some(
+        (entry) =>
+          entry.name === element.currentSrc &&
+          entry.startTime >= loadedAt &&
+          entry.startTime + entry.duration >= watchedFrom,
+      );
+    if (ended) broke();
+  });
+  observer.observe({ type: 'resource' });
+  signal.addEventListener('abort', () => observer.disconnect(), { once: true });
+}
+
+function listsMediaRequests(): boolean {
+  return (
+    typeof PerformanceObserver !== 'undefined' &&
+    (PerformanceObserver.supportedEntryTypes ?? []).includes('resource')
+  );
 }
 
 /** Playlists (HLS, natively or through Media Source) fetch their audio in segments. */
