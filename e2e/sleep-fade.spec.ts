@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { withoutBanners } from './support/banners';
-import { playerAudio } from './support/player-audio';
+import { type AudioTrack, playerAudio } from './support/player-audio';
 import { expect, test } from './support/scenario';
 import { expectSounding } from './support/shell-helpers';
 
@@ -44,18 +44,13 @@ async function recordVolume(page: Page, ignoreVolume: boolean): Promise<void> {
         },
       });
       const stopped = () => log.stops.push(performance.now());
-      const create = Document.prototype.createElement;
-      Document.prototype.createElement = function (
-        this: Document,
-        ...args: Parameters<Document['createElement']>
-      ) {
-        const element = create.apply(this, args);
-        if (element instanceof HTMLAudioElement) {
-          element.addEventListener('pause', stopped);
-          element.addEventListener('emptied', stopped);
-        }
-        return element;
-      } as Document['createElement'];
+      // Each audio element the page makes, as the shared tracker hands it over.
+      const holder = window as unknown as { __e2eAudio?: AudioTrack };
+      const track = (holder.__e2eAudio ??= { elements: [], loads: [], watchers: [] });
+      track.watchers.push((audio) => {
+        audio.addEventListener('pause', stopped);
+        audio.addEventListener('emptied', stopped);
+      });
     },
     [MINUTE_OVERRIDE_KEY, String(MINUTE_MS), ignoreVolume] as const,
   );
