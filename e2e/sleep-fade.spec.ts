@@ -67,20 +67,29 @@ async function startTimerOf15(page: Page): Promise<number> {
   return chosenAt;
 }
 
+/**
+ * Plays the station, sets the timer to 15 "minutos" and waits for it to stop the sound: when the
+ * timer was chosen and when it ends (page clock, ms), with what the page did to the volume.
+ */
+async function playUntilTheTimerStops(
+  page: Page,
+  ignoreVolume: boolean,
+): Promise<VolumeLog & { chosenAt: number; endsAt: number }> {
+  await recordVolume(page, ignoreVolume);
+  await page.goto('/');
+  await expect(pauseControl(page)).toBeVisible({ timeout: 20_000 });
+  await expectSounding(page);
+  const chosenAt = await startTimerOf15(page);
+  await expect(playControl(page)).toBeVisible({ timeout: 45_000 });
+  return { ...(await volumeLog(page)), chosenAt, endsAt: chosenAt + 15 * MINUTE_MS };
+}
+
 test.describe('the sleep timer', () => {
   test('fades out over its last 15 s in small steps, stops on time, and plays on at full volume', async ({
     page,
   }) => {
     test.setTimeout(90_000);
-    await recordVolume(page, false);
-    await page.goto('/');
-    await expect(pauseControl(page)).toBeVisible({ timeout: 20_000 });
-    await expectSounding(page);
-    const chosenAt = await startTimerOf15(page);
-    const endsAt = chosenAt + 15 * MINUTE_MS;
-
-    await expect(playControl(page)).toBeVisible({ timeout: 45_000 });
-    const { sets, stops } = await volumeLog(page);
+    const { sets, stops, endsAt } = await playUntilTheTimerStops(page, false);
     const stopped = stops.find((at) => at > endsAt - FADE_MS)!;
     expect(stopped).toBeDefined();
     // The fade: every set from its start (after the one probe that the volume takes) to the stop.
@@ -117,15 +126,7 @@ test.describe('the sleep timer', () => {
     page,
   }) => {
     test.setTimeout(90_000);
-    await recordVolume(page, true);
-    await page.goto('/');
-    await expect(pauseControl(page)).toBeVisible({ timeout: 20_000 });
-    await expectSounding(page);
-    const chosenAt = await startTimerOf15(page);
-    const endsAt = chosenAt + 15 * MINUTE_MS;
-
-    await expect(playControl(page)).toBeVisible({ timeout: 45_000 });
-    const { sets, stops } = await volumeLog(page);
+    const { sets, stops, chosenAt, endsAt } = await playUntilTheTimerStops(page, true);
     const stopped = stops.find((at) => at > chosenAt + 1_000)!;
     expect(Math.abs(stopped - endsAt)).toBeLessThan(1_000);
     // Only the probe that found the volume ignored: no fade steps.
